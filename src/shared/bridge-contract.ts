@@ -1,0 +1,116 @@
+/**
+ * The one catalogue of the bridge between page and service. The page's `api`, the service-side
+ * registry and the transport are all derived from these three maps, so a missing or mistyped
+ * operation fails to compile on both sides.
+ */
+import type { MediaInfo } from './media-info.js';
+import type {
+  DroppedItem,
+  OpenDialogResult,
+  ProgressReport,
+  SettingsState,
+  TabId,
+  TaskStatusReport,
+  UpdateCheckResult,
+} from './bridge-records.js';
+import type { Task } from './task.js';
+
+export type DialogKind = 'file' | 'dir';
+
+/** Stored preset file content; the service side never looks inside. */
+export type PresetFileContent = Record<string, unknown>;
+
+/** Page → service, answered once. Every answer may also be null when the handler failed. */
+export interface Requests {
+  openDialog: { args: [kind: DialogKind, multi?: boolean]; answer: string[] | OpenDialogResult | null };
+  saveDialog: { args: [suggestedPath?: string]; answer: OpenDialogResult | null };
+  getSequence: { args: [path: string]; answer: string[] | null };
+  parseDroppedPaths: { args: [paths: string[]]; answer: DroppedItem[] };
+  checkFileExists: { args: [path: string]; answer: boolean };
+  getMediaInfo: { args: [path: string]; answer: MediaInfo };
+  checkNtSuspend: { args: []; answer: boolean };
+  loadPresets: { args: []; answer: PresetFileContent | null };
+  savePresets: { args: [record: PresetFileContent]; answer: void };
+  saveQueue: { args: [tasks: Task[]]; answer: void };
+  loadQueue: { args: []; answer: Task[] | null };
+  getSettingsState: { args: []; answer: SettingsState };
+  checkUpdate: { args: []; answer: UpdateCheckResult };
+}
+
+/** Page → service, one-way. */
+export interface Commands {
+  showItemInFolder: [path: string];
+  openExternal: [url: string];
+  startRender: [tasks: Task[]];
+  pauseRender: [];
+  resumeRender: [];
+  stopRender: [];
+  syncTasks: [tasks: Task[]];
+  toggleSettingsWindow: [tab: TabId, isHidden: boolean];
+}
+
+/** Service → main window, with payload. */
+export interface Notifications {
+  onProgress: ProgressReport;
+  onTaskStatus: TaskStatusReport;
+  onDone: undefined;
+  onError: string;
+  onPresetsUpdated: undefined;
+}
+
+/** Answered inside the bridge script (`getFilePath`) or fixed at page load (`mediaBase`). */
+export type LocalOperation = 'getFilePath';
+
+export type RequestName = keyof Requests;
+export type CommandName = keyof Commands;
+export type NotificationName = keyof Notifications;
+
+export const REQUEST_NAMES: readonly RequestName[] = [
+  'openDialog',
+  'saveDialog',
+  'getSequence',
+  'parseDroppedPaths',
+  'checkFileExists',
+  'getMediaInfo',
+  'checkNtSuspend',
+  'loadPresets',
+  'savePresets',
+  'saveQueue',
+  'loadQueue',
+  'getSettingsState',
+  'checkUpdate',
+];
+
+export const COMMAND_NAMES: readonly CommandName[] = [
+  'showItemInFolder',
+  'openExternal',
+  'startRender',
+  'pauseRender',
+  'resumeRender',
+  'stopRender',
+  'syncTasks',
+  'toggleSettingsWindow',
+];
+
+export const NOTIFICATION_NAMES: readonly NotificationName[] = [
+  'onProgress',
+  'onTaskStatus',
+  'onDone',
+  'onError',
+  'onPresetsUpdated',
+];
+
+/** What one page → service message carries over the transport. */
+export type BridgeMessage =
+  | { kind: 'request'; name: RequestName; args: unknown[] }
+  | { kind: 'command'; name: CommandName; args: unknown[] }
+  | { kind: 'internal'; name: string; args: unknown[] };
+
+/** The page's view of the remote operations. */
+export type RemoteApi = {
+  [K in RequestName]: (...args: Requests[K]['args']) => Promise<Requests[K]['answer'] | null>;
+} & {
+  [K in CommandName]: (...args: Commands[K]) => void;
+} & {
+  [K in NotificationName]: (callback: (payload: Notifications[K]) => void) => void;
+};
