@@ -10,7 +10,11 @@ export function replaceFileSync(target: string, text: string): void {
     writeFileSync(tmp, text, 'utf8');
     renameSync(tmp, target);
   } catch (err) {
-    rmSync(tmp, { force: true });
+    try {
+      rmSync(tmp, { force: true });
+    } catch {
+      // the failure that matters is the one being thrown
+    }
     throw err;
   }
 }
