@@ -1,0 +1,80 @@
+/**
+ * Runs in the page before its own scripts: places `api` (the bridge), `qvlStore` (the persistent
+ * key-value store) and the notification dispatcher the service side calls. Bundled on its own.
+ */
+import type { BridgeMessage, NotificationName } from '../shared/bridge-contract.js';
+import { COMMAND_NAMES, NOTIFICATION_NAMES, REQUEST_NAMES } from '../shared/bridge-contract.js';
+import type { PageApi } from './page-api-types.js';
+import { createPageStore } from './page-store.js';
+import { BINDING_NAME, CONFIG_NAME, FILE_LOOKUP_NAME, NOTIFY_NAME, type BridgeConfig } from './transport-names.js';
+
+type Binding = (message: BridgeMessage) => Promise<unknown>;
+
+(() => {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const config = g[CONFIG_NAME] as BridgeConfig | undefined;
+  delete g[CONFIG_NAME];
+  // Playwright puts the binding on the page as soon as the context exists; look it up per call.
+  const send: Binding = (message) => {
+    const binding = g[BINDING_NAME] as Binding | undefined;
+    if (typeof binding !== 'function') return Promise.resolve(null);
+    return binding(message);
+  };
+
+  const listeners = new Map<NotificationName, ((payload: unknown) => void)[]>();
+  const api: Record<string, unknown> = {};
+
+  for (const name of REQUEST_NAMES) {
+    api[name] = (...args: unknown[]) => send({ kind: 'request', name, args }).catch(() => null);
+  }
+  for (const name of COMMAND_NAMES) {
+    api[name] = (...args: unknown[]) => {
+      send({ kind: 'command', name, args }).catch(() => undefined);
+    };
+  }
+  for (const name of NOTIFICATION_NAMES) {
+    listeners.set(name, []);
+    api[name] = (callback: (payload: unknown) => void) => {
+      if (typeof callback === 'function') listeners.get(name)?.push(callback);
+    };
+  }
+
+  // Files wait here while the service side asks the browser for their path.
+  const pendingFiles = new Map<number, File>();
+  let nextFileId = 1;
+  api.getFilePath = async (file: unknown): Promise<string> => {
+    if (typeof File === 'undefined' || !(file instanceof File)) return '';
+    const id = nextFileId++;
+    pendingFiles.set(id, file);
+    try {
+      const answer = await send({ kind: 'internal', name: 'filePath', args: [id] });
+      return typeof answer === 'string' ? answer : '';
+    } catch {
+      return '';
+    } finally {
+      pendingFiles.delete(id);
+    }
+  };
+  api.mediaBase = config?.mediaBase ?? '';
+
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(globalThis, name, { value, writable: false, enumerable: false, configurable: false });
+
+  define('api', Object.freeze(api) as unknown as PageApi);
+  define(
+    'qvlStore',
+    createPageStore(config?.store ?? {}, (op, key, value) => {
+      send({ kind: 'internal', name: 'store', args: [op, key, value] }).catch(() => undefined);
+    }),
+  );
+  define(NOTIFY_NAME, (name: NotificationName, payload: unknown) => {
+    for (const callback of listeners.get(name) ?? []) {
+      try {
+        callback(payload);
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  });
+  define(FILE_LOOKUP_NAME, (id: number) => pendingFiles.get(id) ?? null);
+})();

@@ -1,0 +1,93 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { crashLine, handleCrash } from './crash-handlers.js';
+import { removeLeftoverTempFolders } from './temp-cleanup.js';
+
+const at = new Date('2026-01-02T03:04:05.678Z');
+const dirs: string[] = [];
+const tempDir = () => {
+  const d = mkdtempSync(path.join(os.tmpdir(), 'crash-test-'));
+  dirs.push(d);
+  return d;
+};
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+describe('crash log lines', () => {
+  it('writes an uncaught exception with its stack', () => {
+    const err = new Error('boom');
+    err.stack = 'Error: boom\n    at here';
+    expect(crashLine('exception', err, at)).toBe('[2026-01-02T03:04:05.678Z] Uncaught Exception: Error: boom\n    at here\n');
+  });
+
+  it.each([
+    ['a text', 'lost', '[2026-01-02T03:04:05.678Z] Unhandled Rejection: lost\n'],
+    ['a number', 42, '[2026-01-02T03:04:05.678Z] Unhandled Rejection: 42\n'],
+    ['nothing', undefined, '[2026-01-02T03:04:05.678Z] Unhandled Rejection: undefined\n'],
+  ])('writes a rejection with %s', (_what, reason, line) => {
+    expect(crashLine('rejection', reason, at)).toBe(line);
+  });
+
+  it('uses the text of a thrown value without a stack', () => {
+    expect(crashLine('exception', 'plain', at)).toBe('[2026-01-02T03:04:05.678Z] Uncaught Exception: plain\n');
+  });
+});
+
+describe('handling a crash', () => {
+  it('appends to crash.log, shows the box when ready and exits with 1', async () => {
+    const dir = tempDir();
+    const log = path.join(dir, 'crash.log');
+    writeFileSync(log, 'earlier\n');
+    const showErrorBox = vi.fn(() => Promise.resolve());
+    const exit = vi.fn();
+    await handleCrash('rejection', 'gone', { crashLogPath: log, isReady: () => true, showErrorBox, exit });
+    expect(readFileSync(log, 'utf8')).toMatch(/^earlier\n\[.+\] Unhandled Rejection: gone\n$/);
+    expect(showErrorBox).toHaveBeenCalledWith(
+      'Critical Error',
+      'An asynchronous error occurred. The application will be closed.\n\nDetails have been written to crash.log.',
+    );
+    expect(exit).toHaveBeenCalledWith(1);
+  });
+
+  it('still exits when the log cannot be written and the window is not up', async () => {
+    const showErrorBox = vi.fn(() => Promise.resolve());
+    const exit = vi.fn();
+    await handleCrash('exception', new Error('x'), {
+      crashLogPath: path.join(tempDir(), 'missing', 'dir', 'crash.log'),
+      isReady: () => false,
+      showErrorBox,
+      exit,
+    });
+    expect(showErrorBox).not.toHaveBeenCalled();
+    expect(exit).toHaveBeenCalledWith(1);
+  });
+
+  it('exits even when the box fails', async () => {
+    const exit = vi.fn();
+    await handleCrash('exception', new Error('x'), {
+      crashLogPath: path.join(tempDir(), 'crash.log'),
+      isReady: () => true,
+      showErrorBox: () => Promise.reject(new Error('no display')),
+      exit,
+    });
+    expect(exit).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('leftover temporary folders', () => {
+  it('removes qvl_temp_ and qvl_webp_ entries and nothing else', () => {
+    const tmp = tempDir();
+    for (const name of ['qvl_temp_1', 'qvl_webp_abc', 'qvl_keep', 'other']) mkdirSync(path.join(tmp, name));
+    writeFileSync(path.join(tmp, 'qvl_temp_file'), 'x');
+    writeFileSync(path.join(tmp, 'qvl_webp_1', ), 'x');
+    mkdirSync(path.join(tmp, 'qvl_temp_1', 'deep'));
+    removeLeftoverTempFolders(tmp);
+    expect(['qvl_temp_1', 'qvl_webp_abc', 'qvl_temp_file', 'qvl_webp_1'].some((n) => existsSync(path.join(tmp, n)))).toBe(false);
+    expect(existsSync(path.join(tmp, 'qvl_keep')) && existsSync(path.join(tmp, 'other'))).toBe(true);
+  });
+
+  it('does nothing for a missing folder', () => {
+    expect(() => removeLeftoverTempFolders(path.join(tempDir(), 'nope'))).not.toThrow();
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * Loopback server for the page bundle and local media. It answers only our page: every request must
+ * carry the per-launch cookie and the exact Host, or it gets 403 before anything is read from disk.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import http from 'node:http';
+import path from 'node:path';
+import send from 'send';
+import { REFUSED, resolveMediaUrl } from './media-path.js';
+
+export const COOKIE_NAME = 'qvl_session';
+const MEDIA_PREFIX = '/media';
+
+export interface LocalServer {
+  origin: string;
+  mediaBase: string;
+  cookie: { name: string; value: string; url: string };
+  close(): Promise<void>;
+}
+
+function cookieValue(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+function sameSecret(given: string | null, secret: Buffer): boolean {
+  if (given === null) return false;
+  const b = Buffer.from(given);
+  return b.length === secret.length && timingSafeEqual(b, secret);
+}
+
+function encodeForSend(filePath: string): string {
+  const posix = filePath.split(path.sep).join('/');
+  return posix
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+}
+
+function refuse(res: http.ServerResponse, code: number): void {
+  res.writeHead(code, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(code === 403 ? 'Forbidden' : 'Not Found');
+}
+
+export function startLocalServer(pageRoot: string): Promise<LocalServer> {
+  const secretText = randomBytes(24).toString('hex');
+  const secret = Buffer.from(secretText);
+  let expectedHost = '';
+
+  const server = http.createServer((req, res) => {
+    if (req.headers.host !== expectedHost || !sameSecret(cookieValue(req.headers.cookie, COOKIE_NAME), secret)) {
+      refuse(res, 403);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      refuse(res, 403);
+      return;
+    }
+    const url = req.url ?? '/';
+    res.setHeader('Cache-Control', 'no-store');
+    if (url === MEDIA_PREFIX || url.startsWith(MEDIA_PREFIX + '/')) {
+      const file = resolveMediaUrl('qvl://local' + url.slice(MEDIA_PREFIX.length));
+      if (file === REFUSED) {
+        refuse(res, 403);
+        return;
+      }
+      const root = process.platform === 'win32' ? path.parse(file).root : '/';
+      const relative = process.platform === 'win32' ? file.slice(root.length) : file.slice(1);
+      send(req, '/' + encodeForSend(relative), { root, dotfiles: 'allow', index: false, etag: false })
+        .on('error', (err: { status?: number }) => refuse(res, err.status === 403 ? 403 : 404))
+        .pipe(res);
+      return;
+    }
+    const pathname = url.split('?')[0] ?? '/';
+    send(req, pathname === '/' ? '/index.html' : pathname, { root: pageRoot, dotfiles: 'deny', index: false })
+      .on('error', (err: { status?: number }) => refuse(res, err.status === 403 ? 403 : 404))
+      .pipe(res);
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      if (!address || typeof address === 'string') {
+        reject(new Error('loopback server has no port'));
+        return;
+      }
+      expectedHost = `127.0.0.1:${address.port}`;
+      const origin = `http://${expectedHost}`;
+      resolve({
+        origin,
+        mediaBase: origin + MEDIA_PREFIX,
+        cookie: { name: COOKIE_NAME, value: secretText, url: origin },
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,158 @@
+/**
+ * The one main window: opened at its saved size and place, its bounds watched (moves fire no event,
+ * so they are polled), its minimum size kept, and its state saved 300 ms after the last change.
+ */
+import { ChromiumWindow, type OpenWindowOptions, type WindowBounds } from '../platform/chromium-host.js';
+import type { SettingsState, TabId } from '../../shared/bridge-records.js';
+import { WindowStateFile } from './window-state-file.js';
+import {
+  applyPanelFlag,
+  bestDisplay,
+  boundsForShownPanel,
+  FULL_MIN_WIDTH,
+  initialBounds,
+  MIN_HEIGHT,
+  NARROW_MIN_WIDTH,
+  type Rect,
+} from './window-state.js';
+
+const POLL_MS = 150;
+const SAVE_DELAY_MS = 300;
+
+export type WindowLaunch = Omit<OpenWindowOptions, 'width' | 'height' | 'x' | 'y'>;
+
+export class MainWindow {
+  private minWidth: number;
+  private restored: Rect;
+  private last: WindowBounds | null = null;
+  private saveTimer: NodeJS.Timeout | null = null;
+  private readonly poller: NodeJS.Timeout;
+  private polling = false;
+
+  private constructor(
+    readonly window: ChromiumWindow,
+    private readonly stateFile: WindowStateFile,
+    restored: Rect,
+    minWidth: number,
+  ) {
+    this.restored = restored;
+    this.minWidth = minWidth;
+    this.poller = setInterval(() => void this.poll(), POLL_MS);
+    window.onClose(() => {
+      clearInterval(this.poller);
+      // a timer that fires after the window is gone does not save
+    });
+  }
+
+  static async open(stateFile: WindowStateFile, launch: WindowLaunch): Promise<MainWindow> {
+    const state = stateFile.read();
+    // The displays are only known once a browser runs; a first pass opens at the saved size only.
+    const provisional = initialBounds(state, [{ left: -1e9, top: -1e9, width: 2e9, height: 2e9 }]);
+    const window = await ChromiumWindow.open({ ...launch, width: provisional.width, height: provisional.height });
+    const bounds = initialBounds(state, await window.displays());
+    const current = await window.getBounds();
+    const restored: Rect = {
+      left: bounds.x ?? current.left,
+      top: bounds.y ?? current.top,
+      width: bounds.width,
+      height: bounds.height,
+    };
+    if (bounds.x !== undefined && bounds.y !== undefined) {
+      await window.setBounds({ left: bounds.x, top: bounds.y }).catch(() => undefined);
+    }
+    const main = new MainWindow(window, stateFile, restored, bounds.minWidth);
+    if (bounds.maximize) await window.setMode('maximized').catch(() => undefined);
+    return main;
+  }
+
+  get page() {
+    return this.window.page;
+  }
+
+  get isClosed(): boolean {
+    return this.window.isClosed;
+  }
+
+  private async poll(): Promise<void> {
+    if (this.polling || this.window.isClosed) return;
+    this.polling = true;
+    try {
+      const now = await this.window.getBounds();
+      const before = this.last;
+      this.last = now;
+      if (now.windowState === 'normal') {
+        const width = Math.max(now.width, this.minWidth);
+        const height = Math.max(now.height, MIN_HEIGHT);
+        if (width !== now.width || height !== now.height) {
+          await this.window.setBounds({ width, height });
+          return; // the next poll sees the snapped size
+        }
+        this.restored = { left: now.left, top: now.top, width: now.width, height: now.height };
+      }
+      const changed =
+        !before ||
+        before.windowState !== now.windowState ||
+        before.left !== now.left ||
+        before.top !== now.top ||
+        before.width !== now.width ||
+        before.height !== now.height;
+      if (changed && before) this.scheduleSave();
+    } catch {
+      // the window is closing
+    } finally {
+      this.polling = false;
+    }
+  }
+
+  scheduleSave(): void {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      if (this.window.isClosed) return;
+      const state = this.stateFile.read();
+      this.stateFile.write({
+        ...state,
+        x: this.restored.left,
+        y: this.restored.top,
+        width: this.restored.width,
+        height: this.restored.height,
+        isMaximized: this.last?.windowState === 'maximized',
+      });
+    }, SAVE_DELAY_MS);
+  }
+
+  settingsState(): SettingsState {
+    const { avifSettingsHidden, playerPlaylistHidden } = this.stateFile.read();
+    return { avifSettingsHidden: avifSettingsHidden === true, playerPlaylistHidden: playerPlaylistHidden === true };
+  }
+
+  async togglePanel(tab: TabId, isHidden: boolean): Promise<void> {
+    if (this.window.isClosed) return;
+    this.stateFile.write(applyPanelFlag(this.stateFile.read(), tab, isHidden === true));
+    if (isHidden) {
+      this.minWidth = NARROW_MIN_WIDTH;
+      return;
+    }
+    const now = await this.window.getBounds();
+    const display = bestDisplay(now, await this.window.displays());
+    const { bounds } = boundsForShownPanel(now, display, now.windowState === 'maximized');
+    if (bounds && now.windowState === 'normal') await this.window.setBounds(bounds);
+    this.minWidth = FULL_MIN_WIDTH;
+  }
+
+  /** For tests: the minimum width now in force. */
+  get minimumWidth(): number {
+    return this.minWidth;
+  }
+
+  async bringToFront(): Promise<void> {
+    if (!this.window.isClosed) await this.window.bringToFront();
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.poller);
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    await this.window.close();
+  }
+}

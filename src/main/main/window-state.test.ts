@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyPanelFlag,
+  bestDisplay,
+  boundsForShownPanel,
+  initialBounds,
+  parseWindowState,
+  serializeWindowState,
+} from './window-state.js';
+
+const screen = { left: 0, top: 0, width: 1920, height: 1080 };
+const right = { left: 1920, top: 0, width: 1280, height: 1024 };
+
+describe('reading the window state', () => {
+  it.each([
+    ['missing', null],
+    ['corrupt', '{"width": 9'],
+    ['not an object', '[1,2]'],
+    ['empty', ''],
+  ])('a %s file gives a 1170 x 795 window, not maximised, both columns shown', (_what, text) => {
+    const state = parseWindowState(text);
+    expect(state).toEqual({
+      width: 1170,
+      height: 795,
+      isMaximized: false,
+      avifSettingsHidden: false,
+      playerPlaylistHidden: false,
+    });
+    expect(initialBounds(state, [screen])).toMatchObject({ width: 1170, height: 795, maximize: false });
+  });
+
+  it('overlays the file on the defaults and keeps fields it does not know', () => {
+    const state = parseWindowState('{"width":1400,"isMaximized":true,"zoom":2}');
+    expect(state).toMatchObject({ width: 1400, height: 795, isMaximized: true, zoom: 2 });
+    expect(JSON.parse(serializeWindowState(state))).toMatchObject({ zoom: 2, width: 1400 });
+  });
+});
+
+describe('the saved position', () => {
+  it.each([
+    ['on the first display', 100, 100, true],
+    ['on the second display', 2000, 50, true],
+    ['at the left edge of the second display', 1920, 0, true],
+    ['past the last display (x = left + width)', 3200, 10, false],
+    ['above every display', 10, -5, false],
+    ['below the second display but within the first one’s height', 2000, 1050, false],
+  ])('%s is %s', (_what, x, y, kept) => {
+    const bounds = initialBounds(parseWindowState(JSON.stringify({ x, y, width: 1300, height: 900 })), [screen, right]);
+    expect(bounds.width).toBe(1300);
+    expect(bounds.height).toBe(900);
+    if (kept) expect(bounds).toMatchObject({ x, y });
+    else expect(bounds.x === undefined && bounds.y === undefined).toBe(true);
+  });
+
+  it('uses the narrow minimum width when the settings column was hidden', () => {
+    expect(initialBounds(parseWindowState('{"avifSettingsHidden":true}'), [screen]).minWidth).toBe(725);
+    expect(initialBounds(parseWindowState('{}'), [screen]).minWidth).toBe(1170);
+  });
+});
+
+describe('showing the side column again', () => {
+  it('widens a 900 px window near the right edge and moves it left just enough', () => {
+    const result = boundsForShownPanel({ left: 1500, top: 40, width: 900, height: 800 }, screen, false);
+    expect(result.bounds).toEqual({ left: 750, top: 40, width: 1170, height: 800 });
+    expect(result.minWidth).toBe(1170);
+  });
+
+  it('never moves past the left edge of a display narrower than the full width', () => {
+    const small = { left: 100, top: 0, width: 1000, height: 800 };
+    expect(boundsForShownPanel({ left: 300, top: 0, width: 800, height: 795 }, small, false).bounds?.left).toBe(100);
+  });
+
+  it('keeps the left edge when there is room', () => {
+    expect(boundsForShownPanel({ left: 10, top: 5, width: 725, height: 795 }, screen, false).bounds).toEqual({
+      left: 10,
+      top: 5,
+      width: 1170,
+      height: 795,
+    });
+  });
+
+  it('leaves a maximised or wide window where it is', () => {
+    expect(boundsForShownPanel({ left: 0, top: 0, width: 900, height: 800 }, screen, true)).toEqual({
+      bounds: null,
+      minWidth: 1170,
+    });
+    expect(boundsForShownPanel({ left: 0, top: 0, width: 1300, height: 800 }, screen, false).bounds).toBeNull();
+  });
+
+  it('picks the display the window overlaps most', () => {
+    expect(bestDisplay({ left: 1800, top: 0, width: 900, height: 600 }, [screen, right])).toBe(right);
+    expect(bestDisplay({ left: 5000, top: 0, width: 100, height: 100 }, [screen, right])).toBe(right);
+  });
+});
+
+describe('the column flags', () => {
+  it.each([
+    ['avif', { avifSettingsHidden: true, playerPlaylistHidden: false }],
+    ['player', { avifSettingsHidden: false, playerPlaylistHidden: true }],
+    ['about', { avifSettingsHidden: false, playerPlaylistHidden: false }],
+  ])('tab %s', (tab, flags) => {
+    expect(applyPanelFlag(parseWindowState(null), tab, true)).toMatchObject(flags);
+  });
+});

@@ -1,0 +1,187 @@
+/**
+ * The main window: the system's Chromium in app mode, one window without tabs or address bar,
+ * steered over the DevTools protocol. The bridge runs over a Playwright binding, so only our page
+ * can reach it.
+ */
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { BINDING_NAME, CONFIG_NAME, FILE_LOOKUP_NAME, NOTIFY_NAME, type BridgeConfig } from '../../bridge/transport-names.js';
+import type { BridgeMessage } from '../../shared/bridge-contract.js';
+import type { Rect } from '../main/window-state.js';
+import type { BrowserChoice } from './browser-finder.js';
+
+export type WindowMode = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+export interface WindowBounds extends Rect {
+  windowState: WindowMode;
+}
+
+export interface OpenWindowOptions {
+  browser: BrowserChoice;
+  profileDir: string;
+  headless: boolean;
+  width: number;
+  height: number;
+  x?: number;
+  y?: number;
+  /** The page to load once the bridge and cookie are in place. */
+  url: string;
+  cookie: { name: string; value: string; url: string };
+  bridgeScript: string;
+  bridgeConfig: BridgeConfig;
+  onMessage(message: BridgeMessage, fromMainPage: boolean): Promise<unknown>;
+}
+
+const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const BLANK = 'data:text/html,<title>Quarvel</title><body style="background:%231a1a1a"></body>';
+
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+export class ChromiumWindow {
+  private closed = false;
+  private readonly closeListeners: (() => void)[] = [];
+  private initScript: { dispose(): Promise<void> } | null = null;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly windowId: number,
+    private readonly bridgeScript: string,
+  ) {
+    const onGone = () => {
+      if (this.closed) return;
+      this.closed = true;
+      for (const listener of this.closeListeners.splice(0)) listener();
+    };
+    context.on('close', onGone);
+    page.on('close', onGone);
+  }
+
+  static async open(options: OpenWindowOptions): Promise<ChromiumWindow> {
+    const args = [`--app=${BLANK}`, `--window-size=${options.width},${options.height}`, ...QUIET_FLAGS];
+    if (options.x !== undefined && options.y !== undefined) args.push(`--window-position=${options.x},${options.y}`);
+    if (isRoot()) args.push('--test-type='); // keeps the no-sandbox warning bar away
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      ...options.browser,
+      headless: options.headless,
+      viewport: null,
+      ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+      args,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      const cdp = await context.newCDPSession(page);
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      const window = new ChromiumWindow(context, page, cdp, windowId, options.bridgeScript);
+      await context.exposeBinding(BINDING_NAME, (source, message: BridgeMessage) =>
+        options.onMessage(message, source.page === page),
+      );
+      await context.addCookies([{ ...options.cookie, httpOnly: true, sameSite: 'Strict' }]);
+      await window.setBridgeConfig(options.bridgeConfig);
+      await page.goto(options.url, { waitUntil: 'load' });
+      return window;
+    } catch (err) {
+      await context.close().catch(() => undefined);
+      throw err;
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  onClose(listener: () => void): void {
+    if (this.closed) listener();
+    else this.closeListeners.push(listener);
+  }
+
+  /** What the bridge script finds before the page runs; replaced so a reload sees fresh state. */
+  async setBridgeConfig(config: BridgeConfig): Promise<void> {
+    const previous = this.initScript;
+    this.initScript = await this.context.addInitScript({
+      content: `globalThis[${JSON.stringify(CONFIG_NAME)}] = ${JSON.stringify(config)};\n${this.bridgeScript}`,
+    });
+    await previous?.dispose();
+  }
+
+  async getBounds(): Promise<WindowBounds> {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    return {
+      left: bounds.left ?? 0,
+      top: bounds.top ?? 0,
+      width: bounds.width ?? 0,
+      height: bounds.height ?? 0,
+      windowState: bounds.windowState ?? 'normal',
+    };
+  }
+
+  async setBounds(bounds: Partial<Rect>): Promise<void> {
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+  }
+
+  async setMode(windowState: WindowMode): Promise<void> {
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+  }
+
+  async displays(): Promise<Rect[]> {
+    try {
+      const { screenInfos } = await this.cdp.send('Emulation.getScreenInfos');
+      if (screenInfos.length > 0) {
+        return screenInfos.map((s) => ({ left: s.left, top: s.top, width: s.width, height: s.height }));
+      }
+    } catch {
+      // older browsers: fall back to the screen the page sees
+    }
+    const s = await this.page.evaluate(() => {
+      const scr = screen as Screen & { availLeft?: number; availTop?: number };
+      return { left: scr.availLeft ?? 0, top: scr.availTop ?? 0, width: scr.width, height: scr.height };
+    });
+    return [s];
+  }
+
+  /** Brings the window back from minimised and gives it the focus. */
+  async bringToFront(): Promise<void> {
+    const { windowState } = await this.getBounds();
+    if (windowState === 'minimized') await this.setMode('normal');
+    await this.page.bringToFront();
+  }
+
+  async notify(name: string, payload: unknown): Promise<void> {
+    if (this.closed) return;
+    await this.page.evaluate(
+      ([fn, n, p]) => {
+        const dispatch = (globalThis as unknown as Record<string, (n: unknown, p: unknown) => void>)[fn as string];
+        dispatch?.(n, p);
+      },
+      [NOTIFY_NAME, name, payload] as const,
+    );
+  }
+
+  /** The file-system path of a File the bridge script holds under this id. */
+  async filePath(id: number): Promise<string> {
+    const { result } = await this.cdp.send('Runtime.evaluate', {
+      expression: `globalThis[${JSON.stringify(FILE_LOOKUP_NAME)}](${Number(id)})`,
+    });
+    if (!result.objectId) return '';
+    try {
+      const { path } = await this.cdp.send('DOM.getFileInfo', { objectId: result.objectId });
+      return path;
+    } catch {
+      return '';
+    } finally {
+      await this.cdp.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => undefined);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) {
+      await this.context.close().catch(() => undefined);
+      return;
+    }
+    await this.context.close().catch(() => undefined);
+  }
+}
