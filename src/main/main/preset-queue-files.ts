@@ -1,13 +1,150 @@
+/**
+ * The shared preset file and the queue file: paths, loading, whole-file saves, and the
+ * presets-updated notice for changes made by anyone else.
+ */
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { PresetFileContent } from '../../shared/bridge-contract.js';
+import type { Task } from '../../shared/task.js';
+import { tryReplaceFileSync } from './atomic-write.js';
+import type { PresetWatch, PresetWatchOptions } from './preset-watcher.js';
+import { watchPresetFile } from './preset-watcher.js';
 import type { ServiceContext } from './service-context.js';
+
+export const PRESET_FILE_NAME = 'qvl_presets.json';
+export const QUEUE_FILE_NAME = 'qvl_queue.json';
+/** Both the notice debounce and the window in which the program's own saves are not reported. */
+export const PRESET_NOTICE_DELAY_MS = 300;
 
 export interface PresetQueueFiles {
   presetFilePath: string;
   queueFilePath: string;
+  /** Settles once the preset watch listens (or has given up); for tests. */
+  watchReady: Promise<void>;
   /** Cancels a pending notification and closes the watch. */
   close(): void;
 }
 
-export function setupPresetAndQueueFiles(ctx: ServiceContext): PresetQueueFiles {
-  void ctx;
-  return { presetFilePath: '', queueFilePath: '', close: () => undefined };
+export interface PresetQueueOptions {
+  platform?: NodeJS.Platform;
+  env?: NodeJS.ProcessEnv;
+  watch?: PresetWatchOptions;
+}
+
+/** The "User Presets" folder for a system. */
+export function presetFolderFor(platform: NodeJS.Platform, home: string, env: NodeJS.ProcessEnv): string {
+  if (platform === 'win32') {
+    const appData = env.APPDATA && env.APPDATA !== '' ? env.APPDATA : join(home, 'AppData', 'Roaming');
+    return join(appData, 'Quarvel', 'User Presets');
+  }
+  if (platform === 'darwin') return join(home, 'Library', 'Application Support', 'Quarvel', 'User Presets');
+  return join(home, '.Quarvel', 'User Presets');
+}
+
+/** Parsed JSON of a file, or undefined when it is missing, unreadable, a folder or not JSON. */
+export function readJsonFile(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is PresetFileContent {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQueueOptions = {}): PresetQueueFiles {
+  const platform = options.platform ?? process.platform;
+  const presetFolder = presetFolderFor(platform, ctx.paths.home, options.env ?? process.env);
+  const presetFilePath = join(presetFolder, PRESET_FILE_NAME);
+  const queueFilePath = join(ctx.paths.userDataDir, QUEUE_FILE_NAME);
+  makeFolder(presetFolder);
+  makeFolder(ctx.paths.userDataDir);
+
+  if (!existsSync(presetFilePath)) {
+    tryReplaceFileSync(presetFilePath, '{}');
+  }
+
+  // Saves still inside their quiet window; reports are dropped while any is.
+  let freshSaves = 0;
+  const clearTimers = new Set<NodeJS.Timeout>();
+  let noticeTimer: NodeJS.Timeout | null = null;
+
+  ctx.bridge.handle('loadPresets', () => {
+    const content = readJsonFile(presetFilePath);
+    return isRecord(content) ? content : null;
+  });
+
+  ctx.bridge.handle('savePresets', (record) => {
+    // Anything but a record would destroy the user's presets; the old file stays.
+    if (!isRecord(record)) return;
+    let text: string;
+    try {
+      text = JSON.stringify(record, null, 4);
+    } catch {
+      return;
+    }
+    freshSaves++;
+    tryReplaceFileSync(presetFilePath, text);
+    const t = setTimeout(() => {
+      clearTimers.delete(t);
+      freshSaves--;
+    }, PRESET_NOTICE_DELAY_MS);
+    clearTimers.add(t);
+  });
+
+  ctx.bridge.handle('loadQueue', () => {
+    const content = readJsonFile(queueFilePath);
+    return Array.isArray(content) ? (content as Task[]) : null;
+  });
+
+  ctx.bridge.handle('saveQueue', (tasks) => {
+    if (!Array.isArray(tasks)) return;
+    let text: string;
+    try {
+      text = JSON.stringify(tasks);
+    } catch {
+      return;
+    }
+    tryReplaceFileSync(queueFilePath, text);
+  });
+
+  const onReport = (): void => {
+    if (freshSaves > 0) return;
+    if (noticeTimer) clearTimeout(noticeTimer);
+    noticeTimer = setTimeout(() => {
+      noticeTimer = null;
+      if (ctx.hasMainWindow()) ctx.bridge.notify('onPresetsUpdated');
+    }, PRESET_NOTICE_DELAY_MS);
+  };
+
+  let watch: PresetWatch | null = null;
+  try {
+    watch = watchPresetFile(presetFilePath, onReport, options.watch);
+  } catch {
+    watch = null;
+  }
+
+  return {
+    presetFilePath,
+    queueFilePath,
+    watchReady: watch ? watch.ready : Promise.resolve(),
+    close() {
+      if (noticeTimer) clearTimeout(noticeTimer);
+      noticeTimer = null;
+      for (const t of clearTimers) clearTimeout(t);
+      clearTimers.clear();
+      freshSaves = 0;
+      watch?.close();
+    },
+  };
+}
+
+function makeFolder(path: string): void {
+  try {
+    mkdirSync(path, { recursive: true });
+  } catch {
+    // the files then fail to load or save, which answers null or nothing
+  }
 }

@@ -1,16 +1,11 @@
 import type { DialogProvider } from './dialog-provider.js';
+import { createDarwinDialogs } from './darwin.js';
+import { createLinuxDialogs } from './linux.js';
+import { createWin32Dialogs } from './win32.js';
 
 /** The dialog implementation for the running system. */
 export function createDialogProvider(platform: NodeJS.Platform = process.platform): DialogProvider {
-  void platform;
-  const none = (): Promise<null> => Promise.resolve(null);
-  return {
-    openFiles: none,
-    openDirectory: none,
-    saveFile: none,
-    showError: (title, message) => {
-      console.error(`${title}: ${message}`);
-      return Promise.resolve();
-    },
-  };
+  if (platform === 'win32') return createWin32Dialogs();
+  if (platform === 'darwin') return createDarwinDialogs();
+  return createLinuxDialogs();
 }
