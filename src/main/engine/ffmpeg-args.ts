@@ -1,0 +1,238 @@
+/** ffmpeg's argument list for one task: head, inputs, one filter graph and the per-format tail. */
+import { readdir } from 'node:fs/promises';
+import { basename, dirname, extname, join } from 'node:path';
+import type { MediaInfo } from '../../shared/media-info.js';
+import { framePattern, isSequenceMember, parseNumberedName } from '../../shared/numbered-name.js';
+import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
+import { getMediaInfo } from './probe.js';
+import type { ToolFolder } from './tool-folder.js';
+
+export type ColourSpace = 'bt709' | 'bt2020nc';
+
+export interface ArgsDeps {
+  probe(path: string): Promise<MediaInfo>;
+  listDir(dir: string): Promise<string[]>;
+}
+
+export interface FfmpegPlan {
+  args: string[];
+  sequence: boolean;
+  still: boolean;
+  /** Files of a sequence input; 1 otherwise. */
+  frameTotal: number;
+  /** The graph ends in the frame-info filter (animated WebP). */
+  frameInfo: boolean;
+}
+
+const STILL_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.tiff', '.tif']);
+const DEFAULT_FPS = 25;
+
+/** A numbered input is read as a sequence unless the task turns that off. */
+export function isSequenceInput(task: Pick<Task, 'in' | 'sequence'>): boolean {
+  return task.sequence !== false && parseNumberedName(basename(task.in)) !== null;
+}
+
+/** A PNG, JPEG or TIFF read as one picture; WebP and AVIF inputs may be animated, so never. */
+export function isStillImage(task: Pick<Task, 'in' | 'sequence'>): boolean {
+  return !isSequenceInput(task) && STILL_EXTENSIONS.has(extname(task.in).toLowerCase());
+}
+
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** Effort 0..100 scaled onto 0..max; integer arithmetic first so halves are exact. */
+export function scaledSpeed(speed: unknown, max: number, fallback: number): number {
+  const n = numeric(speed);
+  return n === null ? fallback : roundHalfUp((n * max) / 100);
+}
+
+export function scaleFilter(task: Pick<Task, 'res_w' | 'res_h'>): string {
+  const w = dimension(task.res_w);
+  const h = dimension(task.res_h);
+  if (w !== null && h !== null) return `scale=${w}:${h},`;
+  if (w !== null) return `scale=${w}:-2,`;
+  if (h !== null) return `scale=-2:${h},`;
+  return '';
+}
+
+/** HDR when the matrix or primaries name bt2020 or the transfer is PQ or HLG. */
+export function colourFromProbe(info: Pick<MediaInfo, 'color_space' | 'color_primaries' | 'color_transfer'>): ColourSpace {
+  const space = (info.color_space ?? '').toLowerCase();
+  const primaries = (info.color_primaries ?? '').toLowerCase();
+  const transfer = (info.color_transfer ?? '').toLowerCase();
+  const hdr =
+    space.includes('bt2020') || primaries.includes('bt2020') || transfer === 'smpte2084' || transfer === 'arib-std-b67';
+  return hdr ? 'bt2020nc' : 'bt709';
+}
+
+/** Full plan: probes for an "auto" colour space and counts a sequence's files first. */
+export async function planFfmpeg(task: Task, finalPath: string, deps: ArgsDeps = nodeDeps()): Promise<FfmpegPlan> {
+  const sequence = isSequenceInput(task);
+  let frameTotal = 1;
+  if (sequence) {
+    const base = parseNumberedName(basename(task.in));
+    const names = await deps.listDir(dirname(task.in));
+    frameTotal = base ? names.filter((name) => isSequenceMember(base, name)).length : 1;
+  }
+  const requested = task.color_space;
+  const cp: string =
+    requested === undefined || requested === '' || requested === 'auto'
+      ? colourFromProbe(await deps.probe(task.in))
+      : requested;
+  const still = isStillImage(task);
+  return {
+    args: ffmpegArgs(task, finalPath, cp),
+    sequence,
+    still,
+    frameTotal,
+    frameInfo: task.format === 'webp' && !still,
+  };
+}
+
+/** The argument list once the colour space is known. */
+export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] {
+  const sequence = isSequenceInput(task);
+  const still = isStillImage(task);
+  const fps = numText(task.fps, DEFAULT_FPS);
+  const alpha = task.alpha === true;
+  const pix = task.pix || 'yuv420p';
+  const scale = scaleFilter(task);
+  const trc = cp === 'bt2020nc' ? 'smpte2084' : cp;
+  const primaries = cp === 'bt2020nc' ? 'bt2020' : cp;
+  const colourFilter = `,setparams=color_primaries=${primaries}:color_trc=${trc}:colorspace=${cp}`;
+  const colourArgs = ['-color_primaries', primaries, '-color_trc', trc, '-colorspace', cp];
+  const tenBit = pix.includes('10le') || (task.format === 'avif' && task.alpha_codec === 'gray10le');
+
+  const args = ['-y', '-hide_banner', '-stats'];
+  args.push(...inputArgs(task.in, sequence, fps));
+  const mask = alpha && typeof task.mask === 'string' && task.mask !== '' ? task.mask : null;
+  if (mask !== null) {
+    const maskNumbered = parseNumberedName(basename(mask)) !== null;
+    args.push(...inputArgs(mask, maskNumbered && sequence, fps));
+  }
+
+  let graph: string;
+  let fv: string;
+  if (alpha) {
+    const mainFormat = tenBit ? 'rgba64le' : 'rgba';
+    const maskFormat = tenBit ? 'gray16le' : 'gray';
+    graph =
+      mask !== null
+        ? `[0:v]${scale}format=${mainFormat}[c]; [1:v]${scale}format=${maskFormat}[m]; [c][m]alphamerge[v_alpha]; `
+        : `[0:v]${scale}format=${mainFormat}[v_alpha]; `;
+    fv = '[v_alpha]';
+  } else {
+    const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
+    const tagged = task.format === 'avif' || task.format === 'webm' ? colourFilter : '';
+    graph =
+      '[0:v]split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ' +
+      `[comp]${scale}format=${working}${tagged}[v_opaque]; `;
+    fv = '[v_opaque]';
+  }
+
+  switch (task.format) {
+    case 'avif': {
+      const cpu = scaledSpeed(task.speed, 8, alpha ? 4 : 6);
+      const maps = ['-map', '[outc]'];
+      if (alpha) {
+        const alphaFormat = task.alpha_codec === 'gray10le' ? 'gray10le' : 'gray';
+        graph += `${fv}split=2[c1][c2]; [c1]format=${pix}${colourFilter}[outc]; [c2]alphaextract,format=${alphaFormat}${colourFilter}[outa]`;
+        maps.push('-map', '[outa]');
+      } else {
+        graph += `${fv}format=${pix}${colourFilter}[outc]`;
+      }
+      args.push('-filter_complex', graph, ...maps);
+      args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
+      args.push('-row-mt', '1', '-loop', '0', '-r', fps, ...colourArgs, '-an', '-movflags', '+faststart', finalPath);
+      return args;
+    }
+    case 'webm': {
+      const av1 = task.webm_codec === 'av1';
+      const encoder = av1 ? 'libaom-av1' : 'libvpx-vp9';
+      const cpu = av1 ? scaledSpeed(task.speed, 8, 4) : scaledSpeed(task.speed, 5, 2);
+      const extra = ['-row-mt', '1', ...(alpha && !av1 ? ['-auto-alt-ref', '0'] : [])];
+      const audio = task.audio
+        ? ['-map', '0:a?', '-c:a', task.audio_codec === 'vorbis' ? 'libvorbis' : 'libopus', '-b:a', task.audio_bitrate || '192k']
+        : ['-an'];
+      graph += `${fv}format=${alpha ? 'yuva420p' : pix}${colourFilter}[out]`;
+      args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
+      args.push('-cpu-used', String(cpu), ...extra, ...colourArgs, ...audio, finalPath);
+      return args;
+    }
+    case 'gif': {
+      const colours = numText(task.gif_colors, 256);
+      const dither = task.gif_dither || 'none';
+      graph += alpha
+        ? `${fv}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${colours}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
+        : `${fv}split[g0][g1]; [g0]palettegen=max_colors=${colours}:stats_mode=diff[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
+      const loop = task.loop ? numText(task.loop_count, 0) : '-1';
+      args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', '0');
+      args.push('-fps_mode', 'passthrough', '-y', finalPath);
+      return args;
+    }
+    case 'webp': {
+      if (alpha) {
+        graph += `${fv}format=rgba,premultiply=inplace=1,unpremultiply=inplace=1[v_alpha_fixed]; `;
+        fv = '[v_alpha_fixed]';
+      }
+      const encoder = still ? 'libwebp' : 'libwebp_anim';
+      if (!still) {
+        graph += `${fv}showinfo[v_info]; `;
+        fv = '[v_info]';
+      }
+      graph = graph.replace(/;\s*$/, '');
+      const loop = task.loop ? numText(task.loop_count, 0) : '1';
+      args.push('-filter_complex', graph, '-map', fv);
+      args.push('-c:v', encoder, '-lossless', task.webp_type === 'lossless' ? '1' : '0');
+      args.push('-q:v', String(qualityOf(task)), '-compression_level', String(scaledSpeed(task.speed, 6, 4)));
+      args.push('-loop', loop, '-r', fps);
+      if (task.webp_preset && task.webp_preset !== 'default') args.push('-preset', task.webp_preset);
+      args.push('-an', finalPath);
+      return args;
+    }
+    default:
+      throw new Error(`Unknown output format: ${String(task.format)}`);
+  }
+}
+
+/** Sequence inputs read the numbered files at the task's rate, starting at the digits as written. */
+function inputArgs(path: string, sequence: boolean, fps: string): string[] {
+  const name = basename(path);
+  const pattern = sequence ? framePattern(name) : null;
+  const parts = sequence ? parseNumberedName(name) : null;
+  if (pattern === null || parts === null) return ['-i', path];
+  return ['-framerate', fps, '-start_number', parts.digits, '-i', join(dirname(path), pattern)];
+}
+
+/** The real file system and media probe. */
+export function nodeDeps(tools?: ToolFolder): ArgsDeps {
+  return {
+    probe: (path) => getMediaInfo(path, tools ? { tools } : {}),
+    listDir: (dir) => readdir(dir),
+  };
+}
+
+function crfText(task: Task): string {
+  const crf = numeric(task.crf);
+  return String(crf ?? crfFromQuality(qualityOf(task)));
+}
+
+function numText(value: unknown, fallback: number): string {
+  return String(numeric(value) ?? fallback);
+}
+
+function numeric(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function dimension(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return null;
+}

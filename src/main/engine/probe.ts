@@ -1,0 +1,191 @@
+/** The media probe: file size, then ffprobe's JSON report turned into a display-ready MediaInfo. */
+import { stat } from 'node:fs/promises';
+import { extname } from 'node:path';
+import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
+import { runCollect } from './child-process.js';
+import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
+import { readWebpSize, type PictureSize } from './webp-header.js';
+
+export const PROBE_TIMEOUT_MS = 15_000;
+
+export interface ProbeOptions {
+  tools?: ToolFolder;
+  timeoutMs?: number;
+}
+
+export type WebpSizeReader = (path: string) => Promise<PictureSize | null>;
+
+type Json = Record<string, unknown>;
+
+const STRICT_IMAGES = new Set(['png', 'jpg', 'jpeg', 'tiff', 'tif']);
+const MB = 1024 * 1024;
+
+/** Never fails: whatever cannot be learned stays null. */
+export async function getMediaInfo(path: string, options: ProbeOptions = {}): Promise<MediaInfo> {
+  const info = emptyMediaInfo();
+  if (typeof path !== 'string' || path === '') return info;
+  let bytes: number;
+  try {
+    const st = await stat(path);
+    if (!st.isFile()) return info;
+    bytes = st.size;
+  } catch {
+    return info;
+  }
+  info.size = sizeText(bytes);
+
+  const tools = options.tools ?? defaultToolFolder();
+  const ffprobe = tools.path('ffprobe');
+  if (!(await toolExists(ffprobe))) return info;
+  await fixPermissions(ffprobe, tools.platform);
+
+  const run = await runCollect(
+    ffprobe,
+    ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path],
+    { timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS },
+  );
+  if (run.error && run.code === null && run.stdout === '' && !run.timedOut) return info;
+  return applyProbeReport(info, run.stdout, path, readWebpSize);
+}
+
+export function sizeText(bytes: number): string {
+  return bytes > MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / 1024).toFixed(2)} KB`;
+}
+
+/** Fills `info` from ffprobe's output text; unreadable output leaves only the format from the extension. */
+export async function applyProbeReport(
+  info: MediaInfo,
+  output: string,
+  path: string,
+  webpSize: WebpSizeReader,
+): Promise<MediaInfo> {
+  const ext = extname(path).slice(1).toLowerCase();
+  let report: Json;
+  try {
+    const parsed: unknown = JSON.parse(output);
+    if (!isRecord(parsed)) throw new Error('not a report');
+    report = parsed;
+  } catch {
+    if (ext) info.format = ext.toUpperCase();
+    return info;
+  }
+
+  const streams = Array.isArray(report.streams) ? report.streams.filter(isRecord) : null;
+  if (streams) {
+    const videos = streams.filter((s) => s.codec_type === 'video');
+    const video = videos[0];
+    const audio = streams.find((s) => s.codec_type === 'audio');
+    if (video) await readVideo(info, video, videos[1], ext, path, webpSize);
+    if (audio) {
+      info.acodec = text(audio.codec_name);
+      const rate = text(audio.sample_rate);
+      info.audio_sample_rate = rate === null ? null : `${rate} Hz`;
+      info.audio_channels = num(audio.channels);
+    }
+  }
+
+  const format = isRecord(report.format) ? report.format : {};
+  if (info.duration === null) info.duration = num(format.duration);
+  if (info.video_bitrate === null) {
+    const kbps = kilobits(format.bit_rate);
+    if (kbps !== null) info.video_bitrate = `${kbps} kbps (Overall)`;
+  }
+  if (ext) info.format = ext.toUpperCase();
+  else {
+    const name = text(format.format_name);
+    if (name !== null) info.format = (name.split(',')[0] ?? '').toUpperCase();
+  }
+
+  if (ext === 'webp' && (info.resolution === null || info.resolution === 'Unknown' || info.resolution === '0x0')) {
+    const size = await webpSize(path);
+    if (size) {
+      info.resolution = `${size.width}x${size.height}`;
+      if (info.vcodec === null) info.vcodec = 'webp';
+    }
+  }
+  return info;
+}
+
+async function readVideo(
+  info: MediaInfo,
+  video: Json,
+  second: Json | undefined,
+  ext: string,
+  path: string,
+  webpSize: WebpSizeReader,
+): Promise<void> {
+  info.vcodec = text(video.codec_name);
+  info.profile = text(video.profile);
+  info.pix_fmt = text(video.pix_fmt);
+  info.color_space = text(video.color_space);
+  info.color_transfer = text(video.color_transfer);
+  info.color_primaries = text(video.color_primaries);
+
+  let width = num(video.width) ?? 0;
+  let height = num(video.height) ?? 0;
+  if (ext === 'webp' && (width === 0 || height === 0)) {
+    const size = await webpSize(path);
+    if (size) ({ width, height } = size);
+  }
+  info.resolution = width !== 0 && height !== 0 ? `${width}x${height}` : 'Unknown';
+
+  const kbps = kilobits(video.bit_rate);
+  if (kbps !== null) info.video_bitrate = `${kbps} kbps`;
+
+  const rate = text(video.r_frame_rate);
+  if (rate !== null && !STRICT_IMAGES.has(ext)) {
+    const still = (ext === 'avif' || ext === 'webp') && rate === '1/1';
+    const parts = rate.split('/');
+    if (!still && parts.length === 2) {
+      const den = Number(parts[1]);
+      const fps = Number(parts[0]) / den;
+      if (den !== 0 && Number.isFinite(fps)) info.fps = fps;
+    }
+  }
+
+  const duration = num(video.duration);
+  if (duration !== null) info.duration = duration;
+
+  const pix = info.pix_fmt;
+  if (pix !== null && (pix.includes('a') || pix === 'rgba')) {
+    info.mask_codec = `Embedded (${pix}, ${depthText(video.bits_per_raw_sample, pix, true)})`;
+  } else if (second) {
+    const secondPix = text(second.pix_fmt);
+    const depth = depthText(second.bits_per_raw_sample, secondPix ?? '', false);
+    info.mask_codec = `Separate Track (${secondPix ?? 'gray'}, ${depth})`;
+  }
+}
+
+/** Bit depth text, from the stream's own sample size when given, else from the pixel format name. */
+export function depthText(bitsPerRawSample: unknown, pix: string, embedded: boolean): string {
+  const bits = text(bitsPerRawSample);
+  if (bits !== null && bits !== '') return `${bits}-bit`;
+  if (pix.includes('10le') || pix.includes('10be') || pix.includes('p10')) return '10-bit';
+  if (pix.includes('12le') || pix.includes('12be') || pix.includes('p12')) return '12-bit';
+  if (pix.includes('16le') || pix.includes('16be') || (embedded && pix === 'rgba64')) return '16-bit';
+  return '8-bit';
+}
+
+function kilobits(value: unknown): number | null {
+  const s = text(value);
+  if (s === null) return null;
+  const bits = parseInt(s, 10);
+  return Number.isFinite(bits) ? Math.round(bits / 1000) : null;
+}
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function num(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}

@@ -1,0 +1,105 @@
+/** Reading ffmpeg's diagnostic stream: the capped tail and header, the duration, frame numbers, percent. */
+
+export const TAIL_LIMIT = 10_000;
+export const HEADER_LIMIT = 2_000;
+
+export interface ProgressInput {
+  /** Number of files of a sequence input; 1 otherwise. */
+  frameTotal: number;
+  sequence: boolean;
+  still: boolean;
+  /** Animated WebP: the graph carries the frame-info filter. */
+  frameInfo: boolean;
+  /** The task's frame rate. */
+  fps: number;
+}
+
+const DURATION = /Duration:\s*(\d+):(\d+):(\d+(?:\.\d+)?)/;
+const SHOWINFO = /Parsed_showinfo_[\s\S]*?n:\s*(\d+)/g;
+const FRAME = /frame=\s*(\d+)/g;
+const TIME = /time=\s*(-?)(\d+):(\d+):(\d+(?:\.\d+)?)/g;
+
+export class DiagnosticReader {
+  tail = '';
+  header = '';
+  /** Seconds of input, 0 until the header's "Duration:" line has been read. */
+  duration = 0;
+  /** Highest frame number printed by the frame-info filter, -1 before any. */
+  lastFrame = -1;
+
+  constructor(private readonly input: ProgressInput) {}
+
+  /** Takes one chunk of diagnostic output; answers its progress percent, or -1 when it tells nothing. */
+  diagnostic(chunk: string): number {
+    this.appendTail(chunk);
+    if (this.header.length < HEADER_LIMIT) {
+      this.header += chunk;
+      // The header only changes here, so it needs searching only here.
+      if (this.duration === 0) {
+        const m = DURATION.exec(this.header);
+        if (m) this.duration = Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+      }
+    }
+    const shown = lastMatch(SHOWINFO, chunk);
+    if (shown) {
+      const n = Number(shown[1]);
+      if (n > this.lastFrame) this.lastFrame = n;
+    }
+    return this.percent(chunk, shown !== null);
+  }
+
+  /** Standard output only feeds the tail. */
+  output(chunk: string): void {
+    this.appendTail(chunk);
+  }
+
+  appendTail(text: string): void {
+    this.tail += text;
+    if (this.tail.length > TAIL_LIMIT) this.tail = this.tail.slice(-TAIL_LIMIT);
+  }
+
+  /**
+   * Percent rule: a still image tells nothing until it is done. Animated WebP, in a chunk with a
+   * frame-info line: (last frame number + 1) over the expected frame count (the sequence's frame
+   * total, else duration x fps). Otherwise a sequence: the chunk's last "frame=" count over the
+   * frame total; a video: the chunk's last "time=" position over the duration. The result is a
+   * whole number held to 0..99 while the encoder runs; 100 comes only when the task is done.
+   */
+  private percent(chunk: string, sawFrameInfo: boolean): number {
+    const { still, sequence, frameInfo, frameTotal, fps } = this.input;
+    if (still) return -1;
+    if (frameInfo && sawFrameInfo) {
+      const expected = sequence ? frameTotal : this.duration * fps;
+      if (expected > 0) return clampPercent(((this.lastFrame + 1) / expected) * 100);
+    }
+    if (sequence) {
+      const m = lastMatch(FRAME, chunk);
+      if (m && frameTotal > 0) return clampPercent((Number(m[1]) / frameTotal) * 100);
+      return -1;
+    }
+    const t = lastMatch(TIME, chunk);
+    if (!t || this.duration <= 0) return -1;
+    const seconds = t[1] === '-' ? 0 : Number(t[2]) * 3600 + Number(t[3]) * 60 + Number(t[4]);
+    return clampPercent((seconds / this.duration) * 100);
+  }
+}
+
+export function clampPercent(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(99, Math.max(0, Math.floor(value)));
+}
+
+function lastMatch(pattern: RegExp, text: string): RegExpExecArray | null {
+  pattern.lastIndex = 0;
+  let last: RegExpExecArray | null = null;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) last = m;
+  return last;
+}
+
+/** Seconds as "MM:SS", each part rounded down and padded to two digits; minutes may pass 99. */
+export function elapsedText(ms: number): string {
+  const seconds = Math.max(0, ms) / 1000;
+  const minutes = Math.floor(seconds / 60);
+  const rest = Math.floor(seconds % 60);
+  return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
+}

@@ -1,0 +1,329 @@
+/** The render runner: walks a task list, runs one encoder at a time, and reports every step. */
+import type { ChildProcess } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import {
+  RENDER_IN_PROGRESS,
+  RENDER_STOPPED,
+  ffmpegNotFound,
+  type ProgressReport,
+  type TaskStatusReport,
+} from '../../shared/bridge-records.js';
+import type { Task } from '../../shared/task.js';
+import { toError } from './child-process.js';
+import { runEncoder } from './encoder.js';
+import { nodeDeps, planFfmpeg } from './ffmpeg-args.js';
+import { runGifStage } from './gif-stage.js';
+import { DiagnosticReader, elapsedText } from './progress.js';
+import { loadSuspender, type Suspender } from './suspend.js';
+import { TaskList } from './task-list.js';
+import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
+import { reserveUniquePath } from './unique-path.js';
+
+export interface RenderEvents {
+  onProgress(report: ProgressReport): void;
+  onTaskStatus(report: TaskStatusReport): void;
+  onDone(): void;
+  onError(text: string): void;
+}
+
+export interface RunnerOptions {
+  tools?: ToolFolder;
+  platform?: NodeJS.Platform;
+  /** Windows suspension; loaded on Windows when not given. */
+  suspender?: Suspender | null;
+  betweenTasksMs?: number;
+  gracefulKillMs?: number;
+  gifTickMs?: number;
+}
+
+type Outcome = { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' };
+
+export const STOPPED_BY_USER = 'Render stopped by user.';
+
+export class RenderRunner {
+  private readonly tools: ToolFolder;
+  private readonly platform: NodeJS.Platform;
+  private readonly betweenTasksMs: number;
+  private readonly gracefulKillMs: number;
+  private readonly gifTickMs: number;
+  private suspender: Suspender | null = null;
+  private readonly suspenderReady: Promise<void>;
+
+  private current: ChildProcess | null = null;
+  private stopFlag = false;
+  private rendering = false;
+  private list = new TaskList([]);
+  private taskStart = 0;
+  private phaseStart = 0;
+  private pausedAt = 0;
+  private paused = false;
+  private waiters: Array<() => void> = [];
+
+  constructor(
+    private readonly events: RenderEvents,
+    options: RunnerOptions = {},
+  ) {
+    this.tools = options.tools ?? defaultToolFolder();
+    this.platform = options.platform ?? process.platform;
+    this.betweenTasksMs = options.betweenTasksMs ?? 700;
+    this.gracefulKillMs = options.gracefulKillMs ?? 3000;
+    this.gifTickMs = options.gifTickMs ?? 1000;
+    if (options.suspender !== undefined) {
+      this.suspender = options.suspender;
+      this.suspenderReady = Promise.resolve();
+    } else {
+      this.suspenderReady = loadSuspender(this.platform).then((s) => {
+        this.suspender = s;
+      });
+    }
+  }
+
+  get isRendering(): boolean {
+    return this.rendering;
+  }
+
+  startRender(tasks: Task[]): void {
+    if (this.rendering) {
+      this.events.onError(RENDER_IN_PROGRESS);
+      return;
+    }
+    this.rendering = true;
+    this.stopFlag = false;
+    this.paused = false;
+    this.pausedAt = 0;
+    this.list = new TaskList(copyTasks(tasks));
+    this.runBatch().catch((err: unknown) => {
+      console.error('render batch failed:', err);
+      this.endBatch();
+    });
+  }
+
+  async checkNtSuspend(): Promise<boolean> {
+    if (this.platform !== 'win32') return true;
+    await this.suspenderReady;
+    return this.suspender !== null;
+  }
+
+  /** A pause with no process running is kept: the next process waits for the resume. */
+  pauseRender(): void {
+    if (this.paused || !this.canPause()) return;
+    this.paused = true;
+    this.pausedAt = Date.now();
+    const child = this.current;
+    if (child) this.signal(child, 'pause');
+  }
+
+  resumeRender(): void {
+    if (!this.paused) return;
+    const d = Date.now() - this.pausedAt;
+    if (this.pausedAt > 0) {
+      this.taskStart += d;
+      if (this.phaseStart > 0) this.phaseStart += d;
+    }
+    this.pausedAt = 0;
+    this.paused = false;
+    const child = this.current;
+    if (child) this.signal(child, 'resume');
+    this.release();
+  }
+
+  stopRender(): void {
+    this.stopFlag = true;
+    const child = this.current;
+    if (child) kill(child);
+    this.release();
+  }
+
+  /** Quit sequence only: ask the process to finish, and kill it if it has not after a while. */
+  gracefulStop(): void {
+    this.stopFlag = true;
+    const child = this.current;
+    this.release();
+    if (!child) return;
+    try {
+      if (this.platform === 'win32') child.stdin?.write('q\n');
+      else child.kill('SIGTERM');
+    } catch {
+      // ends by the kill below
+    }
+    setTimeout(() => {
+      if (this.current) kill(this.current);
+    }, this.gracefulKillMs);
+  }
+
+  syncTasks(tasks: Task[]): void {
+    this.list.sync(copyTasks(tasks), this.current !== null);
+  }
+
+  private async runBatch(): Promise<void> {
+    const ffmpeg = this.tools.path('ffmpeg');
+    if (!(await toolExists(ffmpeg))) {
+      this.events.onError(ffmpegNotFound(ffmpeg));
+      this.rendering = false;
+      return;
+    }
+    await fixPermissions(ffmpeg, this.tools.platform);
+    for (let entry = this.list.next(); entry !== null; entry = this.list.next()) {
+      if (this.stopFlag) break;
+      const outcome = await this.runTask(entry.task, entry.index, ffmpeg);
+      if (outcome.status === 'stopped') break;
+    }
+    this.endBatch();
+  }
+
+  private endBatch(): void {
+    if (this.stopFlag) this.events.onError(RENDER_STOPPED);
+    else this.events.onDone();
+    this.rendering = false;
+    this.paused = false;
+    this.pausedAt = 0;
+    this.release();
+  }
+
+  private async runTask(task: Task, index: () => number, ffmpeg: string): Promise<Outcome> {
+    const report = (r: Omit<TaskStatusReport, 'index' | 'id'>): void => {
+      const id = typeof task.id === 'string' ? { id: task.id } : {};
+      this.events.onTaskStatus({ index: index(), ...id, ...r });
+    };
+    report({ status: 'rendering', log: '' });
+    let outcome: Outcome;
+    let finalPath = task.out;
+    try {
+      if (typeof task.in !== 'string' || task.in === '') throw new Error('The task has no input file.');
+      if (typeof task.out !== 'string' || task.out === '') throw new Error('The task has no output file.');
+      await mkdir(dirname(task.out), { recursive: true });
+      finalPath = await reserveUniquePath(task.out);
+      this.startClock();
+      const plan = await planFfmpeg(task, finalPath, nodeDeps(this.tools));
+      outcome = await this.encode(task, plan, ffmpeg, finalPath);
+    } catch (err) {
+      outcome = { status: 'error', log: toError(err).message };
+    }
+    this.events.onProgress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
+    if (outcome.status === 'done') {
+      report({ status: 'done', finalPath, renderTimeMs: this.elapsedMs(this.taskStart) });
+      if (this.list.pendingAfter(index())) await delay(this.betweenTasksMs);
+    } else if (outcome.status === 'error') {
+      report({ status: 'error', log: outcome.log });
+    } else {
+      report({ status: 'stopped', log: STOPPED_BY_USER });
+    }
+    return outcome;
+  }
+
+  private async encode(
+    task: Task,
+    plan: Awaited<ReturnType<typeof planFfmpeg>>,
+    ffmpeg: string,
+    finalPath: string,
+  ): Promise<Outcome> {
+    if (!(await this.mayStart())) return { status: 'stopped' };
+    const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
+    let best = 0;
+    const end = await runEncoder({
+      file: ffmpeg,
+      args: plan.args,
+      reader,
+      onStart: (child) => this.setCurrent(child),
+      onPercent: (percent) => {
+        best = Math.max(best, percent);
+        this.events.onProgress({ prog: best, eta: this.elapsed() });
+      },
+    });
+    this.setCurrent(null);
+    if (end.kind === 'error') {
+      reader.appendTail(`\nProcess execution error: ${end.message}.`);
+      return { status: 'error', log: reader.tail };
+    }
+    if (this.stopFlag) return { status: 'stopped' };
+    if (end.code !== 0) {
+      return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
+    }
+    if (task.format === 'gif' && task.gif_compress === true) {
+      return runGifStage({
+        tools: this.tools,
+        finalPath,
+        compressLevel: task.gif_compress_level,
+        tickMs: this.gifTickMs,
+        progress: (r) => this.events.onProgress(r),
+        elapsed: () => this.elapsed(),
+        setCurrent: (child) => this.setCurrent(child),
+        mayStart: () => this.mayStart(),
+        stopRequested: () => this.stopFlag,
+      });
+    }
+    return { status: 'done' };
+  }
+
+  private startClock(): void {
+    const now = Date.now();
+    this.taskStart = now;
+    this.phaseStart = now;
+    // A pause taken before this task started counts from its start.
+    this.pausedAt = this.paused ? now : 0;
+  }
+
+  /** Milliseconds since `from`, the time of a pause still running left out. */
+  private elapsedMs(from: number): number {
+    return (this.paused && this.pausedAt > 0 ? this.pausedAt : Date.now()) - from;
+  }
+
+  private elapsed(): string {
+    return elapsedText(this.elapsedMs(this.phaseStart));
+  }
+
+  private setCurrent(child: ChildProcess | null): void {
+    this.current = child;
+    // A pause taken while no process ran holds the new one too.
+    if (child && this.paused) this.signal(child, 'pause');
+  }
+
+  private async mayStart(): Promise<boolean> {
+    while (this.paused && !this.stopFlag) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    return !this.stopFlag;
+  }
+
+  private release(): void {
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  private canPause(): boolean {
+    return this.platform !== 'win32' || this.suspender !== null;
+  }
+
+  private signal(child: ChildProcess, action: 'pause' | 'resume'): void {
+    try {
+      if (this.platform === 'win32') {
+        if (child.pid !== undefined && this.suspender) {
+          if (action === 'pause') this.suspender.suspend(child.pid);
+          else this.suspender.resume(child.pid);
+        }
+      } else {
+        child.kill(action === 'pause' ? 'SIGSTOP' : 'SIGCONT');
+      }
+    } catch {
+      // the process may already be gone
+    }
+  }
+}
+
+function kill(child: ChildProcess): void {
+  try {
+    child.kill('SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The runner keeps its own copies; a caller changing its records later changes nothing here. */
+function copyTasks(tasks: unknown): Task[] {
+  if (!Array.isArray(tasks)) return [];
+  return tasks.filter((t): t is Task => typeof t === 'object' && t !== null).map((t) => structuredClone(t));
+}

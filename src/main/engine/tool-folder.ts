@@ -1,0 +1,92 @@
+/** Where ffmpeg, ffprobe and gifsicle live, and the permission fix-up applied before each use. */
+import { existsSync } from 'node:fs';
+import { chmod, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runCollect } from './child-process.js';
+
+export type ToolName = 'ffmpeg' | 'ffprobe' | 'gifsicle';
+
+export interface ToolFolderOptions {
+  /** The folder holding the tools. */
+  dir: string;
+  /** Packaged builds use the plain names, development runs the per-system names. */
+  packaged: boolean;
+  platform?: NodeJS.Platform;
+  arch?: string;
+}
+
+export class ToolFolder {
+  readonly dir: string;
+  readonly packaged: boolean;
+  readonly platform: NodeJS.Platform;
+  readonly arch: string;
+
+  constructor(options: ToolFolderOptions) {
+    this.dir = options.dir;
+    this.packaged = options.packaged;
+    this.platform = options.platform ?? process.platform;
+    this.arch = options.arch ?? process.arch;
+  }
+
+  /** Full path of a tool under the name this kind of run uses. */
+  path(tool: ToolName): string {
+    return join(this.dir, toolFileName(tool, this.packaged, this.platform, this.arch));
+  }
+}
+
+export function toolFileName(tool: ToolName, packaged: boolean, platform: NodeJS.Platform, arch: string): string {
+  const win = platform === 'win32';
+  if (tool === 'gifsicle') return win ? 'gifsicle-win' : 'gifsicle-mac';
+  if (packaged) return win ? `${tool}.exe` : tool;
+  if (win) return `${tool}-win.exe`;
+  return arch === 'arm64' ? `${tool}-mac-arm64` : `${tool}-mac-x64`;
+}
+
+/** The packaged resources' "bin", or the project's "bin" in development; `toolDir` overrides the folder. */
+export function toolFolderFor(
+  paths: { appRoot: string; resourcesDir: string | null },
+  toolDir?: string,
+): ToolFolder {
+  const packaged = paths.resourcesDir !== null;
+  const dir = toolDir ?? (paths.resourcesDir !== null ? join(paths.resourcesDir, 'bin') : join(paths.appRoot, 'bin'));
+  return new ToolFolder({ dir, packaged });
+}
+
+let fallback: ToolFolder | null = null;
+
+/** Development tool folder of the project this module lives in, for library use without a context. */
+export function defaultToolFolder(): ToolFolder {
+  if (fallback) return fallback;
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (let i = 0; i < 8; i++) {
+    if (existsSync(join(dir, 'package.json'))) break;
+    const up = dirname(dir);
+    if (up === dir) break;
+    dir = up;
+  }
+  fallback = new ToolFolder({ dir: join(dir, 'bin'), packaged: false });
+  return fallback;
+}
+
+/** True when the path names an existing file (a link is followed). */
+export async function toolExists(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Mode 0755 everywhere but Windows; on macOS also clear extended attributes. Failures are ignored. */
+export async function fixPermissions(path: string, platform: NodeJS.Platform = process.platform): Promise<void> {
+  if (platform === 'win32') return;
+  try {
+    await chmod(path, 0o755);
+  } catch {
+    // a read-only or foreign-owned tool still runs if it is executable
+  }
+  if (platform === 'darwin') {
+    await runCollect('xattr', ['-cr', path]);
+  }
+}
