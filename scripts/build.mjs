@@ -1,0 +1,54 @@
+// Builds both sides into dist/: the service side (Node), the bridge script and the page bundle.
+import { build } from 'esbuild';
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+
+export async function buildAll() {
+  rmSync(dist, { recursive: true, force: true });
+  const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', absWorkingDir: root, legalComments: 'none' };
+  await Promise.all([
+    build({
+      ...common,
+      entryPoints: { app: 'src/main/main/app.ts', index: 'src/main/index.ts', 'engine/index': 'src/main/engine/index.ts' },
+      outdir: 'dist/main',
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      splitting: true,
+      chunkNames: 'chunk-[hash]',
+      packages: 'external',
+    }),
+    build({
+      ...common,
+      entryPoints: ['src/bridge/page-bridge.ts'],
+      outfile: 'dist/bridge/page-bridge.js',
+      platform: 'browser',
+      target: 'chrome120',
+      format: 'iife',
+      sourcemap: false,
+    }),
+    build({
+      ...common,
+      entryPoints: ['src/renderer/index.ts'],
+      outfile: 'dist/renderer/index.js',
+      platform: 'browser',
+      target: 'chrome120',
+      format: 'esm',
+    }),
+  ]);
+  mkdirSync(path.join(dist, 'renderer'), { recursive: true });
+  for (const file of ['index.html']) {
+    cpSync(path.join(root, 'src', 'renderer', file), path.join(dist, 'renderer', file));
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,44 @@
+// Every check, in order: type check, lint, unit and integration tests, end-to-end tests.
+// Without a display, the whole run goes under a virtual one (dialogs and the window need it).
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+const hasDisplay = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+
+if (!hasDisplay && !process.env.QVL_UNDER_XVFB) {
+  const result = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1920x1080x24', process.execPath, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, QVL_UNDER_XVFB: '1' },
+  });
+  process.exit(result.status ?? 1);
+}
+
+// On a display of our own, a window manager makes maximise and minimise real.
+let windowManager = null;
+if (process.env.QVL_UNDER_XVFB && process.platform === 'linux') {
+  windowManager = spawn('openbox', [], { stdio: 'ignore' });
+  windowManager.on('error', () => undefined);
+}
+
+const steps = [
+  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['lint', bin('eslint'), ['.']],
+  ['unit and integration tests', bin('vitest'), ['run']],
+  ['end-to-end tests', bin('playwright'), ['test']],
+];
+
+let failed = 0;
+for (const [name, command, args] of steps) {
+  console.log(`\n== ${name} ==`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (result.status !== 0) {
+    failed++;
+    console.log(`== ${name}: FAILED ==`);
+  }
+}
+windowManager?.kill();
+console.log(failed === 0 ? '\nEvery check passed.' : `\n${failed} of ${steps.length} checks failed.`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,18 @@
+/** The program's entry: starts the service side and its window. */
+import { AnotherInstanceRunning, startProgram } from './main/app.js';
+
+function hasDisplay(): boolean {
+  if (process.platform !== 'linux') return true;
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+if (!hasDisplay()) {
+  console.error('Quarvel needs a display. On a machine without one, run it under a virtual display: xvfb-run -a npm start');
+  process.exit(1);
+}
+
+startProgram().catch((err: unknown) => {
+  if (err instanceof AnotherInstanceRunning) process.exit(0);
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});

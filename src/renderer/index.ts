@@ -1,0 +1,6 @@
+import './styles.css';
+import { App } from './app/app.js';
+
+const app = new App();
+(window as unknown as { app: App }).app = app;
+app.init().catch((err: unknown) => console.error('start-up failed', err));
