@@ -1,0 +1,27 @@
+/** Temporary folders of named files for the path tests. */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export function tempFolder(label: string): string {
+  return mkdtempSync(join(tmpdir(), `qvl-test-${label}-`));
+}
+
+/** Creates empty files (and their folders) under `root`; names ending in "/" become folders. */
+export function makeFiles(root: string, names: readonly string[]): void {
+  for (const name of names) {
+    const full = join(root, name);
+    if (name.endsWith('/')) mkdirSync(full, { recursive: true });
+    else writeFileSync(full, '');
+  }
+}
+
+export function removeFolder(path: string): void {
+  rmSync(path, { recursive: true, force: true });
+}
+
+export function numbered(prefix: string, from: number, to: number, width: number, ext: string): string[] {
+  const out: string[] = [];
+  for (let i = from; i <= to; i++) out.push(`${prefix}${String(i).padStart(width, '0')}${ext}`);
+  return out;
+}

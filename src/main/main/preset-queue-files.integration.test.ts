@@ -1,0 +1,208 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, renameSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { removeFolder, tempFolder } from './path-fixtures.js';
+import type { PresetQueueFiles } from './preset-queue-files.js';
+import { presetFolderFor, setupPresetAndQueueFiles } from './preset-queue-files.js';
+import type { TestContext } from './test-service-context.js';
+import { sleep, testContext } from './test-service-context.js';
+
+let home: string;
+let t: TestContext;
+let files: PresetQueueFiles | null;
+
+beforeEach(() => {
+  home = tempFolder('home');
+  t = testContext(home);
+  files = null;
+});
+afterEach(() => {
+  files?.close();
+  removeFolder(home);
+});
+
+async function start(fileWatcher = true): Promise<PresetQueueFiles> {
+  files = setupPresetAndQueueFiles(t.ctx, { platform: 'linux', watch: { fileWatcher } });
+  await files.watchReady;
+  return files;
+}
+
+const request = (name: string, ...args: unknown[]) => t.ctx.bridge.request(name, args);
+const presetNotices = () => t.notices.filter((n) => n.name === 'onPresetsUpdated');
+
+describe('paths', () => {
+  it('places the preset folder per system', () => {
+    expect(presetFolderFor('linux', '/home/u', {})).toBe('/home/u/.Quarvel/User Presets');
+    expect(presetFolderFor('darwin', '/Users/u', {})).toBe('/Users/u/Library/Application Support/Quarvel/User Presets');
+    expect(presetFolderFor('win32', '/h', { APPDATA: '/roaming' })).toBe(join('/roaming', 'Quarvel', 'User Presets'));
+    expect(presetFolderFor('win32', '/h', {})).toBe(join('/h', 'AppData', 'Roaming', 'Quarvel', 'User Presets'));
+  });
+
+  it('first start creates the folder and a preset file holding the empty object', async () => {
+    const f = await start();
+    expect(f.presetFilePath).toBe(join(home, '.Quarvel', 'User Presets', 'qvl_presets.json'));
+    expect(f.queueFilePath).toBe(join(t.ctx.paths.userDataDir, 'qvl_queue.json'));
+    expect(readFileSync(f.presetFilePath, 'utf8')).toBe('{}');
+    expect(await request('loadPresets')).toEqual({});
+  });
+
+  it('an existing preset file is left as it is', async () => {
+    const dir = join(home, '.Quarvel', 'User Presets');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'qvl_presets.json'), '{"customPresets":[{"name":"Mine"}]}');
+    await start();
+    expect(await request('loadPresets')).toEqual({ customPresets: [{ name: 'Mine' }] });
+  });
+});
+
+describe('loading and saving', () => {
+  it('saves presets with 4-blank indentation and the queue compact, leaving no temporary file', async () => {
+    const f = await start();
+    const record = { customPresets: [{ id: 'p1', name: 'Ünïcode & "quotes"' }] };
+    expect(await request('savePresets', record)).toBeNull();
+    expect(readFileSync(f.presetFilePath, 'utf8')).toBe(JSON.stringify(record, null, 4));
+    expect(await request('loadPresets')).toEqual(record);
+
+    const tasks = [{ id: 'a', status: 'pending' }, { id: 'b', status: 'done' }];
+    expect(await request('saveQueue', tasks)).toBeNull();
+    expect(readFileSync(f.queueFilePath, 'utf8')).toBe(JSON.stringify(tasks));
+    expect(await request('loadQueue')).toEqual(tasks);
+    expect(existsSync(f.presetFilePath + '.tmp')).toBe(false);
+    expect(existsSync(f.queueFilePath + '.tmp')).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '[{"id": oops'],
+    ['empty', ''],
+    ['JSON of the wrong kind', '{"tasks": []}'],
+  ])('a queue file that is %s loads as null and the next save replaces it', async (_label, text) => {
+    const f = await start();
+    writeFileSync(f.queueFilePath, text);
+    expect(await request('loadQueue')).toBeNull();
+    await request('saveQueue', [{ id: 'x' }]);
+    expect(await request('loadQueue')).toEqual([{ id: 'x' }]);
+  });
+
+  it('a missing queue file or one that is a folder loads as null', async () => {
+    const f = await start();
+    expect(await request('loadQueue')).toBeNull();
+    mkdirSync(f.queueFilePath);
+    expect(await request('loadQueue')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"customPresets": ['],
+    ['empty', ''],
+    ['a list', '[]'],
+    ['a number', '42'],
+  ])('a preset file that is %s loads as null', async (_label, text) => {
+    const f = await start();
+    writeFileSync(f.presetFilePath, text);
+    expect(await request('loadPresets')).toBeNull();
+    await request('savePresets', { customPresets: [] });
+    expect(await request('loadPresets')).toEqual({ customPresets: [] });
+  });
+
+  it('a preset file that is a folder loads as null', async () => {
+    const f = await start();
+    rmSync(f.presetFilePath);
+    mkdirSync(f.presetFilePath);
+    expect(await request('loadPresets')).toBeNull();
+  });
+
+  it('a failed write leaves the old file in place and still answers', async () => {
+    const f = await start();
+    await request('savePresets', { customPresets: [{ name: 'old' }] });
+    await request('saveQueue', [{ id: 'old' }]);
+    mkdirSync(f.presetFilePath + '.tmp');
+    mkdirSync(f.queueFilePath + '.tmp');
+    expect(await request('savePresets', { customPresets: [{ name: 'new' }] })).toBeNull();
+    expect(await request('saveQueue', [{ id: 'new' }])).toBeNull();
+    expect(await request('loadPresets')).toEqual({ customPresets: [{ name: 'old' }] });
+    expect(await request('loadQueue')).toEqual([{ id: 'old' }]);
+  });
+
+  it('refuses to store what is not a record or a list, keeping the file', async () => {
+    await start();
+    await request('savePresets', { customPresets: [{ name: 'keep' }] });
+    await request('saveQueue', [{ id: 'keep' }]);
+    for (const bad of [null, 'text', [1, 2], 7]) await request('savePresets', bad);
+    for (const bad of [null, 'text', { id: 'x' }, 7]) await request('saveQueue', bad);
+    expect(await request('loadPresets')).toEqual({ customPresets: [{ name: 'keep' }] });
+    expect(await request('loadQueue')).toEqual([{ id: 'keep' }]);
+  });
+});
+
+describe.each([
+  ['the file watcher', true],
+  ['the folder watch', false],
+])('watching with %s', (_label, fileWatcher) => {
+  it('three outside writes within 100 ms give one notice about 300 ms after the last report', async () => {
+    const f = await start(fileWatcher);
+    for (let i = 0; i < 3; i++) {
+      writeFileSync(f.presetFilePath, JSON.stringify({ customPresets: [{ n: i }] }));
+      if (i < 2) await sleep(40);
+    }
+    const lastWrite = Date.now();
+    await sleep(1800);
+    const notices = presetNotices();
+    expect(notices).toHaveLength(1);
+    const delay = notices[0]!.at - lastWrite;
+    expect(delay).toBeGreaterThanOrEqual(290);
+    expect(delay).toBeLessThan(1500);
+  });
+
+  it("the program's own saves give none, and later outside writes still do", async () => {
+    const f = await start(fileWatcher);
+    // The second save's report lands after the first save's quiet window has run out.
+    await request('savePresets', { customPresets: [{ n: 1 }] });
+    await sleep(250);
+    await request('savePresets', { customPresets: [{ n: 2 }] });
+    await sleep(1500);
+    expect(presetNotices()).toHaveLength(0);
+
+    // Another program replacing the file through a rename, as careful editors do.
+    writeFileSync(f.presetFilePath + '.other', '{"customPresets":[]}');
+    renameSync(f.presetFilePath + '.other', f.presetFilePath);
+    await sleep(1500);
+    expect(presetNotices()).toHaveLength(1);
+  });
+
+  it('deleting the file gives one notice and loadPresets then answers null; recreating it gives another', async () => {
+    const f = await start(fileWatcher);
+    unlinkSync(f.presetFilePath);
+    await sleep(1500);
+    expect(presetNotices()).toHaveLength(1);
+    expect(await request('loadPresets')).toBeNull();
+
+    writeFileSync(f.presetFilePath, '{"customPresets":[]}');
+    await sleep(1500);
+    expect(presetNotices()).toHaveLength(2);
+    expect(await request('loadPresets')).toEqual({ customPresets: [] });
+  });
+
+  it('sends nothing while there is no main window, and nothing after close', async () => {
+    const f = await start(fileWatcher);
+    t.setWindow(false);
+    writeFileSync(f.presetFilePath, '{"a":1}');
+    await sleep(1500);
+    expect(presetNotices()).toHaveLength(0);
+
+    t.setWindow(true);
+    writeFileSync(f.presetFilePath, '{"a":2}');
+    await sleep(250);
+    f.close();
+    await sleep(1200);
+    expect(presetNotices()).toHaveLength(0);
+  });
+});
+
+describe('without a watch', () => {
+  it('runs on when the preset folder cannot be made', async () => {
+    writeFileSync(join(home, '.Quarvel'), 'a file where the folder should be');
+    const f = await start();
+    expect(await request('loadPresets')).toBeNull();
+    expect(await request('savePresets', { customPresets: [] })).toBeNull();
+    f.close();
+  });
+});
