@@ -162,7 +162,8 @@ export function depthText(bitsPerRawSample: unknown, pix: string, embedded: bool
   if (bits !== null && bits !== '') return `${bits}-bit`;
   if (pix.includes('10le') || pix.includes('10be') || pix.includes('p10')) return '10-bit';
   if (pix.includes('12le') || pix.includes('12be') || pix.includes('p12')) return '12-bit';
-  if (pix.includes('16le') || pix.includes('16be') || (embedded && pix === 'rgba64')) return '16-bit';
+  // ffprobe names 16-bit RGBA "rgba64be" or "rgba64le", never the bare alias.
+  if (pix.includes('16le') || pix.includes('16be') || (embedded && /^(rgba|bgra)64/.test(pix))) return '16-bit';
   return '8-bit';
 }
 

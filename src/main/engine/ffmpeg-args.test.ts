@@ -1,0 +1,331 @@
+import { describe, expect, it } from 'vitest';
+import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
+import type { Task } from '../../shared/task.js';
+import { planFfmpeg, scaledSpeed, type ArgsDeps } from './ffmpeg-args.js';
+
+/** A task as the page creates it with the default settings. */
+function task(fields: Partial<Task> = {}): Task {
+  return {
+    in: '/media/clip.mp4',
+    out: '/media/quarvel/clip.avif',
+    format: 'avif',
+    status: 'pending',
+    fps: 25,
+    q_raw: 85,
+    crf: 9,
+    speed: 75,
+    color_space: 'auto',
+    pix: 'yuv420p',
+    res_w: '',
+    res_h: '',
+    alpha: false,
+    alpha_codec: 'gray',
+    mask: null,
+    webm_codec: 'vp9',
+    audio: false,
+    audio_codec: 'opus',
+    audio_bitrate: '192k',
+    loop: true,
+    loop_count: 0,
+    webp_type: 'lossy',
+    webp_preset: 'default',
+    gif_colors: 256,
+    gif_dither: 'none',
+    gif_compress: false,
+    gif_compress_level: 0,
+    ...fields,
+  };
+}
+
+function deps(colour: Partial<MediaInfo> = { color_space: 'bt709' }, files: string[] = []): ArgsDeps & { probed: string[] } {
+  const probed: string[] = [];
+  return {
+    probed,
+    probe: (path) => {
+      probed.push(path);
+      return Promise.resolve({ ...emptyMediaInfo(), ...colour });
+    },
+    listDir: () => Promise.resolve(files),
+  };
+}
+
+async function args(fields: Partial<Task>, d: ArgsDeps = deps(), out = '/out/x'): Promise<string[]> {
+  return (await planFfmpeg(task(fields), out, d)).args;
+}
+
+const after = (list: string[], flag: string): string | undefined => list[list.indexOf(flag) + 1];
+const graphOf = (list: string[]): string => after(list, '-filter_complex') ?? '';
+
+const OPAQUE = '[0:v]split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ';
+const SDR = ',setparams=color_primaries=bt709:color_trc=bt709:colorspace=bt709';
+const HDR = ',setparams=color_primaries=bt2020:color_trc=smpte2084:colorspace=bt2020nc';
+
+describe('worked example: clip.mp4 to AVIF with the defaults', () => {
+  it('comes out argument for argument', async () => {
+    expect(await args({}, deps(), '/media/quarvel/clip.avif')).toEqual([
+      '-y', '-hide_banner', '-stats', '-i', '/media/clip.mp4', '-filter_complex',
+      `${OPAQUE}[comp]format=yuv420p${SDR}[v_opaque]; [v_opaque]format=yuv420p${SDR}[outc]`,
+      '-map', '[outc]', '-c:v', 'libaom-av1', '-crf', '9', '-b:v', '0', '-cpu-used', '6', '-row-mt', '1',
+      '-loop', '0', '-r', '25', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
+      '-an', '-movflags', '+faststart', '/media/quarvel/clip.avif',
+    ]);
+  });
+});
+
+describe('sequence and still inputs', () => {
+  const frames = ['shot_0001.png', 'shot_0002.png', 'SHOT_0003.PNG', 'shot_0004.jpg', 'take_0001.png', 'shot_12.png'];
+
+  it('reads a numbered PNG as a sequence at the task rate, as animated WebP', async () => {
+    const plan = await planFfmpeg(task({ in: '/s/shot_0001.png', format: 'webp', fps: 30 }), '/o.webp', deps({}, frames));
+    expect(plan.args.slice(3, 9)).toEqual(['-framerate', '30', '-start_number', '0001', '-i', '/s/shot_%04d.png']);
+    expect(after(plan.args, '-c:v')).toBe('libwebp_anim');
+    expect(after(plan.args, '-r')).toBe('30');
+    expect(graphOf(plan.args)).toContain('showinfo[v_info]');
+    // same prefix and extension in any case, any digit count
+    expect(plan.frameTotal).toBe(4);
+    expect(plan).toMatchObject({ sequence: true, still: false, frameInfo: true });
+  });
+
+  it('reads the same file with sequence off as a still picture', async () => {
+    const plan = await planFfmpeg(task({ in: '/s/shot_0001.png', format: 'webp', sequence: false }), '/o.webp', deps());
+    expect(plan.args.slice(3, 5)).toEqual(['-i', '/s/shot_0001.png']);
+    expect(plan.args.filter((a) => a === '-i')).toHaveLength(1);
+    expect(after(plan.args, '-c:v')).toBe('libwebp');
+    expect(graphOf(plan.args)).not.toContain('showinfo');
+    expect(plan).toMatchObject({ sequence: false, still: true, frameTotal: 1, frameInfo: false });
+  });
+
+  it('treats a numbered name with sequence null as a sequence', async () => {
+    const list = await args({ in: '/s/f7.TIF', sequence: null, format: 'gif' });
+    expect(list.slice(3, 9)).toEqual(['-framerate', '25', '-start_number', '7', '-i', '/s/f%01d.TIF']);
+  });
+
+  it.each([
+    ['/m/input.webp', 'libwebp_anim'],
+    ['/m/input.avif', 'libwebp_anim'],
+    ['/m/input.JPG', 'libwebp'],
+    ['/m/input.tiff', 'libwebp'],
+  ])('%s is encoded with %s', async (input, encoder) => {
+    expect(after(await args({ in: input, format: 'webp' }), '-c:v')).toBe(encoder);
+  });
+});
+
+describe('filter graph start', () => {
+  it('scales by width only, in the main chain and the mask chain', async () => {
+    const list = await args({ format: 'webm', alpha: true, mask: '/m/matte.png', res_w: 640 });
+    expect(graphOf(list)).toBe(
+      '[0:v]scale=640:-2,format=rgba[c]; [1:v]scale=640:-2,format=gray[m]; [c][m]alphamerge[v_alpha]; ' +
+        `[v_alpha]format=yuva420p${SDR}[out]`,
+    );
+    expect(list.slice(3, 7)).toEqual(['-i', '/media/clip.mp4', '-i', '/m/matte.png']);
+  });
+
+  it.each([
+    [{ res_w: '320', res_h: '240' }, 'scale=320:240,'],
+    [{ res_w: '', res_h: 100 }, 'scale=-2:100,'],
+    [{ res_w: 320, res_h: '' }, 'scale=320:-2,'],
+    [{ res_w: '', res_h: '' }, ''],
+  ])('%o gives "%s"', async (size, scale) => {
+    expect(graphOf(await args({ ...size, format: 'gif' }))).toContain(`[comp]${scale}format=rgb24[v_opaque]`);
+  });
+
+  it('reads a numbered mask as a sequence only when the main input is one', async () => {
+    const seq = await args({ in: '/s/shot_0001.png', format: 'webm', alpha: true, mask: '/m/matte_010.png', fps: 12 });
+    expect(seq.slice(3, 15)).toEqual([
+      '-framerate', '12', '-start_number', '0001', '-i', '/s/shot_%04d.png',
+      '-framerate', '12', '-start_number', '010', '-i', '/m/matte_%03d.png',
+    ]);
+    const single = await args({ format: 'webm', alpha: true, mask: '/m/matte_010.png' });
+    expect(single.slice(3, 7)).toEqual(['-i', '/media/clip.mp4', '-i', '/m/matte_010.png']);
+  });
+
+  it('ignores a mask without alpha', async () => {
+    const list = await args({ format: 'webm', alpha: false, mask: '/m/matte.png' });
+    expect(list).not.toContain('/m/matte.png');
+  });
+
+  it.each([
+    [{ pix: 'yuv420p10le' as const, format: 'webm' as const }, 'rgba64le', 'gray16le'],
+    [{ alpha_codec: 'gray10le' as const, format: 'avif' as const }, 'rgba64le', 'gray16le'],
+    [{ alpha_codec: 'gray10le' as const, format: 'webm' as const }, 'rgba', 'gray'],
+  ])('10-bit alpha working formats for %o', async (fields, main, mask) => {
+    const graph = graphOf(await args({ ...fields, alpha: true, mask: '/m/matte.png' }));
+    expect(graph).toContain(`format=${main}[c]; [1:v]format=${mask}[m]`);
+  });
+
+  it.each([
+    ['gif', `${OPAQUE}[comp]format=rgb24[v_opaque]; `],
+    ['webp', `${OPAQUE}[comp]format=yuv420p[v_opaque]; `],
+    ['webm', `${OPAQUE}[comp]format=yuv444p${SDR}[v_opaque]; `],
+  ] as const)('opaque chain of %s', async (format, start) => {
+    expect(graphOf(await args({ format, pix: 'yuv444p' })).startsWith(start.replace(/; $/, ''))).toBe(true);
+  });
+});
+
+describe('colour space', () => {
+  it.each([
+    [{ color_transfer: 'smpte2084' }, HDR],
+    [{ color_transfer: 'ARIB-STD-B67' }, HDR],
+    [{ color_primaries: 'bt2020' }, HDR],
+    [{ color_space: 'bt2020c' }, HDR],
+    [{ color_space: 'bt709', color_transfer: 'bt709' }, SDR],
+    [{}, SDR],
+  ])('auto with probe %o', async (probe, filter) => {
+    const list = await args({ format: 'webm' }, deps(probe));
+    expect(graphOf(list)).toContain(filter);
+    const cp = filter === HDR ? ['bt2020', 'smpte2084', 'bt2020nc'] : ['bt709', 'bt709', 'bt709'];
+    expect([after(list, '-color_primaries'), after(list, '-color_trc'), after(list, '-colorspace')]).toEqual(cp);
+  });
+
+  it('probes for auto and empty for every format, never for a fixed choice', async () => {
+    for (const format of ['gif', 'webp', 'avif', 'webm'] as const) {
+      const d = deps();
+      await args({ format, color_space: '' }, d);
+      expect(d.probed).toEqual(['/media/clip.mp4']);
+    }
+    const fixed = deps({ color_transfer: 'smpte2084' });
+    expect(graphOf(await args({ color_space: 'bt2020nc' }, fixed))).toContain(HDR);
+    expect(graphOf(await args({ color_space: 'bt709' }, fixed))).toContain(SDR);
+    expect(fixed.probed).toEqual([]);
+  });
+
+  it('leaves GIF and WebP untagged', async () => {
+    for (const format of ['gif', 'webp'] as const) {
+      const list = await args({ format });
+      expect(graphOf(list)).not.toContain('setparams');
+      expect(list).not.toContain('-colorspace');
+    }
+  });
+});
+
+describe('AVIF', () => {
+  it('with alpha splits colour and alpha planes', async () => {
+    const list = await args({ alpha: true, alpha_codec: 'gray10le', pix: 'yuv444p10le', speed: undefined });
+    expect(graphOf(list)).toBe(
+      '[0:v]format=rgba64le[v_alpha]; ' +
+        `[v_alpha]split=2[c1][c2]; [c1]format=yuv444p10le${SDR}[outc]; [c2]alphaextract,format=gray10le${SDR}[outa]`,
+    );
+    expect(list.slice(list.indexOf('-map'), list.indexOf('-map') + 4)).toEqual(['-map', '[outc]', '-map', '[outa]']);
+    expect(after(list, '-cpu-used')).toBe('4');
+  });
+
+  it('defaults cpu-used to 6 without alpha and speed', async () => {
+    expect(after(await args({ speed: undefined }), '-cpu-used')).toBe('6');
+  });
+});
+
+describe('WebM', () => {
+  it('VP9 with alpha and Vorbis audio', async () => {
+    const list = await args({ format: 'webm', alpha: true, audio: true, audio_codec: 'vorbis', audio_bitrate: '' });
+    expect(list.slice(list.indexOf('-map'))).toEqual([
+      '-map', '[out]', '-c:v', 'libvpx-vp9', '-crf', '9', '-b:v', '0', '-cpu-used', '4', '-row-mt', '1',
+      '-auto-alt-ref', '0', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
+      '-map', '0:a?', '-c:a', 'libvorbis', '-b:a', '192k', '/out/x',
+    ]);
+    expect(list).not.toContain('-r');
+  });
+
+  it('AV1 without alpha, Opus audio, no alt-ref argument', async () => {
+    const list = await args({ format: 'webm', webm_codec: 'av1', audio: true, audio_bitrate: '128k', speed: undefined });
+    expect(after(list, '-c:v')).toBe('libaom-av1');
+    expect(after(list, '-cpu-used')).toBe('4');
+    expect(list).not.toContain('-auto-alt-ref');
+    expect(list.slice(-7)).toEqual(['-map', '0:a?', '-c:a', 'libopus', '-b:a', '128k', '/out/x']);
+  });
+
+  it('without audio gives -an and VP9 defaults to cpu-used 2', async () => {
+    const list = await args({ format: 'webm', speed: undefined, q_raw: 0, crf: 63 });
+    expect(list.slice(-2)).toEqual(['-an', '/out/x']);
+    expect(after(list, '-cpu-used')).toBe('2');
+    expect(after(list, '-crf')).toBe('63');
+  });
+});
+
+describe('GIF', () => {
+  it('with alpha reserves a transparent entry', async () => {
+    const list = await args({ format: 'gif', alpha: true, gif_colors: 64, gif_dither: 'bayer:bayer_scale=2', loop: false });
+    expect(graphOf(list)).toBe(
+      '[0:v]format=rgba[v_alpha]; [v_alpha]split[g0][g1]; ' +
+        '[g0]palettegen=reserve_transparent=1:max_colors=64:stats_mode=diff[p]; ' +
+        '[g1][p]paletteuse=alpha_threshold=128:dither=bayer:bayer_scale=2:diff_mode=rectangle[out]',
+    );
+    expect(list.slice(list.indexOf('-map'))).toEqual([
+      '-map', '[out]', '-loop', '-1', '-final_delay', '0', '-fps_mode', 'passthrough', '-y', '/out/x',
+    ]);
+  });
+
+  it('without alpha, empty colours and dither fall back to 256 and none', async () => {
+    const graph = graphOf(await args({ format: 'gif', gif_colors: '', gif_dither: '' }));
+    expect(graph).toBe(
+      `${OPAQUE}[comp]format=rgb24[v_opaque]; [v_opaque]split[g0][g1]; [g0]palettegen=max_colors=256:stats_mode=diff[p]; ` +
+        '[g1][p]paletteuse=dither=none:diff_mode=rectangle[out]',
+    );
+  });
+});
+
+describe('WebP', () => {
+  it('animated with alpha, lossless, a preset, no trailing semicolon', async () => {
+    const list = await args({ format: 'webp', alpha: true, webp_type: 'lossless', webp_preset: 'drawing', q_raw: 70 });
+    expect(graphOf(list)).toBe(
+      '[0:v]format=rgba[v_alpha]; [v_alpha]format=rgba,premultiply=inplace=1,unpremultiply=inplace=1[v_alpha_fixed]; ' +
+        '[v_alpha_fixed]showinfo[v_info]',
+    );
+    expect(list.slice(list.indexOf('-map'))).toEqual([
+      '-map', '[v_info]', '-c:v', 'libwebp_anim', '-lossless', '1', '-q:v', '70', '-compression_level', '5',
+      '-loop', '0', '-r', '25', '-preset', 'drawing', '-an', '/out/x',
+    ]);
+  });
+
+  it('still without alpha maps the opaque chain', async () => {
+    const list = await args({ in: '/m/a.png', format: 'webp', speed: undefined });
+    expect(graphOf(list)).toBe(`${OPAQUE}[comp]format=yuv420p[v_opaque]`);
+    expect(after(list, '-map')).toBe('[v_opaque]');
+    expect(after(list, '-compression_level')).toBe('4');
+    expect(list).not.toContain('-preset');
+  });
+
+  it('takes q when q_raw is missing, and 85 when both are', async () => {
+    expect(after(await args({ format: 'webp', q_raw: undefined, q: 40 }), '-q:v')).toBe('40');
+    expect(after(await args({ format: 'webp', q_raw: undefined }), '-q:v')).toBe('85');
+  });
+});
+
+describe('loop values and effort scaling', () => {
+  it.each([
+    ['gif', false, 3, '-1'],
+    ['webp', false, 3, '1'],
+    ['gif', true, 3, '3'],
+    ['webp', true, 3, '3'],
+    ['gif', true, '', '0'],
+    ['webp', true, '', '0'],
+    ['avif', false, 3, '0'],
+  ] as const)('%s with loop %s and count %s gives %s', async (format, loop, loop_count, value) => {
+    expect(after(await args({ format, loop, loop_count }), '-loop')).toBe(value);
+  });
+
+  it.each([
+    ['avif', 50, '-cpu-used', '4'],
+    ['webm', 50, '-cpu-used', '3'],
+    ['webp', 50, '-compression_level', '3'],
+    ['avif', 0, '-cpu-used', '0'],
+    ['webm', 100, '-cpu-used', '5'],
+    ['webp', 100, '-compression_level', '6'],
+    ['webm', 70, '-cpu-used', '4'],
+  ] as const)('%s speed %d gives %s %s', async (format, speed, flag, value) => {
+    expect(after(await args({ format, speed }), flag)).toBe(value);
+  });
+
+  it('rounds halves upwards', () => {
+    expect(scaledSpeed(10, 5, 0)).toBe(1); // 0.5
+    expect(scaledSpeed(30, 5, 0)).toBe(2); // 1.5
+    expect(scaledSpeed('25', 6, 0)).toBe(2); // 1.5
+    expect(scaledSpeed(undefined, 6, 4)).toBe(4);
+  });
+});
+
+describe('failures', () => {
+  it('rejects when a sequence folder cannot be read', async () => {
+    const d: ArgsDeps = { probe: deps().probe, listDir: () => Promise.reject(new Error('EACCES: permission denied')) };
+    await expect(planFfmpeg(task({ in: '/s/shot_0001.png' }), '/o', d)).rejects.toThrow('EACCES');
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { DiagnosticReader, elapsedText, HEADER_LIMIT, TAIL_LIMIT, type ProgressInput } from './progress.js';
+
+const video: ProgressInput = { frameTotal: 1, sequence: false, still: false, frameInfo: false, fps: 25 };
+const HEAD = 'Input #0, mov, from clip.mp4:\n  Duration: 00:00:10.00, start: 0.000000, bitrate: 100 kb/s\n';
+const stats = (frame: number, time: string): string => `frame=  ${frame} fps=0.0 q=0.0 size=  0kB time=${time} bitrate=N/A speed=1x\r`;
+
+describe('DiagnosticReader', () => {
+  it('reads the duration once from the header, across chunk borders', () => {
+    const r = new DiagnosticReader(video);
+    expect(r.diagnostic('  Durat')).toBe(-1);
+    r.diagnostic('ion:   01:02:03.5, start');
+    expect(r.duration).toBe(3723.5);
+    r.diagnostic('Duration: 00:00:01.00');
+    expect(r.duration).toBe(3723.5);
+  });
+
+  it('video: the last time= of the chunk over the duration, whole, held below 100', () => {
+    const r = new DiagnosticReader(video);
+    expect(r.diagnostic(stats(10, '00:00:01.00'))).toBe(-1); // no duration yet
+    r.diagnostic(HEAD);
+    expect(r.diagnostic(stats(10, '00:00:02.00') + stats(30, '00:00:04.59'))).toBe(45);
+    expect(r.diagnostic(stats(250, '00:00:10.00'))).toBe(99);
+    expect(r.diagnostic(stats(0, '-00:00:00.04'))).toBe(0);
+    expect(r.diagnostic(stats(0, 'N/A'))).toBe(-1);
+  });
+
+  it('sequence: the last frame= over the frame total', () => {
+    const r = new DiagnosticReader({ ...video, sequence: true, frameTotal: 40 });
+    r.diagnostic(HEAD);
+    expect(r.diagnostic(stats(10, '00:00:09.00'))).toBe(25);
+    expect(r.diagnostic('no stats here')).toBe(-1);
+  });
+
+  it('animated WebP: showinfo frame number plus one over frames expected', () => {
+    const r = new DiagnosticReader({ ...video, frameInfo: true, fps: 10 });
+    r.diagnostic(HEAD); // 10 s x 10 fps = 100 frames
+    const line = (n: number): string => `[Parsed_showinfo_7 @ 0x55d] n:${String(n).padStart(4)} pts:  ${n} pts_time:0.1\n`;
+    expect(r.diagnostic(line(0) + line(1) + line(19))).toBe(20);
+    expect(r.lastFrame).toBe(19);
+    expect(r.diagnostic(line(3))).toBe(20); // the highest frame counts
+    expect(r.lastFrame).toBe(19);
+    // a chunk without frame-info lines falls back to the status line
+    expect(r.diagnostic(stats(0, '00:00:05.00'))).toBe(50);
+  });
+
+  it('animated WebP from a sequence expects the frame total', () => {
+    const r = new DiagnosticReader({ ...video, frameInfo: true, sequence: true, frameTotal: 8 });
+    expect(r.diagnostic('[Parsed_showinfo_3 @ 0x1] n:   3 pts:3')).toBe(50);
+  });
+
+  it('a still image tells nothing before it is done', () => {
+    const r = new DiagnosticReader({ ...video, still: true });
+    r.diagnostic(HEAD);
+    expect(r.diagnostic(stats(1, '00:00:09.00'))).toBe(-1);
+  });
+
+  it('keeps the last 10000 characters of both streams and about 2000 of header', () => {
+    const r = new DiagnosticReader(video);
+    r.diagnostic('a'.repeat(1500));
+    r.diagnostic('b'.repeat(1500));
+    r.diagnostic('c'.repeat(1500));
+    expect(r.header).toBe('a'.repeat(1500) + 'b'.repeat(1500));
+    expect(r.header.length).toBeGreaterThanOrEqual(HEADER_LIMIT);
+    r.output('d'.repeat(9000));
+    r.diagnostic('e');
+    expect(r.tail).toHaveLength(TAIL_LIMIT);
+    expect(r.tail.endsWith('d'.repeat(9000) + 'e')).toBe(true);
+  });
+});
+
+describe('elapsedText', () => {
+  it.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [75_900, '01:15'],
+    [600_000, '10:00'],
+    [6_000_000 + 5_000, '100:05'],
+  ])('%d ms', (ms, text) => {
+    expect(elapsedText(ms)).toBe(text);
+  });
+});

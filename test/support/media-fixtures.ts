@@ -1,0 +1,248 @@
+/**
+ * Test media made at run time with ffmpeg's lavfi sources. Each named fixture is made once and then
+ * reused from a shared temporary folder; files appear there whole (written aside, then renamed).
+ *
+ *   const clip = await fixture('clip.mp4');
+ *   const seq = await makeSequence({ count: 5 });   // seq.first is ".../shot_0001.png"
+ */
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export const FFMPEG = process.env.QVL_TEST_FFMPEG ?? 'ffmpeg';
+export const FFPROBE = process.env.QVL_TEST_FFPROBE ?? 'ffprobe';
+
+/** Shared by every test process; the version part changes whenever a recipe changes. */
+export const FIXTURE_DIR = join(tmpdir(), 'quarvel-media-fixtures-v1');
+
+const SIZE = '64x64';
+const testsrc = (extra = ''): string => `testsrc2=size=${SIZE}:rate=25:duration=1${extra}`;
+/** A moving picture whose left half is see-through. */
+const RGBA_SOURCE = `${testsrc()},format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(lt(X,W/2),0,255)'`;
+
+const RECIPES = {
+  /** 1 s, 25 fps, h264, tagged bt709, no audio. */
+  'clip.mp4': ['-f', 'lavfi', '-i', testsrc(), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', ...bt709(), '-an'],
+  /** 8 s at 128x128: long enough to pause or stop an encode halfway. */
+  'long.mp4': ['-f', 'lavfi', '-i', 'testsrc2=size=128x128:rate=25:duration=8', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', ...bt709()],
+  /** As clip.mp4 with a 1 s stereo AAC track at 48 kHz. */
+  'clip-audio.mp4': [
+    '-f', 'lavfi', '-i', testsrc(), '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=1',
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', ...bt709(), '-c:a', 'aac', '-ac', '2', '-shortest',
+  ],
+  /** Tagged bt2020 / PQ. */
+  'hdr.mp4': [
+    '-f', 'lavfi', '-i', testsrc(), '-c:v', 'libx264', '-pix_fmt', 'yuv420p10le',
+    '-color_primaries', 'bt2020', '-color_trc', 'smpte2084', '-colorspace', 'bt2020nc', '-an',
+  ],
+  /** RGBA video with transparency (QuickTime animation codec). */
+  'rgba.mov': ['-f', 'lavfi', '-i', RGBA_SOURCE, '-c:v', 'qtrle', '-pix_fmt', 'argb'],
+  'still.png': ['-f', 'lavfi', '-i', testsrc(), '-frames:v', '1'],
+  'alpha.png': ['-f', 'lavfi', '-i', RGBA_SOURCE, '-frames:v', '1', '-pix_fmt', 'rgba'],
+  /** A greyscale matte: a left-to-right ramp. */
+  'matte.png': ['-f', 'lavfi', '-i', `color=c=black:size=${SIZE}:duration=1,format=gray,geq=lum='X*4'`, '-frames:v', '1'],
+  /** Lossy still WebP ("VP8 " chunk). */
+  'still.webp': ['-f', 'lavfi', '-i', testsrc(), '-frames:v', '1', '-c:v', 'libwebp', '-lossless', '0'],
+  /** Lossless still WebP ("VP8L" chunk). */
+  'lossless.webp': ['-f', 'lavfi', '-i', testsrc(), '-frames:v', '1', '-c:v', 'libwebp', '-lossless', '1'],
+  /** Animated WebP, 25 frames ("VP8X" chunk). */
+  'anim.webp': ['-f', 'lavfi', '-i', testsrc(), '-c:v', 'libwebp_anim', '-loop', '0'],
+  'anim.gif': ['-f', 'lavfi', '-i', testsrc(), '-loop', '0'],
+  /** Still AV1 picture. */
+  'still.avif': ['-f', 'lavfi', '-i', testsrc(), '-frames:v', '1', '-c:v', 'libaom-av1', '-still-picture', '1', '-cpu-used', '8'],
+} satisfies Record<string, string[]>;
+
+export type FixtureName = keyof typeof RECIPES;
+
+function bt709(): string[] {
+  return ['-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709'];
+}
+
+const pending = new Map<string, Promise<string>>();
+
+/** Path of a named fixture, made on first use. */
+export function fixture(name: FixtureName): Promise<string> {
+  let made = pending.get(name);
+  if (!made) {
+    made = makeOnce(name, RECIPES[name]);
+    pending.set(name, made);
+  }
+  return made;
+}
+
+async function makeOnce(name: string, recipe: readonly string[]): Promise<string> {
+  const target = join(FIXTURE_DIR, name);
+  if (await exists(target)) return target;
+  await mkdir(FIXTURE_DIR, { recursive: true });
+  const dot = name.lastIndexOf('.');
+  const aside = join(FIXTURE_DIR, `${name.slice(0, dot)}.part-${process.pid}${name.slice(dot)}`);
+  await ffmpeg([...recipe, aside]);
+  await rename(aside, target);
+  return target;
+}
+
+export interface SequenceOptions {
+  count?: number;
+  prefix?: string;
+  digits?: number;
+  start?: number;
+  /** "png" by default; any letter case is kept. */
+  ext?: string;
+  /** RGBA frames with a see-through half, or greyscale matte frames. */
+  kind?: 'opaque' | 'alpha' | 'matte';
+  /** A folder to write into; a fresh one by default. */
+  dir?: string;
+}
+
+export interface Sequence {
+  dir: string;
+  /** The lowest-numbered frame. */
+  first: string;
+  paths: string[];
+}
+
+/** A numbered image sequence (shot_0001.png ...) in a fresh folder. */
+export async function makeSequence(options: SequenceOptions = {}): Promise<Sequence> {
+  const count = options.count ?? 5;
+  const prefix = options.prefix ?? 'shot_';
+  const digits = options.digits ?? 4;
+  const start = options.start ?? 1;
+  const ext = options.ext ?? 'png';
+  const dir = options.dir ?? (await freshDir('seq-'));
+  await mkdir(dir, { recursive: true });
+  const source =
+    options.kind === 'matte'
+      ? `color=c=black:size=${SIZE}:rate=25,format=gray,geq=lum='X*4'`
+      : options.kind === 'alpha'
+        ? RGBA_SOURCE.replace('duration=1', `duration=${count / 25 + 1}`)
+        : `testsrc2=size=${SIZE}:rate=25`;
+  const pix = options.kind === 'matte' ? 'gray' : options.kind === 'alpha' ? 'rgba' : 'rgb24';
+  await ffmpeg([
+    '-f', 'lavfi', '-i', source, '-frames:v', String(count), '-pix_fmt', pix,
+    '-start_number', String(start), join(dir, `${prefix}%0${digits}d.${ext}`),
+  ]);
+  const paths = Array.from({ length: count }, (_, i) =>
+    join(dir, `${prefix}${String(start + i).padStart(digits, '0')}.${ext}`),
+  );
+  return { dir, first: paths[0]!, paths };
+}
+
+const madeDirs: string[] = [];
+
+/** A fresh empty folder under the system's temporary folder; see `removeFreshDirs`. */
+export async function freshDir(label = 'work-'): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), `quarvel-test-${label}`));
+  madeDirs.push(dir);
+  return dir;
+}
+
+/** Removes every folder `freshDir` made in this process (the shared fixtures stay). */
+export async function removeFreshDirs(): Promise<void> {
+  const dirs = madeDirs.splice(0);
+  await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
+}
+
+export async function ffmpeg(args: readonly string[]): Promise<void> {
+  await run(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { maxBuffer: 16 * 1024 * 1024 });
+}
+
+export interface ProbedStream {
+  codec_name?: string;
+  codec_type?: string;
+  pix_fmt?: string;
+  width?: number;
+  height?: number;
+  nb_frames?: string;
+  nb_read_frames?: string;
+  color_space?: string;
+  color_transfer?: string;
+  color_primaries?: string;
+  [key: string]: unknown;
+}
+
+export interface ProbeReport {
+  streams: ProbedStream[];
+  format: Record<string, unknown>;
+}
+
+/** ffprobe's report of a file; `countFrames` decodes it to count frames exactly. */
+export async function probeFile(path: string, options: { countFrames?: boolean } = {}): Promise<ProbeReport> {
+  const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams'];
+  if (options.countFrames) args.push('-count_frames');
+  const { stdout } = await run(FFPROBE, [...args, path], { maxBuffer: 16 * 1024 * 1024 });
+  const parsed = JSON.parse(stdout) as Partial<ProbeReport>;
+  return { streams: parsed.streams ?? [], format: parsed.format ?? {} };
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).size > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Frame count, loop count and whether the first frame shows transparency: it carries alpha data or
+ * leaves part of the canvas uncovered. Later frames use transparency for unchanged areas even in
+ * opaque animations, so only the first counts.
+ */
+export async function readWebpAnimation(path: string): Promise<{ frames: number; loop: number | null; alpha: boolean }> {
+  const bytes = await readFile(path);
+  let frames = 0;
+  let loop: number | null = null;
+  let alpha = false;
+  const canvasW = 1 + bytes.readUIntLE(24, 3);
+  const canvasH = 1 + bytes.readUIntLE(27, 3);
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const tag = bytes.toString('latin1', at, at + 4);
+    const size = bytes.readUInt32LE(at + 4);
+    if (tag === 'ANIM') loop = bytes.readUInt16LE(at + 12);
+    if (tag === 'ANMF') {
+      if (frames === 0) {
+        const w = 1 + bytes.readUIntLE(at + 14, 3);
+        const h = 1 + bytes.readUIntLE(at + 17, 3);
+        alpha = bytes.toString('latin1', at + 24, at + 28) === 'ALPH' || w < canvasW || h < canvasH;
+      }
+      frames++;
+    }
+    at += 8 + size + (size % 2);
+  }
+  return { frames, loop, alpha };
+}
+
+/** The GIF's loop count from its NETSCAPE2.0 block, or null when it has none (played once). */
+export async function readGifLoop(path: string): Promise<number | null> {
+  const bytes = await readFile(path);
+  const at = bytes.indexOf('NETSCAPE2.0', 0, 'latin1');
+  if (at < 0) return null;
+  return bytes.readUInt16LE(at + 13);
+}
+
+/**
+ * Alpha values along the middle row of the first frame, decoded to RGBA. `decoder` picks a decoder
+ * that keeps alpha (VP9's built-in one drops it; "libvpx-vp9" keeps it).
+ */
+export async function firstFrameAlpha(path: string, decoder?: string): Promise<number[]> {
+  const probe = await probeFile(path);
+  const video = probe.streams.find((s) => s.codec_type === 'video');
+  const width = video?.width ?? 0;
+  const height = video?.height ?? 0;
+  const args = [...(decoder ? ['-c:v', decoder] : []), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'];
+  const { stdout } = await runBuffer(FFMPEG, ['-hide_banner', '-loglevel', 'error', ...args]);
+  const row = Math.floor(height / 2) * width * 4;
+  return Array.from({ length: width }, (_, x) => stdout[row + x * 4 + 3] ?? -1);
+}
+
+function runBuffer(file: string, args: string[]): Promise<{ stdout: Buffer }> {
+  return new Promise((resolve, reject) => {
+    execFile(file, args, { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 }, (err, stdout) => {
+      if (err) reject(err);
+      else resolve({ stdout });
+    });
+  });
+}
