@@ -70,7 +70,8 @@ describe('getMediaInfo with the real ffprobe', () => {
   it('without ffprobe only the size is known', async () => {
     const empty = new ToolFolder({ dir: await freshDir('nobin-'), packaged: false });
     const info = await getMediaInfo(await fixture('clip.mp4'), { tools: empty });
-    expect(info).toEqual({ ...emptyMediaInfo(), size: expect.stringMatching(/ KB$/) as unknown as string });
+    expect(info).toEqual({ ...emptyMediaInfo(), size: info.size });
+    expect(info.size).toMatch(/ KB$/);
   });
 
   it('an ffprobe that hangs is killed at the time-out, leaving size and format', async () => {
