@@ -239,10 +239,5 @@ export async function firstFrameAlpha(path: string, decoder?: string): Promise<n
 }
 
 function runBuffer(file: string, args: string[]): Promise<{ stdout: Buffer }> {
-  return new Promise((resolve, reject) => {
-    execFile(file, args, { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 }, (err, stdout) => {
-      if (err) reject(err as Error);
-      else resolve({ stdout });
-    });
-  });
+  return run(file, args, { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 });
 }
