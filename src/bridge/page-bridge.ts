@@ -60,7 +60,7 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
   const define = (name: string, value: unknown) =>
     Object.defineProperty(globalThis, name, { value, writable: false, enumerable: false, configurable: false });
 
-  define('api', Object.freeze(api) as unknown as PageApi);
+  define('api', Object.freeze(api as unknown as PageApi));
   define(
     'qvlStore',
     createPageStore(config?.store ?? {}, (op, key, value) => {

@@ -34,5 +34,5 @@ export function createPageStore(
       persist('clear', null, null);
     },
   };
-  return store as Storage;
+  return store;
 }

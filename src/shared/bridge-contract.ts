@@ -65,40 +65,43 @@ export type RequestName = keyof Requests;
 export type CommandName = keyof Commands;
 export type NotificationName = keyof Notifications;
 
-export const REQUEST_NAMES: readonly RequestName[] = [
-  'openDialog',
-  'saveDialog',
-  'getSequence',
-  'parseDroppedPaths',
-  'checkFileExists',
-  'getMediaInfo',
-  'checkNtSuspend',
-  'loadPresets',
-  'savePresets',
-  'saveQueue',
-  'loadQueue',
-  'getSettingsState',
-  'checkUpdate',
-];
+// Keyed by the maps above, so leaving an operation out of a list fails to compile.
+const requestSet: Record<RequestName, true> = {
+  openDialog: true,
+  saveDialog: true,
+  getSequence: true,
+  parseDroppedPaths: true,
+  checkFileExists: true,
+  getMediaInfo: true,
+  checkNtSuspend: true,
+  loadPresets: true,
+  savePresets: true,
+  saveQueue: true,
+  loadQueue: true,
+  getSettingsState: true,
+  checkUpdate: true,
+};
+const commandSet: Record<CommandName, true> = {
+  showItemInFolder: true,
+  openExternal: true,
+  startRender: true,
+  pauseRender: true,
+  resumeRender: true,
+  stopRender: true,
+  syncTasks: true,
+  toggleSettingsWindow: true,
+};
+const notificationSet: Record<NotificationName, true> = {
+  onProgress: true,
+  onTaskStatus: true,
+  onDone: true,
+  onError: true,
+  onPresetsUpdated: true,
+};
 
-export const COMMAND_NAMES: readonly CommandName[] = [
-  'showItemInFolder',
-  'openExternal',
-  'startRender',
-  'pauseRender',
-  'resumeRender',
-  'stopRender',
-  'syncTasks',
-  'toggleSettingsWindow',
-];
-
-export const NOTIFICATION_NAMES: readonly NotificationName[] = [
-  'onProgress',
-  'onTaskStatus',
-  'onDone',
-  'onError',
-  'onPresetsUpdated',
-];
+export const REQUEST_NAMES = Object.keys(requestSet) as readonly RequestName[];
+export const COMMAND_NAMES = Object.keys(commandSet) as readonly CommandName[];
+export const NOTIFICATION_NAMES = Object.keys(notificationSet) as readonly NotificationName[];
 
 /** What one page → service message carries over the transport. */
 export type BridgeMessage =

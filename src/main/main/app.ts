@@ -120,7 +120,7 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
       crashLogPath: path.join(paths.userDataDir, 'crash.log'),
       isReady: () => ready,
       showErrorBox: (title, message) => dialogs.showError(title, message, dialogOwner()),
-      exit: proc.exit,
+      exit: (code) => proc.exit(code),
     });
   }
 

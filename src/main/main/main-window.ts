@@ -61,6 +61,7 @@ export class MainWindow {
       await window.setBounds({ left: bounds.x, top: bounds.y }).catch(() => undefined);
     }
     const main = new MainWindow(window, stateFile, restored, bounds.minWidth);
+    main.last = { ...restored, windowState: 'normal' };
     if (bounds.maximize) await window.setMode('maximized').catch(() => undefined);
     return main;
   }
@@ -96,7 +97,7 @@ export class MainWindow {
         before.top !== now.top ||
         before.width !== now.width ||
         before.height !== now.height;
-      if (changed && before) this.scheduleSave();
+      if (changed) this.scheduleSave();
     } catch {
       // the window is closing
     } finally {

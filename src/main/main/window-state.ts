@@ -44,7 +44,7 @@ export function parseWindowState(text: string | null): WindowState {
     return state;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return state;
-  return { ...state, ...(parsed as Record<string, unknown>) } as WindowState;
+  return { ...state, ...(parsed as Record<string, unknown>) };
 }
 
 export function serializeWindowState(state: WindowState): string {

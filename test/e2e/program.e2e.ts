@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { exitOf, quarvelWindows, spawnProgram, tempFolder, waitFor } from '../support/program.js';
+
+test.skip(process.platform !== 'linux', 'drives the window with xdotool');
+
+test('one instance: a second launch exits 0 and leaves one window; closing it ends the program', async () => {
+  const home = tempFolder();
+  const first = spawnProgram(home.path);
+  try {
+    const [win] = await waitFor(() => (quarvelWindows().length > 0 ? quarvelWindows() : null), 20_000, 'the window');
+    let output = '';
+    first.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    // The window shows before the page has loaded; let start-up finish.
+    await new Promise((r) => setTimeout(r, 1500));
+    const started = Date.now();
+    const second = spawnProgram(home.path);
+    expect(await exitOf(second, 10_000)).toBe(0);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(quarvelWindows()).toHaveLength(1);
+
+    const leftover = path.join(os.tmpdir(), `qvl_temp_e2e_${process.pid}`);
+    mkdirSync(leftover, { recursive: true });
+    // Ctrl+W closes an app window, as the title bar's close button would.
+    spawnSync('xdotool', ['windowactivate', '--sync', win!, 'key', '--clearmodifiers', 'ctrl+w']);
+    expect(await exitOf(first, 5000), output).toBe(0);
+    expect(existsSync(leftover)).toBe(false);
+  } finally {
+    first.kill('SIGTERM');
+    home.remove();
+  }
+});
+
+test('without a display the program says how to run it under a virtual one', () => {
+  const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
+  const result = spawnSync(process.execPath, [path.resolve('dist/main/index.js')], { env, encoding: 'utf8' });
+  expect(result.status).toBe(1);
+  expect(result.stderr).toContain('xvfb-run -a npm start');
+});

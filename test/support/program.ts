@@ -1,0 +1,65 @@
+/** Starting the real program for end-to-end tests: in-process through startApp, or as its own process. */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function tempFolder(prefix = 'qvl-e2e-'): { path: string; remove(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  // The browser's helper processes may still be writing the profile for a moment after it quits.
+  return { path: dir, remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }) };
+}
+
+/** The program as a user starts it, with its own home folder. */
+export function spawnProgram(home: string): ChildProcess {
+  const env: NodeJS.ProcessEnv = { ...process.env, HOME: home };
+  delete env.XDG_CONFIG_HOME;
+  return spawn(process.execPath, [path.join(projectRoot, 'dist', 'main', 'index.js')], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+export function exitOf(child: ChildProcess, timeoutMs: number): Promise<number | null | 'timeout'> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) {
+      resolve(child.exitCode);
+      return;
+    }
+    const timer = setTimeout(() => resolve('timeout'), timeoutMs);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+/** X window ids whose title is exactly "Quarvel" and that are shown. */
+export function quarvelWindows(): string[] {
+  const result = spawnSync('xdotool', ['search', '--onlyvisible', '--name', '^Quarvel$'], { encoding: 'utf8' });
+  return (result.stdout ?? '').split('\n').filter(Boolean);
+}
+
+export async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs: number, what: string): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+type StartApp = (options?: import('../../src/main/main/app.js').StartOptions) => Promise<import('../../src/main/main/app.js').AppHandle>;
+
+/** startApp from the build, which is what the program runs (its page bundle and bridge script live there). */
+export async function launch(
+  options: import('../../src/main/main/app.js').StartOptions,
+): Promise<import('../../src/main/main/app.js').AppHandle> {
+  const url = new URL('../../dist/main/app.js', import.meta.url).href;
+  const mod = (await import(url)) as { startApp: StartApp };
+  return mod.startApp(options);
+}
