@@ -63,13 +63,14 @@ export function zenityFilterArgs(filters: readonly FileFilter[]): string[] {
 
 /** The zenity arguments of each dialog, without the window attachment. */
 export const zenityArgs = {
-  openFiles(o: Pick<OpenFileOptions, 'multi' | 'filters'>): string[] {
-    const args = ['--file-selection', '--title=Open'];
+  // A starting folder, as without one GTK opens on "Recent", where typed paths are not taken.
+  openFiles(o: Pick<OpenFileOptions, 'multi' | 'filters'>, startDir?: string): string[] {
+    const args = ['--file-selection', '--title=Open', ...startArg(startDir)];
     if (o.multi) args.push('--multiple', `--separator=${MULTI_SEPARATOR}`);
     return [...args, ...zenityFilterArgs(o.filters)];
   },
-  openDirectory(): string[] {
-    return ['--file-selection', '--directory', '--title=Choose Folder'];
+  openDirectory(startDir?: string): string[] {
+    return ['--file-selection', '--directory', '--title=Choose Folder', ...startArg(startDir)];
   },
   saveFile(o: Pick<SaveFileOptions, 'defaultPath' | 'filters'>): string[] {
     const args = ['--file-selection', '--save', '--confirm-overwrite', '--title=Save'];
@@ -80,6 +81,11 @@ export const zenityArgs = {
     return ['--error', '--no-markup', `--title=${title}`, `--text=${message}`];
   },
 };
+
+function startArg(dir: string | undefined): string[] {
+  if (!dir) return [];
+  return [`--filename=${dir.endsWith('/') ? dir : dir + '/'}`];
+}
 
 /** The paths zenity printed, or null when nothing was chosen. */
 export function parseZenityPaths(stdout: string, multi: boolean): string[] | null {
@@ -92,6 +98,7 @@ export function parseZenityPaths(stdout: string, multi: boolean): string[] | nul
 type FindWindow = (owner: DialogOwner) => Promise<string | null>;
 
 function zenityProvider(env: NodeJS.ProcessEnv, findWindow: FindWindow): DialogProvider {
+  const home = env.HOME;
   const run = async (args: string[], owner: DialogOwner | undefined): Promise<string | null> => {
     const parent = owner ? await findWindow(owner).catch(() => null) : null;
     const modal = owner ? ['--modal'] : [];
@@ -101,11 +108,11 @@ function zenityProvider(env: NodeJS.ProcessEnv, findWindow: FindWindow): DialogP
   };
   return {
     async openFiles(o) {
-      const out = await run(zenityArgs.openFiles(o), o.owner);
+      const out = await run(zenityArgs.openFiles(o, home), o.owner);
       return out === null ? null : parseZenityPaths(out, o.multi);
     },
     async openDirectory(o) {
-      const out = await run(zenityArgs.openDirectory(), o.owner);
+      const out = await run(zenityArgs.openDirectory(home), o.owner);
       return out === null ? null : (parseZenityPaths(out, false)?.[0] ?? null);
     },
     async saveFile(o) {
