@@ -1,0 +1,58 @@
+// A folder of 10,000 numbered frames: expanding the drop to one item, and listing the sequence.
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const work = mkdtempSync(path.join(tmpdir(), 'qvl-bench-paths-'));
+const FRAMES = 10_000;
+const ROUNDS = 5;
+
+try {
+  await build({
+    absWorkingDir: root,
+    entryPoints: { dropped: 'src/main/main/dropped-paths.ts', sequence: 'src/main/main/sequence-listing.ts' },
+    outdir: path.join(work, 'build'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    outExtension: { '.js': '.mjs' },
+    logLevel: 'warning',
+  });
+  const { parseDroppedPaths } = await import(pathToFileURL(path.join(work, 'build', 'dropped.mjs')).href);
+  const { getSequence } = await import(pathToFileURL(path.join(work, 'build', 'sequence.mjs')).href);
+
+  const frames = path.join(work, 'frames');
+  mkdirSync(frames);
+  for (let i = 1; i <= FRAMES; i++) writeFileSync(path.join(frames, `shot_${String(i).padStart(5, '0')}.png`), '');
+
+  const time = (fn) => {
+    let best = Infinity;
+    let answer;
+    for (let r = 0; r < ROUNDS; r++) {
+      const t0 = process.hrtime.bigint();
+      answer = fn();
+      best = Math.min(best, Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+    return { best, answer };
+  };
+
+  const drop = time(() => parseDroppedPaths([frames]));
+  if (drop.answer.length !== 1 || drop.answer[0].isSequence !== true || !drop.answer[0].path.endsWith('shot_00001.png')) {
+    throw new Error(`unexpected drop answer: ${JSON.stringify(drop.answer)}`);
+  }
+  const seq = time(() => getSequence(path.join(frames, 'shot_05000.png')));
+  if (seq.answer.length !== FRAMES) throw new Error(`getSequence answered ${seq.answer.length} paths`);
+  for (let i = 0; i < FRAMES; i++) {
+    if (seq.answer[i] !== path.join(frames, `shot_${String(i + 1).padStart(5, '0')}.png`)) throw new Error(`frame ${i + 1} out of order`);
+  }
+
+  console.log(`parse_dropped_10000_frames: ${drop.best.toFixed(1)} ms`);
+  console.log(`get_sequence_10000_frames: ${seq.best.toFixed(1)} ms`);
+  console.log(`get_sequence_paths_answered: ${seq.answer.length} paths`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
