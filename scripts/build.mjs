@@ -41,9 +41,8 @@ export async function buildAll() {
     }),
   ]);
   mkdirSync(path.join(dist, 'renderer'), { recursive: true });
-  for (const file of ['index.html']) {
-    cpSync(path.join(root, 'src', 'renderer', file), path.join(dist, 'renderer', file));
-  }
+  cpSync(path.join(root, 'src', 'renderer', 'index.html'), path.join(dist, 'renderer', 'index.html'));
+  cpSync(path.join(root, 'build', 'icon.svg'), path.join(dist, 'renderer', 'icon.svg'));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

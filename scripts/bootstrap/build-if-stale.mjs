@@ -16,6 +16,7 @@ export async function ensureBuild(root) {
   const stamp = path.join(root, 'dist', '.build-stamp');
   const sources = Math.max(
     newestIn(path.join(root, 'src')),
+    newestIn(path.join(root, 'build')),
     statSync(path.join(root, 'scripts', 'build.mjs')).mtimeMs,
     statSync(path.join(root, 'package-lock.json')).mtimeMs,
   );

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { exitOf, quarvelWindows, spawnProgram, tempFolder, waitFor } from '../support/program.js';
+import { exitOf, launch, quarvelWindows, spawnProgram, tempFolder, waitFor } from '../support/program.js';
 
 test.skip(process.platform !== 'linux', 'drives the window with xdotool');
 
@@ -39,4 +39,23 @@ test('without a display the program says how to run it under a virtual one', () 
   const result = spawnSync(process.execPath, [path.resolve('dist/main/index.js')], { env, encoding: 'utf8' });
   expect(result.status).toBe(1);
   expect(result.stderr).toContain('xvfb-run -a npm start');
+});
+
+test('a second launch brings a minimised first window back', async () => {
+  const home = tempFolder();
+  const app = await launch({ home: home.path });
+  try {
+    await app.mainWindow.window.setMode('minimized');
+    const minimised = await waitFor(
+      async () => (await app.mainWindow.window.getBounds()).windowState === 'minimized',
+      3000,
+      'minimise',
+    ).catch(() => false);
+    test.skip(!minimised, 'needs a window manager');
+    expect(await exitOf(spawnProgram(home.path), 10_000)).toBe(0);
+    await expect.poll(async () => (await app.mainWindow.window.getBounds()).windowState).toBe('normal');
+  } finally {
+    await app.quit();
+    home.remove();
+  }
 });

@@ -165,11 +165,12 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
     quitting = (async () => {
       presetFiles.close();
       bridge.setNotifier(null);
-      await mainWindow?.close().catch(() => undefined);
+      // Closing the browser is how the window hides; the encoder is asked to stop meanwhile.
+      const closing = mainWindow?.close().catch(() => undefined);
       engine.gracefulStop();
       removeLeftoverTempFolders(paths.tmpDir);
       pageStore.close();
-      await new Promise((resolve) => setTimeout(resolve, QUIT_DELAY_MS));
+      await Promise.all([closing, new Promise((resolve) => setTimeout(resolve, QUIT_DELAY_MS))]);
       await server.close();
       lock.release();
       resolveClosed();

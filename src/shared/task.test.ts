@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { crfFromQuality, isEditable, qualityOf, type TaskStatus } from './task.js';
+
+describe('the task record', () => {
+  it.each([
+    [100, 0],
+    [0, 63],
+    [85, 9],
+    [50, 31],
+    [1, 62],
+    [99, 0],
+  ])('quality %i gives crf %i', (q, crf) => {
+    expect(crfFromQuality(q)).toBe(crf);
+  });
+
+  it('gives every whole quality a crf within 0 to 63 that never rises with quality', () => {
+    let previous = Infinity;
+    for (let q = 0; q <= 100; q++) {
+      const crf = crfFromQuality(q);
+      expect(crf).toBeGreaterThanOrEqual(0);
+      expect(crf).toBeLessThanOrEqual(63);
+      expect(crf).toBeLessThanOrEqual(previous);
+      expect(crf).toBe(Math.trunc(((100 - q) * 63) / 100));
+      previous = crf;
+    }
+  });
+
+  it.each([
+    [{ q_raw: 40, q: 70 }, 40],
+    [{ q: 70 }, 70],
+    [{ q: '55' }, 55],
+    [{}, 85],
+    [{ q_raw: null, q: undefined }, 85],
+    [{ q_raw: 'high' }, 85],
+    [{ q_raw: 0 }, 0],
+  ])('reads the quality of %j as %i', (record, q) => {
+    expect(qualityOf(record as never)).toBe(q);
+  });
+
+  it.each([
+    ['pending', true],
+    ['nofile', true],
+    ['rendering', false],
+    ['paused', false],
+    ['done', false],
+    ['error', false],
+    ['stopped', false],
+  ] as [TaskStatus, boolean][])('a %s task is editable: %s', (status, editable) => {
+    expect(isEditable({ status })).toBe(editable);
+  });
+});
