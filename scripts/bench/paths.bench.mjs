@@ -41,13 +41,18 @@ try {
   };
 
   const drop = time(() => parseDroppedPaths([frames]));
-  if (drop.answer.length !== 1 || drop.answer[0].isSequence !== true || !drop.answer[0].path.endsWith('shot_00001.png')) {
+  if (
+    drop.answer.length !== 1 ||
+    drop.answer[0].isSequence !== true ||
+    !drop.answer[0].path.endsWith('shot_00001.png')
+  ) {
     throw new Error(`unexpected drop answer: ${JSON.stringify(drop.answer)}`);
   }
   const seq = time(() => getSequence(path.join(frames, 'shot_05000.png')));
   if (seq.answer.length !== FRAMES) throw new Error(`getSequence answered ${seq.answer.length} paths`);
   for (let i = 0; i < FRAMES; i++) {
-    if (seq.answer[i] !== path.join(frames, `shot_${String(i + 1).padStart(5, '0')}.png`)) throw new Error(`frame ${i + 1} out of order`);
+    if (seq.answer[i] !== path.join(frames, `shot_${String(i + 1).padStart(5, '0')}.png`))
+      throw new Error(`frame ${i + 1} out of order`);
   }
 
   console.log(`parse_dropped_10000_frames: ${drop.best.toFixed(1)} ms`);

@@ -6,7 +6,20 @@ import type { DroppedItem } from '../../shared/bridge-records.js';
 import { groupImageNames } from '../../shared/group-name.js';
 
 export const MEDIA_EXTENSIONS: readonly string[] = [
-  'mp4', 'mov', 'webm', 'avi', 'mkv', 'm4v', 'png', 'jpg', 'jpeg', 'tiff', 'tif', 'gif', 'webp', 'avif',
+  'mp4',
+  'mov',
+  'webm',
+  'avi',
+  'mkv',
+  'm4v',
+  'png',
+  'jpg',
+  'jpeg',
+  'tiff',
+  'tif',
+  'gif',
+  'webp',
+  'avif',
 ];
 export const SEQUENCE_IMAGE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'tiff', 'tif', 'webp', 'avif'];
 

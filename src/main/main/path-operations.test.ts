@@ -60,7 +60,22 @@ describe('openDialog', () => {
     expect(s.script.openCalls[0]).toEqual({ multi: false, filters: [MEDIA_FILTER], owner: { title: 'Quarvel' } });
     expect(MEDIA_FILTER).toEqual({
       name: 'Supported Media',
-      extensions: ['mp4', 'mov', 'webm', 'avi', 'mkv', 'm4v', 'png', 'jpg', 'jpeg', 'tiff', 'tif', 'gif', 'webp', 'avif'],
+      extensions: [
+        'mp4',
+        'mov',
+        'webm',
+        'avi',
+        'mkv',
+        'm4v',
+        'png',
+        'jpg',
+        'jpeg',
+        'tiff',
+        'tif',
+        'gif',
+        'webp',
+        'avif',
+      ],
     });
   });
 
@@ -113,7 +128,10 @@ describe('saveDialog', () => {
   it('names the filter after the suggested extension', async () => {
     const s = setup();
     s.script.save = '/home/u/out/clip final.webp';
-    expect(await s.request('saveDialog', 'out/clip.webp')).toEqual({ path: '/home/u/out/clip final.webp', dir: '/home/u/out' });
+    expect(await s.request('saveDialog', 'out/clip.webp')).toEqual({
+      path: '/home/u/out/clip final.webp',
+      dir: '/home/u/out',
+    });
     expect(s.script.saveCalls[0]).toEqual({
       defaultPath: 'out/clip.webp',
       filters: [{ name: 'WEBP File', extensions: ['webp'] }],
@@ -130,7 +148,11 @@ describe('saveDialog', () => {
   it('without a suggestion offers avif and no default; cancel answers null', async () => {
     const s = setup();
     expect(await s.request('saveDialog')).toBeNull();
-    expect(s.script.saveCalls[0]).toEqual({ defaultPath: undefined, filters: [{ name: 'AVIF File', extensions: ['avif'] }], owner: { title: 'Quarvel' } });
+    expect(s.script.saveCalls[0]).toEqual({
+      defaultPath: undefined,
+      filters: [{ name: 'AVIF File', extensions: ['avif'] }],
+      owner: { title: 'Quarvel' },
+    });
   });
 });
 
@@ -149,13 +171,26 @@ describe('files and hand-offs', () => {
     const s = setup();
     makeFiles(root, ['s_2.png', 's_1.png']);
     expect(await s.request('parseDroppedPaths', [root])).toEqual([{ path: join(root, 's_1.png'), isSequence: true }]);
-    expect(await s.request('getSequence', join(root, 's_2.png'))).toEqual([join(root, 's_1.png'), join(root, 's_2.png')]);
+    expect(await s.request('getSequence', join(root, 's_2.png'))).toEqual([
+      join(root, 's_1.png'),
+      join(root, 's_2.png'),
+    ]);
     expect(await s.request('getSequence', join(root, 'x.mp4'))).toBeNull();
   });
 
   it('openExternal hands on only http and https addresses', () => {
     const s = setup();
-    for (const url of ['https://example.com/a?b=c&d', 'http://x.org', 'file:///etc/passwd', 'mailto:a@b.c', 'HTTPS://X.ORG', ' https://x', 'javascript:alert(1)', '', 42])
+    for (const url of [
+      'https://example.com/a?b=c&d',
+      'http://x.org',
+      'file:///etc/passwd',
+      'mailto:a@b.c',
+      'HTTPS://X.ORG',
+      ' https://x',
+      'javascript:alert(1)',
+      '',
+      42,
+    ])
       s.command('openExternal', url);
     expect(s.opened).toEqual(['https://example.com/a?b=c&d', 'http://x.org']);
     expect(s.t.logs).toEqual([]);

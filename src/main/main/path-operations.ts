@@ -63,7 +63,9 @@ export function registerPathOperations(ctx: ServiceContext): void {
   ctx.bridge.handle('saveDialog', async (suggestedPath) => {
     const defaultPath = typeof suggestedPath === 'string' && suggestedPath !== '' ? suggestedPath : undefined;
     const owner = ctx.dialogOwner();
-    const chosen = await oneAtATime(() => ctx.dialogs.saveFile({ defaultPath, filters: [saveFilterFor(defaultPath)], owner }));
+    const chosen = await oneAtATime(() =>
+      ctx.dialogs.saveFile({ defaultPath, filters: [saveFilterFor(defaultPath)], owner }),
+    );
     return typeof chosen === 'string' && chosen !== '' ? resultFor(chosen) : null;
   });
 

@@ -63,7 +63,10 @@ describe('loading and saving', () => {
     expect(readFileSync(f.presetFilePath, 'utf8')).toBe(JSON.stringify(record, null, 4));
     expect(await request('loadPresets')).toEqual(record);
 
-    const tasks = [{ id: 'a', status: 'pending' }, { id: 'b', status: 'done' }];
+    const tasks = [
+      { id: 'a', status: 'pending' },
+      { id: 'b', status: 'done' },
+    ];
     expect(await request('saveQueue', tasks)).toBeNull();
     expect(readFileSync(f.queueFilePath, 'utf8')).toBe(JSON.stringify(tasks));
     expect(await request('loadQueue')).toEqual(tasks);

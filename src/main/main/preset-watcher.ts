@@ -27,11 +27,7 @@ interface Closable {
 }
 
 /** Calls `onReport` for every settled create, change or removal of the file. */
-export function watchPresetFile(
-  filePath: string,
-  onReport: () => void,
-  options: PresetWatchOptions = {},
-): PresetWatch {
+export function watchPresetFile(filePath: string, onReport: () => void, options: PresetWatchOptions = {}): PresetWatch {
   const log = options.log ?? ((line: string) => console.error(line));
   let closed = false;
   let active: Closable | null = null;

@@ -12,13 +12,25 @@ afterEach(() => removeFolder(root));
 
 describe('getSequence', () => {
   it('lists the frames in numeric order, the given one included', () => {
-    makeFiles(root, ['shot_10.png', 'shot_9.png', 'shot_1.png', 'shot_100.png', 'other_2.png', 'shot_3.jpg', 'shot_.png']);
-    expect(getSequence(join(root, 'shot_9.png'))).toEqual(['shot_1.png', 'shot_9.png', 'shot_10.png', 'shot_100.png'].map((n) => join(root, n)));
+    makeFiles(root, [
+      'shot_10.png',
+      'shot_9.png',
+      'shot_1.png',
+      'shot_100.png',
+      'other_2.png',
+      'shot_3.jpg',
+      'shot_.png',
+    ]);
+    expect(getSequence(join(root, 'shot_9.png'))).toEqual(
+      ['shot_1.png', 'shot_9.png', 'shot_10.png', 'shot_100.png'].map((n) => join(root, n)),
+    );
   });
 
   it('matches prefix and extension in any letter case', () => {
     makeFiles(root, ['Shot_001.PNG', 'shot_002.png', 'SHOT_003.Png']);
-    expect(getSequence(join(root, 'Shot_001.PNG'))).toEqual(['Shot_001.PNG', 'shot_002.png', 'SHOT_003.Png'].map((n) => join(root, n)));
+    expect(getSequence(join(root, 'Shot_001.PNG'))).toEqual(
+      ['Shot_001.PNG', 'shot_002.png', 'SHOT_003.Png'].map((n) => join(root, n)),
+    );
   });
 
   it('a lone numbered file gives a list of one', () => {

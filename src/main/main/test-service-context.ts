@@ -34,7 +34,12 @@ export function testContext(
   const ctx: ServiceContext = {
     bridge,
     paths: { home, userDataDir: `${home}/.config/Quarvel`, tmpDir: `${home}/tmp`, appRoot: home, resourcesDir: null },
-    dialogs: extra.dialogs ?? { openFiles: refuse, openDirectory: refuse, saveFile: refuse, showError: () => Promise.resolve() },
+    dialogs: extra.dialogs ?? {
+      openFiles: refuse,
+      openDirectory: refuse,
+      saveFile: refuse,
+      showError: () => Promise.resolve(),
+    },
     desktop: extra.desktop ?? { showItemInFolder: () => undefined, openExternal: () => undefined },
     dialogOwner: () => (windowUp ? (extra.owner ?? { title: 'Quarvel' }) : undefined),
     hasMainWindow: () => windowUp,

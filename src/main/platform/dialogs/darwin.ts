@@ -48,7 +48,13 @@ export const DARWIN_SCRIPT = `on run argv
   end if
 end run`;
 
-function argvFor(kind: string, title: string, third: string, pid: number | undefined, filters: readonly FileFilter[]): string[] {
+function argvFor(
+  kind: string,
+  title: string,
+  third: string,
+  pid: number | undefined,
+  filters: readonly FileFilter[],
+): string[] {
   const exts = filters.flatMap((f) => f.extensions);
   return ['-e', DARWIN_SCRIPT, kind, title, third, String(pid ?? 0), ...exts];
 }
@@ -63,14 +69,18 @@ export function createDarwinDialogs(): DialogProvider {
   // The owner's process is brought to the front first, as osascript cannot attach to its window.
   return {
     async openFiles(o) {
-      const out = await run(argvFor(o.multi ? 'openMulti' : 'open', 'Open', '', o.owner?.pid ?? process.pid, o.filters));
+      const out = await run(
+        argvFor(o.multi ? 'openMulti' : 'open', 'Open', '', o.owner?.pid ?? process.pid, o.filters),
+      );
       return out === null ? null : out.split('\n').filter((p) => p !== '');
     },
     openDirectory(o) {
       return run(argvFor('dir', 'Choose Folder', '', o.owner?.pid ?? process.pid, []));
     },
     saveFile(o) {
-      const third = o.defaultPath ? `${o.defaultPath.includes('/') ? dirname(o.defaultPath) : ''}\n${basename(o.defaultPath)}` : '';
+      const third = o.defaultPath
+        ? `${o.defaultPath.includes('/') ? dirname(o.defaultPath) : ''}\n${basename(o.defaultPath)}`
+        : '';
       return run(argvFor('save', 'Save', third, o.owner?.pid ?? process.pid, []));
     },
     async showError(title, message, owner) {

@@ -5,7 +5,9 @@ import { win32Filter } from './win32.js';
 describe('zenity arguments', () => {
   it('filters match extensions in any letter case', () => {
     expect(caseFreePattern('mp4')).toBe('*.[mM][pP]4');
-    expect(zenityFilterArgs([{ name: 'WEBP File', extensions: ['webp'] }])).toEqual(['--file-filter=WEBP File | *.[wW][eE][bB][pP]']);
+    expect(zenityFilterArgs([{ name: 'WEBP File', extensions: ['webp'] }])).toEqual([
+      '--file-filter=WEBP File | *.[wW][eE][bB][pP]',
+    ]);
   });
 
   it('values travel as single arguments, never through a shell', () => {
@@ -13,7 +15,11 @@ describe('zenity arguments', () => {
     expect(args).toContain(`--filename=/a b/"x" & $(rm).webp`);
     expect(zenityArgs.showError('T', '<b>x</b>')).toEqual(['--error', '--no-markup', '--title=T', '--text=<b>x</b>']);
     expect(zenityArgs.openFiles({ multi: true, filters: [] }, '/home/u')).toEqual([
-      '--file-selection', '--title=Open', '--filename=/home/u/', '--multiple', '--separator=//',
+      '--file-selection',
+      '--title=Open',
+      '--filename=/home/u/',
+      '--multiple',
+      '--separator=//',
     ]);
   });
 });

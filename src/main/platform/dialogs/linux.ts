@@ -142,7 +142,10 @@ function kdialogProvider(env: NodeJS.ProcessEnv, findWindow: FindWindow): Dialog
   return {
     async openFiles(o) {
       const multi = o.multi ? ['--multiple', '--separate-output'] : [];
-      const out = await run(['--title', 'Open', ...multi, '--getopenfilename', home, kdialogFilter(o.filters)], o.owner);
+      const out = await run(
+        ['--title', 'Open', ...multi, '--getopenfilename', home, kdialogFilter(o.filters)],
+        o.owner,
+      );
       if (out === null) return null;
       return o.multi ? out.split('\n').filter((p) => p !== '') : [out];
     },

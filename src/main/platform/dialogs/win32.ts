@@ -64,7 +64,15 @@ export function createWin32Dialogs(): DialogProvider {
     const env: NodeJS.ProcessEnv = { ...process.env, ...vars };
     if (owner?.pid !== undefined) env.QVL_OWNER_PID = String(owner.pid);
     if (owner) env.QVL_OWNER_TITLE = owner.title;
-    const args = ['-NoProfile', '-NonInteractive', '-STA', '-ExecutionPolicy', 'Bypass', '-EncodedCommand', encoded(WIN32_SCRIPT)];
+    const args = [
+      '-NoProfile',
+      '-NonInteractive',
+      '-STA',
+      '-ExecutionPolicy',
+      'Bypass',
+      '-EncodedCommand',
+      encoded(WIN32_SCRIPT),
+    ];
     const r = await runTool('powershell.exe', args, { env });
     if (r.code !== 0) return null;
     const text = r.stdout.replace(/\r?\n$/, '');
@@ -72,7 +80,10 @@ export function createWin32Dialogs(): DialogProvider {
   };
   return {
     async openFiles(o) {
-      const out = await run({ QVL_DLG_KIND: o.multi ? 'openMulti' : 'open', QVL_DLG_TITLE: 'Open', QVL_DLG_FILTER: win32Filter(o.filters) }, o.owner);
+      const out = await run(
+        { QVL_DLG_KIND: o.multi ? 'openMulti' : 'open', QVL_DLG_TITLE: 'Open', QVL_DLG_FILTER: win32Filter(o.filters) },
+        o.owner,
+      );
       // Windows file names cannot hold line breaks.
       return out === null ? null : out.split(/\r?\n/).filter((p) => p !== '');
     },

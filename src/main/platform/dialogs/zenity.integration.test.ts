@@ -156,7 +156,11 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const dir = join(root, 'out');
     mkdirSync(dir);
     const typed = join(dir, `new & #%'ü.webp`);
-    let answer = dialogs.saveFile({ defaultPath: join(dir, 'clip.webp'), filters: [{ name: 'WEBP File', extensions: ['webp'] }], owner });
+    let answer = dialogs.saveFile({
+      defaultPath: join(dir, 'clip.webp'),
+      filters: [{ name: 'WEBP File', extensions: ['webp'] }],
+      owner,
+    });
     await focus('Save');
     await xdo('key', 'ctrl+a');
     await xdo('type', '--delay', '15', typed);
@@ -164,7 +168,11 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     await xdo('key', 'Return');
     expect(await answer).toBe(typed);
 
-    answer = dialogs.saveFile({ defaultPath: join(dir, 'clip.webp'), filters: [{ name: 'WEBP File', extensions: ['webp'] }], owner });
+    answer = dialogs.saveFile({
+      defaultPath: join(dir, 'clip.webp'),
+      filters: [{ name: 'WEBP File', extensions: ['webp'] }],
+      owner,
+    });
     await focus('Save');
     await xdo('key', 'Return');
     expect(await answer).toBe(join(dir, 'clip.webp'));
