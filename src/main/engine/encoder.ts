@@ -5,6 +5,8 @@ import type { DiagnosticReader } from './progress.js';
 
 export interface EncoderRun {
   file: string;
+  /** Windows ends ffmpeg through its quit command on standard input; elsewhere a signal does. */
+  stdin: 'pipe' | 'ignore';
   args: readonly string[];
   reader: DiagnosticReader;
   /** A chunk's progress percent, 0 or more. */
@@ -20,8 +22,7 @@ export function runEncoder(run: EncoderRun): Promise<EncoderEnd> {
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
-      // ffmpeg's standard input stays open for its interactive quit command.
-      child = startTool(run.file, run.args, { stdin: 'pipe' });
+      child = startTool(run.file, run.args, { stdin: run.stdin });
     } catch (err) {
       resolve({ kind: 'error', message: toError(err).message });
       return;

@@ -4,7 +4,7 @@ import { basename, dirname, extname, join } from 'node:path';
 import type { MediaInfo } from '../../shared/media-info.js';
 import { framePattern, isSequenceMember, parseNumberedName } from '../../shared/numbered-name.js';
 import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
-import { getMediaInfo } from './probe.js';
+import { getMediaInfoRecent } from './probe.js';
 import type { ToolFolder } from './tool-folder.js';
 
 export type ColourSpace = 'bt709' | 'bt2020nc';
@@ -208,7 +208,7 @@ function inputArgs(path: string, sequence: boolean, fps: string): string[] {
 /** The real file system and media probe. */
 export function nodeDeps(tools?: ToolFolder): ArgsDeps {
   return {
-    probe: (path) => getMediaInfo(path, tools ? { tools } : {}),
+    probe: (path) => getMediaInfoRecent(path, tools ? { tools } : {}),
     listDir: (dir) => readdir(dir),
   };
 }

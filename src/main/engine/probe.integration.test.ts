@@ -1,9 +1,9 @@
-import { writeFile, chmod, mkdir } from 'node:fs/promises';
+import { copyFile, writeFile, chmod, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { emptyMediaInfo } from '../../shared/media-info.js';
 import { fixture, freshDir, removeFreshDirs } from '../../../test/support/media-fixtures.js';
-import { getMediaInfo } from './probe.js';
+import { getMediaInfo, getMediaInfoRecent } from './probe.js';
 import { defaultToolFolder, ToolFolder } from './tool-folder.js';
 import { readWebpSize } from './webp-header.js';
 
@@ -85,5 +85,17 @@ describe('getMediaInfo with the real ffprobe', () => {
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(info).toEqual({ ...emptyMediaInfo(), size: info.size, format: 'MP4' });
     expect(info.size).not.toBeNull();
+  });
+
+  it('reuses a recent report only while the file is unchanged', async () => {
+    const dir = await freshDir('recent-');
+    const path = join(dir, 'input.mp4');
+    await copyFile(await fixture('clip.mp4'), path);
+    expect((await getMediaInfo(path, { tools })).color_transfer).toBe('bt709');
+    // without ffprobe, only a remembered report can name the codec
+    const none = new ToolFolder({ dir: await freshDir('nobin-'), packaged: false });
+    expect((await getMediaInfoRecent(path, { tools: none })).vcodec).toBe('h264');
+    await copyFile(await fixture('hdr.mp4'), path);
+    expect((await getMediaInfoRecent(path, { tools })).color_transfer).toBe('smpte2084');
   });
 });

@@ -25,8 +25,9 @@ export async function getMediaInfo(path: string, options: ProbeOptions = {}): Pr
   const info = emptyMediaInfo();
   if (typeof path !== 'string' || path === '') return info;
   let bytes: number;
+  let st: Awaited<ReturnType<typeof stat>>;
   try {
-    const st = await stat(path);
+    st = await stat(path);
     if (!st.isFile()) return info;
     bytes = st.size;
   } catch {
@@ -45,7 +46,38 @@ export async function getMediaInfo(path: string, options: ProbeOptions = {}): Pr
     { timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS },
   );
   if (run.error && run.code === null && run.stdout === '' && !run.timedOut) return info;
-  return applyProbeReport(info, run.stdout, path, readWebpSize);
+  const result = await applyProbeReport(info, run.stdout, path, readWebpSize);
+  if (result.vcodec !== null) remember(path, stamp(bytes, st), result);
+  return result;
+}
+
+/**
+ * The last reports of unchanged files (same size and modification time). The page probes every
+ * input it adds, so the runner's colour decision can usually skip a second ffprobe run.
+ */
+const recent = new Map<string, { stamp: string; info: MediaInfo }>();
+const RECENT_LIMIT = 256;
+
+function stamp(bytes: number, st: { mtimeMs: number }): string {
+  return `${bytes}:${st.mtimeMs}`;
+}
+
+function remember(path: string, fileStamp: string, info: MediaInfo): void {
+  recent.delete(path);
+  recent.set(path, { stamp: fileStamp, info: { ...info } });
+  if (recent.size > RECENT_LIMIT) recent.delete(recent.keys().next().value ?? '');
+}
+
+/** As getMediaInfo, but answers a recent report of the same unchanged file without running ffprobe. */
+export async function getMediaInfoRecent(path: string, options: ProbeOptions = {}): Promise<MediaInfo> {
+  try {
+    const st = await stat(path);
+    const known = recent.get(path);
+    if (known && st.isFile() && known.stamp === stamp(st.size, st)) return { ...known.info };
+  } catch {
+    // getMediaInfo gives the record for a missing file
+  }
+  return getMediaInfo(path, options);
 }
 
 export function sizeText(bytes: number): string {

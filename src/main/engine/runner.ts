@@ -224,6 +224,7 @@ export class RenderRunner {
     const end = await runEncoder({
       file: ffmpeg,
       args: plan.args,
+      stdin: this.platform === 'win32' ? 'pipe' : 'ignore',
       reader,
       onStart: (child) => this.setCurrent(child),
       onPercent: (percent) => {
