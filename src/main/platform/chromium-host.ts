@@ -81,6 +81,8 @@ export class ChromiumWindow {
         options.onMessage(message, source.page === page),
       );
       await context.addCookies([{ ...options.cookie, httpOnly: true, sameSite: 'Strict' }]);
+      // Ctrl/Cmd+V in the page's fields reads the clipboard; only our own origin may.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(options.url).origin });
       await window.setBridgeConfig(options.bridgeConfig);
       await page.goto(options.url, { waitUntil: 'load' });
       return window;
