@@ -98,7 +98,6 @@ test.describe('dialogs and Escape', () => {
 
   test('COPY puts the log on the clipboard and CLOSE hides the dialog', async ({ app }) => {
     const { page } = app;
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => {
       const w = window as unknown as AppWindow;
       w.app.taskManager ??= { tasks: [{ in: '/media/a b.mov', out: '', status: 'error' }] };
@@ -119,7 +118,6 @@ test.describe('field keys', () => {
 
   test('Ctrl+C, X, V and A in a text field', async ({ app }) => {
     const { page } = app;
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const field = page.locator('#src-in');
     await field.fill('/videos/holiday.mp4');
     await setClipboard(page, 'unchanged');
@@ -146,7 +144,6 @@ test.describe('field keys', () => {
 
   test('Ctrl+C, X and V in a number field work on the whole value', async ({ app }) => {
     const { page } = app;
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const field = page.locator('input[type="number"]:visible').first();
     await field.fill('42');
     const changes = field.evaluate(
@@ -169,7 +166,6 @@ test.describe('field keys', () => {
 
   test('Ctrl+C and V on a slider copy and extend its value', async ({ app }) => {
     const { page } = app;
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const slider = page.locator('input[type="range"]:visible:not([disabled])').first();
     await slider.evaluate((el: HTMLInputElement) => {
       el.min = '0';
