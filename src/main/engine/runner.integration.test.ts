@@ -132,6 +132,16 @@ describe('failures become task statuses', () => {
     await r.render(tasks);
     expect(r.trace()).toEqual(['rendering:0', 'close:0', 'error:0', 'batch:done']);
     expect(r.statuses().at(-1)?.log).toBe('Process exited with error code 1.');
+    expect(await readdir(join(tasks[0]!.out, '..'))).toEqual([]);
+  });
+
+  it('a failed task leaves a file that was there before untouched', async () => {
+    const tools = await toolFolder({ ffmpeg: '#!/bin/sh\nexit 1\n' });
+    const { dir, tasks } = await clipTasks(['a.gif']);
+    await writeFile(join(dir, 'a.gif'), 'older output');
+    const r = new RecordingRunner({ tools });
+    await r.render(tasks);
+    expect(await readdir(dir)).toEqual(['a.gif']);
   });
 
   it("ffmpeg's refusal comes back as the diagnostic tail, and the batch goes on", async () => {
@@ -212,6 +222,8 @@ describe('pause, resume and stop', () => {
     expect(r.trace().slice(-3)).toEqual(['close:0', 'stopped:0', `batch:${RENDER_STOPPED}`]);
     expect(r.statuses().at(-1)?.log).toBe(STOPPED_BY_USER);
     expect(r.statuses().some((s) => s.index === 1)).toBe(false);
+    // the broken partial file goes; nothing else was written
+    expect(await readdir(dir)).toEqual([]);
   });
 
   it('stop while paused kills the suspended encoder', async () => {
@@ -249,8 +261,8 @@ describe('pause, resume and stop', () => {
     r.runner.stopRender();
     await r.end();
     expect(r.trace()).toEqual(['rendering:0', 'close:0', 'stopped:0', `batch:${RENDER_STOPPED}`]);
-    // only the reserved empty name was made
-    expect(await readdir(dir)).toEqual(['a.gif']);
+    // the empty reservation is not left behind
+    expect(await readdir(dir)).toEqual([]);
   });
 
   it('a stop before the walk reaches a task reports none', async () => {
@@ -282,6 +294,20 @@ describe('pause, resume and stop', () => {
     expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped', log: STOPPED_BY_USER });
   });
 
+  it('the graceful stop of a paused encoder wakes it so it can end', async () => {
+    const dir = await freshDir('gracefulpaused-');
+    const r = new RecordingRunner({ gracefulKillMs: 20_000 });
+    r.runner.startRender([await slowTask(dir)]);
+    await r.when(firstProgress);
+    r.runner.pauseRender();
+    await sleep(200);
+    const asked = Date.now();
+    r.runner.gracefulStop();
+    await r.end();
+    expect(Date.now() - asked).toBeLessThan(10_000);
+    expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped' });
+  });
+
   it('pause is available off Windows', async () => {
     expect(await new RecordingRunner().runner.checkNtSuspend()).toBe(true);
     expect(await new RecordingRunner({ platform: 'win32', suspender: null }).runner.checkNtSuspend()).toBe(false);
@@ -289,6 +315,16 @@ describe('pause, resume and stop', () => {
 });
 
 describe('syncTasks during a batch', () => {
+  it('ignores a list that is not a list', async () => {
+    const { tasks } = await clipTasks(['a.gif', 'b.gif']);
+    const r = new RecordingRunner();
+    r.runner.startRender(tasks);
+    await r.when(isStatus('done'));
+    r.runner.syncTasks('nonsense' as unknown as Task[]);
+    await r.end();
+    expect(r.statuses().filter((s) => s.status === 'done').map((s) => s.index)).toEqual([0, 1]);
+  });
+
   it('by position: an appended task is rendered in the same batch; a started task keeps its settings', async () => {
     const { dir, tasks } = await clipTasks(['a.gif']);
     const r = new RecordingRunner();

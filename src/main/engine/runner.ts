@@ -1,6 +1,6 @@
 /** The render runner: walks a task list, runs one encoder at a time, and reports every step. */
 import type { ChildProcess } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import {
   RENDER_IN_PROGRESS,
@@ -38,6 +38,8 @@ export interface RunnerOptions {
 }
 
 type Outcome = { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' };
+/** `whole`: the file at the final path is complete (the GIF stage's first pass) and stays. */
+type Ended = Outcome & { whole?: boolean };
 
 export const STOPPED_BY_USER = 'Render stopped by user.';
 
@@ -147,12 +149,16 @@ export class RenderRunner {
     } catch {
       // ends by the kill below
     }
+    // A suspended process cannot act on the request until it runs again.
+    if (this.paused) this.signal(child, 'resume');
     setTimeout(() => {
       if (this.current) kill(this.current);
     }, this.gracefulKillMs);
   }
 
   syncTasks(tasks: Task[]): void {
+    // A malformed list must not empty the queue of a running batch.
+    if (!Array.isArray(tasks)) return;
     this.list.sync(copyTasks(tasks), this.current !== null);
   }
 
@@ -187,19 +193,23 @@ export class RenderRunner {
       this.events.onTaskStatus({ index: index(), ...id, ...r });
     };
     report({ status: 'rendering', log: '' });
-    let outcome: Outcome;
+    let outcome: Ended;
     let finalPath = task.out;
+    let reserved = false;
     try {
       if (typeof task.in !== 'string' || task.in === '') throw new Error('The task has no input file.');
       if (typeof task.out !== 'string' || task.out === '') throw new Error('The task has no output file.');
       await mkdir(dirname(task.out), { recursive: true });
-      finalPath = await reserveUniquePath(task.out);
+      ({ path: finalPath, reserved } = await reserveUniquePath(task.out));
       this.startClock();
       const plan = await planFfmpeg(task, finalPath, nodeDeps(this.tools));
       outcome = await this.encode(task, plan, ffmpeg, finalPath);
     } catch (err) {
       outcome = { status: 'error', log: toError(err).message };
     }
+    // A file this task created but did not finish (an empty reservation or a broken partial
+    // encode) is not left behind looking like an output.
+    if (outcome.status !== 'done' && reserved && !outcome.whole) await rm(finalPath, { force: true }).catch(() => undefined);
     this.events.onProgress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
     if (outcome.status === 'done') {
       report({ status: 'done', finalPath, renderTimeMs: this.elapsedMs(this.taskStart) });
@@ -217,7 +227,7 @@ export class RenderRunner {
     plan: Awaited<ReturnType<typeof planFfmpeg>>,
     ffmpeg: string,
     finalPath: string,
-  ): Promise<Outcome> {
+  ): Promise<Ended> {
     if (!(await this.mayStart())) return { status: 'stopped' };
     const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
     let best = 0;
@@ -242,7 +252,7 @@ export class RenderRunner {
       return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
     }
     if (task.format === 'gif' && task.gif_compress === true) {
-      return runGifStage({
+      const staged = await runGifStage({
         tools: this.tools,
         finalPath,
         compressLevel: task.gif_compress_level,
@@ -253,6 +263,7 @@ export class RenderRunner {
         mayStart: () => this.mayStart(),
         stopRequested: () => this.stopFlag,
       });
+      return { ...staged, whole: true };
     }
     return { status: 'done' };
   }
