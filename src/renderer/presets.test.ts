@@ -66,9 +66,28 @@ const ids = (list: unknown[]) => list.map((p) => (p as { id: string }).id);
 describe('defaults', () => {
   it('holds the 22 settings in order', () => {
     expect(Object.keys(baseDefaultSettings)).toEqual([
-      'fps_auto', 'fps', 'q', 'speed', 'color_space', 'res_w', 'res_h', 'pix', 'alpha', 'alpha_codec', 'audio',
-      'audio_codec', 'audio_bitrate', 'loop', 'gif_colors', 'gif_dither', 'gif_compress', 'gif_compress_level',
-      'loop_count', 'webp_type', 'webp_preset', 'webm_codec',
+      'fps_auto',
+      'fps',
+      'q',
+      'speed',
+      'color_space',
+      'res_w',
+      'res_h',
+      'pix',
+      'alpha',
+      'alpha_codec',
+      'audio',
+      'audio_codec',
+      'audio_bitrate',
+      'loop',
+      'gif_colors',
+      'gif_dither',
+      'gif_compress',
+      'gif_compress_level',
+      'loop_count',
+      'webp_type',
+      'webp_preset',
+      'webm_codec',
     ]);
   });
 
@@ -163,7 +182,9 @@ describe('custom presets', () => {
 
   it('lists a preset by `base` as well as `format`', async () => {
     const { manager, api } = make();
-    api.file = { customPresets: [{ id: 'old', name: 'Old', base: 'webm' }, preset('custom_w', 'webm'), preset('x', 'gif')] };
+    api.file = {
+      customPresets: [{ id: 'old', name: 'Old', base: 'webm' }, preset('custom_w', 'webm'), preset('x', 'gif')],
+    };
     await manager.init();
     expect(ids(manager.getFormatPresets('webm'))).toEqual(['old', 'custom_w']);
     expect(manager.getFormatPresets('avif')).toEqual([]);

@@ -83,7 +83,9 @@ test.describe('dialogs and Escape', () => {
     const { page } = app;
     await page.evaluate(() => {
       const w = window as unknown as AppWindow;
-      w.app.taskManager ??= { tasks: [{ in: '/media/clip.mp4', out: '/media/quarvel/clip.avif', status: 'error', log: 'Conversion failed!' }] };
+      w.app.taskManager ??= {
+        tasks: [{ in: '/media/clip.mp4', out: '/media/quarvel/clip.avif', status: 'error', log: 'Conversion failed!' }],
+      };
       w.app.showErrorLog(0);
       document.getElementById('preset-modal')!.classList.remove('hidden');
     });
@@ -147,7 +149,10 @@ test.describe('field keys', () => {
     const field = page.locator('input[type="number"]:visible').first();
     await field.fill('42');
     const changes = field.evaluate(
-      (el) => new Promise<string>((resolve) => el.addEventListener('change', () => resolve((el as HTMLInputElement).value), { once: true })),
+      (el) =>
+        new Promise<string>((resolve) =>
+          el.addEventListener('change', () => resolve((el as HTMLInputElement).value), { once: true }),
+        ),
     );
     await field.focus();
     await page.keyboard.press('Control+c');

@@ -23,7 +23,9 @@ let app: AppHandle | null = null;
 
 const presetFile = () => path.join(home, '.Quarvel', 'User Presets', 'qvl_presets.json');
 const fileIds = () =>
-  (JSON.parse(readFileSync(presetFile(), 'utf8')) as { customPresets: { id: string }[] }).customPresets.map((p) => p.id);
+  (JSON.parse(readFileSync(presetFile(), 'utf8')) as { customPresets: { id: string }[] }).customPresets.map(
+    (p) => p.id,
+  );
 const memoryIds = (page: Page) =>
   page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.customPresets.map((p) => p.id));
 
@@ -57,7 +59,9 @@ test('custom presets go through the real preset file and user presets through th
   let page = await start();
   await expect.poll(() => memoryIds(page)).toEqual(['custom_1', 'custom_2']);
   expect(
-    await page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.getFormatPresets('webm').map((p) => p.id)),
+    await page.evaluate(() =>
+      (window as unknown as PresetWindow).app.presetManager.getFormatPresets('webm').map((p) => p.id),
+    ),
   ).toEqual(['custom_2']);
 
   await page.evaluate(async () => {
@@ -69,7 +73,9 @@ test('custom presets go through the real preset file and user presets through th
   expect(fileIds()).toEqual(['custom_1', 'custom_2', 'custom_3']);
   const text = readFileSync(presetFile(), 'utf8');
   expect(text).toContain('\n    "customPresets"');
-  expect(JSON.parse(text)).toMatchObject({ customPresets: [{ name: 'Alpha' }, { name: 'Beta 2', fps: 'auto' }, { name: 'Gamma' }] });
+  expect(JSON.parse(text)).toMatchObject({
+    customPresets: [{ name: 'Alpha' }, { name: 'Beta 2', fps: 'auto' }, { name: 'Gamma' }],
+  });
 
   // Another program appends a preset; the page takes it on its next reload.
   const outside = JSON.parse(text) as { customPresets: unknown[] };
@@ -91,4 +97,29 @@ test('custom presets go through the real preset file and user presets through th
   expect(gif).toMatchObject({ q: 12, q_raw: 12, loop: true, speed: 75 });
   const avif = await page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.userPresets.avif);
   expect(avif).toMatchObject({ loop: false, q: 85, fps_auto: true });
+});
+
+test('start-up selects the stored last format and ignores an unknown one', async () => {
+  const userData = path.join(home, '.config', 'Quarvel');
+  mkdirSync(userData, { recursive: true });
+  const storeFile = path.join(userData, 'qvl_page_store.json');
+  writeFileSync(storeFile, JSON.stringify({ qvl_last_format: 'webp', qvl_user_presets: '{broken' }));
+  let page = await start();
+  await expect(page.locator('#format-sel')).toHaveValue('webp');
+  // The drop-down's face follows the restored value.
+  await expect(
+    page
+      .locator('.custom-select-wrapper:has(+ #format-sel) .c-val, .custom-select-wrapper:has(#format-sel) .c-val')
+      .first(),
+  ).toHaveText(/webp/i);
+  const loops = await page.evaluate(() => {
+    const presets = (window as unknown as PresetWindow).app.presetManager.userPresets;
+    return ['avif', 'gif', 'webm', 'webp'].map((f) => presets[f]?.loop);
+  });
+  expect(loops).toEqual([false, true, false, true]);
+  await app!.quit();
+  app = null;
+  writeFileSync(storeFile, JSON.stringify({ qvl_last_format: 'mp4' }));
+  page = await start();
+  await expect(page.locator('#format-sel')).toHaveValue('avif');
 });

@@ -102,7 +102,11 @@ test('the same version gives NO UPDATES while the button reads CHECKING... and i
 });
 
 test('a newer version is offered and OK opens its own page', async () => {
-  reply = { status: 200, type: 'application/json', body: JSON.stringify({ version: '1.1', url: `${origin}/download` }) };
+  reply = {
+    status: 200,
+    type: 'application/json',
+    body: JSON.stringify({ version: '1.1', url: `${origin}/download` }),
+  };
   const page = await start(manualOnly);
   await manualCheck(page);
   await expect(modalTitle(page)).toHaveText('UPDATE AVAILABLE');

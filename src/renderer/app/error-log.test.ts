@@ -23,7 +23,14 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const task = (extra: Partial<Task>): Task => ({ in: '/in/clip.mp4', out: '/out/clip.avif', format: 'avif', status: 'error', fps: 25, ...extra });
+const task = (extra: Partial<Task>): Task => ({
+  in: '/in/clip.mp4',
+  out: '/out/clip.avif',
+  format: 'avif',
+  status: 'error',
+  fps: 25,
+  ...extra,
+});
 
 describe('render-error dialog', () => {
   it('shows the input path, an empty line and the log', () => {

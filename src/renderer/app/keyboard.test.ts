@@ -12,7 +12,8 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
     value: {
-      writeText: (text: string) => (clipboardFails ? Promise.reject(new Error('denied')) : ((clip = text), Promise.resolve())),
+      writeText: (text: string) =>
+        clipboardFails ? Promise.reject(new Error('denied')) : ((clip = text), Promise.resolve()),
       readText: () => (clipboardFails ? Promise.reject(new Error('denied')) : Promise.resolve(clip)),
     },
   });

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openModalCount, showCustomModal } from './modal.js';
 
-const key = (k: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+const key = (k: string) =>
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.qvl-modal-buttons button')];
 
 afterEach(() => {
@@ -36,9 +37,9 @@ describe('showCustomModal', () => {
     document.addEventListener('keydown', (e) => seen.push(e.key));
     window.addEventListener('keydown', (e) => seen.push(`w:${e.key}`), true);
     const first = showCustomModal('A', 'a', 'confirm');
-    document.querySelector<HTMLElement>('.qvl-modal-box')!.dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
-    );
+    document
+      .querySelector<HTMLElement>('.qvl-modal-box')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     expect(await first).toBe(true);
     const second = showCustomModal('B', 'b', 'confirm');
     key('Escape');

@@ -42,7 +42,11 @@ afterEach(() => {
 describe('promptUpdate', () => {
   it('offers an update with the version escaped and opens its address on OK', async () => {
     const { host, shown, opened } = makeHost();
-    const done = promptUpdate(host, { hasUpdate: true, version: '1.1<img src=x>', url: 'https://get.example/q' }, false);
+    const done = promptUpdate(
+      host,
+      { hasUpdate: true, version: '1.1<img src=x>', url: 'https://get.example/q' },
+      false,
+    );
     expect(shown[0]).toMatchObject({
       title: 'UPDATE AVAILABLE',
       kind: 'confirm',
@@ -127,7 +131,9 @@ describe('CHECK FOR UPDATES', () => {
 describe('start-up check', () => {
   it('runs once, 3000 ms after the wiring, when the option is on', async () => {
     vi.useFakeTimers();
-    const { host, shown } = makeHost(() => Promise.resolve({ hasUpdate: true, version: '1.1', url: 'https://a.example/' }));
+    const { host, shown } = makeHost(() =>
+      Promise.resolve({ hasUpdate: true, version: '1.1', url: 'https://a.example/' }),
+    );
     setupUpdateCheck(host);
     expect((document.getElementById('chk-auto-update') as HTMLInputElement).checked).toBe(true);
     await vi.advanceTimersByTimeAsync(2999);
