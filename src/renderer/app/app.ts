@@ -5,10 +5,10 @@
  */
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
-import { OUTPUT_FORMATS } from '../../shared/task.js';
 import type { Task } from '../../shared/task.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../custom-select.js';
 import { PresetManager } from '../presets.js';
+import { isOutputFormat } from '../settings-defaults.js';
 import { watchProgressText } from './done-sound.js';
 import { connectErrorLog, showErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
@@ -99,7 +99,7 @@ export class App {
     }
     const select = document.getElementById('format-sel');
     if (!(select instanceof HTMLSelectElement) || stored === null) return;
-    if (!(OUTPUT_FORMATS as readonly string[]).includes(stored)) return;
+    if (!isOutputFormat(stored)) return;
     if (![...select.options].some((option) => option.value === stored)) return;
     select.value = stored;
     select.dispatchEvent(new Event(REFRESH_SIGNAL));
