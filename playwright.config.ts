@@ -9,4 +9,9 @@ export default defineConfig({
   workers: 3,
   reporter: [['list']],
   outputDir: 'test-results',
+  projects: [
+    { name: 'in-process', testIgnore: '**/program.e2e.ts' },
+    // Looks windows up by title, so it runs after the others, with no other window open.
+    { name: 'program', testMatch: '**/program.e2e.ts', dependencies: ['in-process'] },
+  ],
 });

@@ -158,7 +158,9 @@ test('showing the column on a narrow window near the right edge widens it and ke
   const { page, mainWindow } = app;
   await page.click('#btn-toggle-settings');
   await expect.poll(() => mainWindow.minimumWidth).toBe(725);
-  await mainWindow.window.setBounds({ left: 1500, top: 100, width: 900, height: 800 });
+  const [screen] = await mainWindow.window.displays();
+  const right = screen!.left + screen!.width;
+  await mainWindow.window.setBounds({ left: right - 400, top: 100, width: 900, height: 800 });
   await expect.poll(async () => (await mainWindow.window.getBounds()).width).toBe(900);
   await page.click('#btn-toggle-settings');
   await expect
@@ -166,7 +168,7 @@ test('showing the column on a narrow window near the right edge widens it and ke
       const b = await mainWindow.window.getBounds();
       return [b.left, b.width];
     })
-    .toEqual([1920 - 1170, 1170]);
+    .toEqual([Math.max(screen!.left, right - 1170), 1170]);
 });
 
 test('resizing is saved within a second, and a window made too small snaps back', async () => {
