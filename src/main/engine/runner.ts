@@ -14,6 +14,7 @@ import { toError } from './child-process.js';
 import { runEncoder } from './encoder.js';
 import { nodeDeps, planFfmpeg } from './ffmpeg-args.js';
 import { runGifStage } from './gif-stage.js';
+import { holdProcess, killProcess } from './process-control.js';
 import { DiagnosticReader, elapsedText } from './progress.js';
 import { loadSuspender, type Suspender } from './suspend.js';
 import { TaskList } from './task-list.js';
@@ -133,7 +134,7 @@ export class RenderRunner {
   stopRender(): void {
     this.stopFlag = true;
     const child = this.current;
-    if (child) kill(child);
+    if (child) killProcess(child);
     this.release();
   }
 
@@ -152,7 +153,7 @@ export class RenderRunner {
     // A suspended process cannot act on the request until it runs again.
     if (this.paused) this.signal(child, 'resume');
     setTimeout(() => {
-      if (this.current) kill(this.current);
+      if (this.current) killProcess(this.current);
     }, this.gracefulKillMs);
   }
 
@@ -307,26 +308,7 @@ export class RenderRunner {
   }
 
   private signal(child: ChildProcess, action: 'pause' | 'resume'): void {
-    try {
-      if (this.platform === 'win32') {
-        if (child.pid !== undefined && this.suspender) {
-          if (action === 'pause') this.suspender.suspend(child.pid);
-          else this.suspender.resume(child.pid);
-        }
-      } else {
-        child.kill(action === 'pause' ? 'SIGSTOP' : 'SIGCONT');
-      }
-    } catch {
-      // the process may already be gone
-    }
-  }
-}
-
-function kill(child: ChildProcess): void {
-  try {
-    child.kill('SIGKILL');
-  } catch {
-    // already gone
+    holdProcess(child, action, this.platform, this.suspender);
   }
 }
 

@@ -87,6 +87,6 @@ export async function fixPermissions(path: string, platform: NodeJS.Platform = p
     // a read-only or foreign-owned tool still runs if it is executable
   }
   if (platform === 'darwin') {
-    await runCollect('xattr', ['-cr', path]);
+    await runCollect('/usr/bin/xattr', ['-cr', path]);
   }
 }
