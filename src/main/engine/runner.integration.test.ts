@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { RENDER_IN_PROGRESS, RENDER_STOPPED } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
 import { fixture, freshDir, probeFile, removeFreshDirs } from '../../../test/support/media-fixtures.js';
-import { STOPPED_BY_USER } from './runner.js';
+import { RenderRunner, STOPPED_BY_USER } from './runner.js';
 import { makeTask, RecordingRunner, type Recorded } from './test-harness.js';
 import { defaultToolFolder, toolFileName, ToolFolder, type ToolName } from './tool-folder.js';
 
@@ -80,6 +80,29 @@ describe('a batch', () => {
     const batchEnds = r.events.filter((e) => e.kind === 'done' || e.kind === 'error');
     expect(batchEnds.map((e) => (e.kind === 'error' ? e.text : 'done'))).toEqual([RENDER_IN_PROGRESS, 'done']);
     expect(r.statuses().filter((s) => s.status === 'done')).toHaveLength(2);
+  });
+
+  it('a new batch can start from inside the end notification of the last one', async () => {
+    const { tasks } = await clipTasks(['a.gif']);
+    const ends: string[] = [];
+    let second: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (second = resolve));
+    const runner: RenderRunner = new RenderRunner({
+      onProgress: () => undefined,
+      onTaskStatus: () => undefined,
+      onDone: () => {
+        ends.push('done');
+        if (ends.length === 1) runner.startRender([]);
+        else second();
+      },
+      onError: (text) => {
+        ends.push(text);
+        second();
+      },
+    });
+    runner.startRender(tasks);
+    await finished;
+    expect(ends).toEqual(['done', 'done']);
   });
 
   it('without ffmpeg, names the path tried and starts no task', async () => {

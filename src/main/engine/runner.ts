@@ -91,11 +91,12 @@ export class RenderRunner {
       this.events.onError(RENDER_IN_PROGRESS);
       return;
     }
+    const list = new TaskList(copyTasks(tasks));
     this.rendering = true;
     this.stopFlag = false;
     this.paused = false;
     this.pausedAt = 0;
-    this.list = new TaskList(copyTasks(tasks));
+    this.list = list;
     this.runBatch().catch((err: unknown) => {
       console.error('render batch failed:', err);
       this.endBatch();
@@ -166,8 +167,8 @@ export class RenderRunner {
   private async runBatch(): Promise<void> {
     const ffmpeg = this.tools.path('ffmpeg');
     if (!(await toolExists(ffmpeg))) {
-      this.events.onError(ffmpegNotFound(ffmpeg));
       this.rendering = false;
+      this.events.onError(ffmpegNotFound(ffmpeg));
       return;
     }
     await fixPermissions(ffmpeg, this.tools.platform);
@@ -180,12 +181,13 @@ export class RenderRunner {
   }
 
   private endBatch(): void {
-    if (this.stopFlag) this.events.onError(RENDER_STOPPED);
-    else this.events.onDone();
+    // Free before telling, so a listener may start the next batch at once.
     this.rendering = false;
     this.paused = false;
     this.pausedAt = 0;
     this.release();
+    if (this.stopFlag) this.events.onError(RENDER_STOPPED);
+    else this.events.onDone();
   }
 
   private async runTask(task: Task, index: () => number, ffmpeg: string): Promise<Outcome> {
@@ -319,5 +321,14 @@ function delay(ms: number): Promise<void> {
 /** The runner keeps its own copies; a caller changing its records later changes nothing here. */
 function copyTasks(tasks: unknown): Task[] {
   if (!Array.isArray(tasks)) return [];
-  return tasks.filter((t): t is Task => typeof t === 'object' && t !== null).map((t) => structuredClone(t));
+  return tasks.filter((t): t is Task => typeof t === 'object' && t !== null).map(copyTask);
+}
+
+function copyTask(task: Task): Task {
+  try {
+    return structuredClone(task);
+  } catch {
+    // something that cannot be cloned whole still gives its plain fields
+    return { ...task };
+  }
 }
