@@ -17,7 +17,8 @@ const listOf = (s: HTMLSelectElement) => faceOf(s).querySelector<HTMLElement>('.
 const textOf = (s: HTMLSelectElement) => faceOf(s).querySelector('.c-val')!.textContent;
 const items = (s: HTMLSelectElement) => [...listOf(s).querySelectorAll<HTMLElement>('.custom-select-option')];
 
-const FORMATS = '<option value="avif">AVIF</option><option value="gif">GIF</option><option value="webm">WebM</option><option value="webp">WebP</option>';
+const FORMATS =
+  '<option value="avif">AVIF</option><option value="gif">GIF</option><option value="webm">WebM</option><option value="webp">WebP</option>';
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -109,7 +110,11 @@ describe('opening and choosing', () => {
     expect(s.value).toBe('webm');
     expect(seen).toEqual(['webm']);
     expect(textOf(s)).toBe('WebM');
-    expect(items(s).filter((i) => i.classList.contains('selected')).map((i) => i.dataset.value)).toEqual(['webm']);
+    expect(
+      items(s)
+        .filter((i) => i.classList.contains('selected'))
+        .map((i) => i.dataset.value),
+    ).toEqual(['webm']);
     expect(listOf(s).classList.contains('open')).toBe(false);
     expect(pageClicks).not.toHaveBeenCalled();
   });
@@ -125,7 +130,9 @@ describe('opening and choosing', () => {
   });
 
   it('shows group headings that choose nothing and close the list', () => {
-    const s = select('<option value="default">Default Settings</option><optgroup label="Custom"><option value="custom_1">Web</option><option value="custom_2">Tiny</option></optgroup>');
+    const s = select(
+      '<option value="default">Default Settings</option><optgroup label="Custom"><option value="custom_1">Web</option><option value="custom_2">Tiny</option></optgroup>',
+    );
     document.body.append(s);
     initCustomSelects();
     const kids = [...listOf(s).children];
@@ -149,7 +156,17 @@ describe('opening and choosing', () => {
     document.body.append(s);
     initCustomSelects();
     const box = (top: number) =>
-      ({ top, bottom: top + 24, left: 10, right: 110, width: 100, height: 24, x: 10, y: top, toJSON: () => ({}) }) as DOMRect;
+      ({
+        top,
+        bottom: top + 24,
+        left: 10,
+        right: 110,
+        width: 100,
+        height: 24,
+        x: 10,
+        y: top,
+        toJSON: () => ({}),
+      }) as DOMRect;
     const spy = vi.spyOn(triggerOf(s), 'getBoundingClientRect');
     spy.mockReturnValue(box(window.innerHeight - 60));
     triggerOf(s).click();
@@ -194,7 +211,11 @@ describe('following the native drop-down', () => {
     expect(textOf(s)).toBe('AVIF');
     s.dispatchEvent(new Event('update-custom-select'));
     expect(textOf(s)).toBe('GIF');
-    expect(items(s).filter((i) => i.classList.contains('selected')).map((i) => i.dataset.value)).toEqual(['gif']);
+    expect(
+      items(s)
+        .filter((i) => i.classList.contains('selected'))
+        .map((i) => i.dataset.value),
+    ).toEqual(['gif']);
   });
 
   it('refreshes every face at once', () => {

@@ -10,7 +10,10 @@ interface Call {
 function installFakeAudio(initialState: AudioContextState = 'running') {
   const calls: Call[] = [];
   const contexts: FakeContext[] = [];
-  const record = (kind: string) => (...args: unknown[]) => void calls.push({ kind, args });
+  const record =
+    (kind: string) =>
+    (...args: unknown[]) =>
+      void calls.push({ kind, args });
 
   class FakeParam {
     value = 1;

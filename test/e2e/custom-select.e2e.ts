@@ -13,8 +13,19 @@ const trigger = (page: Page, selectId: string): Locator => face(page, selectId).
 const list = (page: Page, selectId: string): Locator => face(page, selectId).locator('.custom-select-options');
 
 const ALL_SELECTS = [
-  'format-sel', 'preset-sel', 'fps-num', 'gif-colors-num', 'webp-type', 'webp-preset', 'gif-dither', 'pix-fmt',
-  'color-space', 'webm-codec', 'audio-codec', 'audio-bitrate', 'alpha-codec',
+  'format-sel',
+  'preset-sel',
+  'fps-num',
+  'gif-colors-num',
+  'webp-type',
+  'webp-preset',
+  'gif-dither',
+  'pix-fmt',
+  'color-space',
+  'webm-codec',
+  'audio-codec',
+  'audio-bitrate',
+  'alpha-codec',
 ];
 
 test.describe('custom drop-downs', () => {
@@ -33,7 +44,14 @@ test.describe('custom drop-downs', () => {
     );
     expect(report.map((r) => r.id).sort()).toEqual([...ALL_SELECTS].sort());
     for (const r of report) {
-      expect(r, r.id).toMatchObject({ converted: true, inFace: true, faces: 1, size: [0, 0], opacity: '0', pointer: 'none' });
+      expect(r, r.id).toMatchObject({
+        converted: true,
+        inFace: true,
+        faces: 1,
+        size: [0, 0],
+        opacity: '0',
+        pointer: 'none',
+      });
     }
     await expect(trigger(page, 'format-sel')).toHaveText('AVIF');
     await expect(trigger(page, 'pix-fmt')).toHaveText('yuv420p (8-bit)');
@@ -54,7 +72,11 @@ test.describe('custom drop-downs', () => {
     await trigger(page, 'color-space').click();
     await expect(list(page, 'color-space')).toBeVisible();
     await expect(face(page, 'color-space')).toHaveClass(/is-open/);
-    await expect(list(page, 'color-space').locator('.custom-select-option')).toHaveText(['Auto', 'sRGB / Rec.709', 'Rec.2020 (HDR)']);
+    await expect(list(page, 'color-space').locator('.custom-select-option')).toHaveText([
+      'Auto',
+      'sRGB / Rec.709',
+      'Rec.2020 (HDR)',
+    ]);
     await expect(list(page, 'color-space').locator('.custom-select-option.selected')).toHaveText('Auto');
 
     const t = (await trigger(page, 'color-space').boundingBox())!;
@@ -108,7 +130,10 @@ test.describe('custom drop-downs', () => {
     await page.evaluate(() => {
       const group = document.createElement('optgroup');
       group.label = 'Custom';
-      for (const [value, text] of [['custom_1', 'Web small'], ['custom_2', 'Archive <master>']]) {
+      for (const [value, text] of [
+        ['custom_1', 'Web small'],
+        ['custom_2', 'Archive <master>'],
+      ]) {
         const option = document.createElement('option');
         option.value = value!;
         option.textContent = text!;
@@ -205,17 +230,27 @@ test('the completion sound plays through the window’s audio context without er
       return osc;
     };
     // primed while a real click is handled, as RENDER does
-    document.getElementById('btn-render')!.closest('fieldset')!.addEventListener('click', () => w.qvlUtils.initAudioContext());
+    document
+      .getElementById('btn-render')!
+      .closest('fieldset')!
+      .addEventListener('click', () => w.qvlUtils.initAudioContext());
   });
   await page.locator('#render-fieldset legend').click();
-  await page.evaluate(() => (window as unknown as { qvlUtils: { playNotificationSound(): void } }).qvlUtils.playNotificationSound());
+  await page.evaluate(() =>
+    (window as unknown as { qvlUtils: { playNotificationSound(): void } }).qvlUtils.playNotificationSound(),
+  );
 
   const heard = await page.evaluate(async () => {
     const w = window as unknown as { heard: { contexts: AudioContext[]; tones: number[] } };
     const ctx = w.heard.contexts[0]!;
     const before = ctx.currentTime;
     await new Promise((r) => setTimeout(r, 400));
-    return { contexts: w.heard.contexts.length, tones: w.heard.tones, state: ctx.state, advanced: ctx.currentTime > before };
+    return {
+      contexts: w.heard.contexts.length,
+      tones: w.heard.tones,
+      state: ctx.state,
+      advanced: ctx.currentTime > before,
+    };
   });
   expect(heard.contexts).toBe(1);
   // two silent blips (priming, then the sound's own), then C6, E6 and G6

@@ -10,42 +10,151 @@ const PAGE_IDS = [
   // tab bar
   'btn-toggle-settings',
   // SOURCE PATHS, RENDERING QUEUE, RENDER CONTROL
-  'src-in', 'btn-src', 'out-in', 'btn-out',
-  'queue-fieldset', 'seq-chk', 'trim-suffix-chk', 'notification-chk', 'info-chk', 'queue-list',
-  'btn-dup', 'btn-rem', 'btn-clear', 'selection-marquee',
-  'pbar', 'ptext', 'btn-render', 'btn-pause', 'btn-stop',
+  'src-in',
+  'btn-src',
+  'out-in',
+  'btn-out',
+  'queue-fieldset',
+  'seq-chk',
+  'trim-suffix-chk',
+  'notification-chk',
+  'info-chk',
+  'queue-list',
+  'btn-dup',
+  'btn-rem',
+  'btn-clear',
+  'selection-marquee',
+  'pbar',
+  'ptext',
+  'btn-render',
+  'btn-pause',
+  'btn-stop',
   // ENCODING SETTINGS
-  'format-sel', 'btn-reset-settings', 'preset-sel', 'btn-revert-preset', 'btn-rename-preset', 'btn-del-preset',
-  'btn-save-preset', 'row-fps', 'fps-sld', 'fps-num', 'fps-auto-chk', 'row-quality', 'q-sld', 'q-num',
-  'row-speed', 'speed-sld', 'speed-num', 'row-gif-colors', 'gif-colors-sld', 'gif-colors-num',
-  'row-gif-compress', 'gif-compress-chk', 'gif-compress-sld', 'gif-compress-num', 'res-w', 'res-h',
-  'row-webp', 'webp-type', 'row-webp-preset', 'webp-preset', 'row-gif-dither', 'gif-dither', 'row-mode',
-  'pix-fmt', 'row-color', 'color-space', 'row-webm-codec', 'webm-codec', 'row-audio', 'audio-chk',
-  'audio-codec', 'audio-bitrate', 'row-loop', 'loop-chk', 'loop-count-wrapper', 'loop-count',
-  'row-alpha-chk', 'alpha-chk', 'alpha-codec', 'row-mask', 'mask-in', 'btn-mask',
+  'format-sel',
+  'btn-reset-settings',
+  'preset-sel',
+  'btn-revert-preset',
+  'btn-rename-preset',
+  'btn-del-preset',
+  'btn-save-preset',
+  'row-fps',
+  'fps-sld',
+  'fps-num',
+  'fps-auto-chk',
+  'row-quality',
+  'q-sld',
+  'q-num',
+  'row-speed',
+  'speed-sld',
+  'speed-num',
+  'row-gif-colors',
+  'gif-colors-sld',
+  'gif-colors-num',
+  'row-gif-compress',
+  'gif-compress-chk',
+  'gif-compress-sld',
+  'gif-compress-num',
+  'res-w',
+  'res-h',
+  'row-webp',
+  'webp-type',
+  'row-webp-preset',
+  'webp-preset',
+  'row-gif-dither',
+  'gif-dither',
+  'row-mode',
+  'pix-fmt',
+  'row-color',
+  'color-space',
+  'row-webm-codec',
+  'webm-codec',
+  'row-audio',
+  'audio-chk',
+  'audio-codec',
+  'audio-bitrate',
+  'row-loop',
+  'loop-chk',
+  'loop-count-wrapper',
+  'loop-count',
+  'row-alpha-chk',
+  'alpha-chk',
+  'alpha-codec',
+  'row-mask',
+  'mask-in',
+  'btn-mask',
   // preset dialog and preview
-  'preset-modal', 'preset-modal-title', 'preset-name-in', 'btn-cancel-preset', 'btn-confirm-preset',
-  'preview-content', 'preview-controls', 'preview-scrubber', 'preview-status-icon', 'preview-audio-icon',
+  'preset-modal',
+  'preset-modal-title',
+  'preset-name-in',
+  'btn-cancel-preset',
+  'btn-confirm-preset',
+  'preview-content',
+  'preview-controls',
+  'preview-scrubber',
+  'preview-status-icon',
+  'preview-audio-icon',
   'preview-time-display',
   // player
-  'player-container', 'player-main-content', 'player-loading', 'player-error', 'player-idle', 'player-video',
-  'player-img', 'player-info-overlay', 'player-controls-bar', 'btn-player-prev', 'btn-player-playpause',
-  'btn-player-stop', 'btn-player-next', 'player-counter', 'player-spacer', 'btn-player-mute',
-  'player-volume-container', 'player-volume', 'player-time', 'player-scrubber-container', 'player-scrubber',
-  'player-sep-2', 'player-sep-3', 'btn-player-loop', 'btn-player-fit', 'btn-player-trans', 'btn-player-info',
+  'player-container',
+  'player-main-content',
+  'player-loading',
+  'player-error',
+  'player-idle',
+  'player-video',
+  'player-img',
+  'player-info-overlay',
+  'player-controls-bar',
+  'btn-player-prev',
+  'btn-player-playpause',
+  'btn-player-stop',
+  'btn-player-next',
+  'player-counter',
+  'player-spacer',
+  'btn-player-mute',
+  'player-volume-container',
+  'player-volume',
+  'player-time',
+  'player-scrubber-container',
+  'player-scrubber',
+  'player-sep-2',
+  'player-sep-3',
+  'btn-player-loop',
+  'btn-player-fit',
+  'btn-player-trans',
+  'btn-player-info',
   'btn-player-fullscreen',
   // PLAYLIST
-  'player-queue-fieldset', 'player-seq-chk', 'player-trim-suffix-chk', 'player-src-in', 'btn-player-src',
-  'player-playlist-ui', 'btn-player-rem', 'btn-player-clear',
+  'player-queue-fieldset',
+  'player-seq-chk',
+  'player-trim-suffix-chk',
+  'player-src-in',
+  'btn-player-src',
+  'player-playlist-ui',
+  'btn-player-rem',
+  'btn-player-clear',
   // about tab and the render-error dialog
-  'btn-check-update', 'chk-auto-update', 'error-modal', 'error-log-text', 'btn-copy-log', 'btn-close-log',
+  'btn-check-update',
+  'chk-auto-update',
+  'error-modal',
+  'error-log-text',
+  'btn-copy-log',
+  'btn-close-log',
 ];
 
 /** Rows shown per format, as the format rules show them (ALPHA on, so MASK shows where it may). */
 const FORMAT_ROWS: Record<string, string[]> = {
   avif: ['row-quality', 'row-speed', 'row-mode', 'row-color', 'row-alpha-chk', 'row-mask'],
   gif: ['row-gif-colors', 'row-gif-dither', 'row-gif-compress', 'row-loop', 'row-alpha-chk'],
-  webm: ['row-quality', 'row-speed', 'row-mode', 'row-color', 'row-webm-codec', 'row-audio', 'row-alpha-chk', 'row-mask'],
+  webm: [
+    'row-quality',
+    'row-speed',
+    'row-mode',
+    'row-color',
+    'row-webm-codec',
+    'row-audio',
+    'row-alpha-chk',
+    'row-mask',
+  ],
   webp: ['row-quality', 'row-speed', 'row-webp', 'row-webp-preset', 'row-loop', 'row-alpha-chk', 'row-mask'],
 };
 const FORMAT_DEPENDENT_ROWS = [...new Set(Object.values(FORMAT_ROWS).flat())];
@@ -66,7 +175,8 @@ async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     const tol = 0.75;
     const name = (el: Element) => {
       const id = el.id ? `#${el.id}` : '';
-      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+      const cls =
+        typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
       const text = (el.textContent ?? '').trim().slice(0, 24);
       return `${el.tagName.toLowerCase()}${id}${cls}${text ? ` "${text}"` : ''}`;
     };
@@ -77,11 +187,16 @@ async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && Number(style.opacity) > 0;
     };
-    const box = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+    const box = (r: DOMRect) =>
+      `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
     // containers whose content scrolls by design
     const scrolls = (el: Element) => {
       const s = getComputedStyle(el);
-      return ['auto', 'scroll'].includes(s.overflowY) || ['auto', 'scroll'].includes(s.overflowX) || el.matches('.legal-viewport');
+      return (
+        ['auto', 'scroll'].includes(s.overflowY) ||
+        ['auto', 'scroll'].includes(s.overflowX) ||
+        el.matches('.legal-viewport')
+      );
     };
     const inScroller = (el: Element) => {
       for (let p = el.parentElement; p; p = p.parentElement) if (scrolls(p)) return true;
@@ -89,26 +204,49 @@ async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     };
 
     const elements = [...document.body.querySelectorAll('*')].filter(
-      (el) => !(el instanceof SVGElement && el.tagName.toLowerCase() !== 'svg') && !['SCRIPT', 'OPTION', 'OPTGROUP'].includes(el.tagName),
+      (el) =>
+        !(el instanceof SVGElement && el.tagName.toLowerCase() !== 'svg') &&
+        !['SCRIPT', 'OPTION', 'OPTGROUP'].includes(el.tagName),
     );
     for (const el of elements) {
       if (!shown(el)) continue;
       const r = el.getBoundingClientRect();
-      if (!inScroller(el) && (r.left < -tol || r.top < -tol || r.right > innerWidth + tol || r.bottom > innerHeight + tol)) {
+      if (
+        !inScroller(el) &&
+        (r.left < -tol || r.top < -tol || r.right > innerWidth + tol || r.bottom > innerHeight + tol)
+      ) {
         problems.push({ what: 'outside the window', el: name(el), detail: box(r) });
       }
       const parent = el.parentElement;
       const position = getComputedStyle(el).position;
-      if (parent && parent !== document.body && shown(parent) && position !== 'fixed' && !scrolls(parent) && !inScroller(parent)) {
+      if (
+        parent &&
+        parent !== document.body &&
+        shown(parent) &&
+        position !== 'fixed' &&
+        !scrolls(parent) &&
+        !inScroller(parent)
+      ) {
         const p = parent.getBoundingClientRect();
         if (r.left < p.left - tol || r.top < p.top - tol || r.right > p.right + tol || r.bottom > p.bottom + tol) {
-          problems.push({ what: 'spills out of its parent', el: name(el), detail: `${box(r)} in ${name(parent)} ${box(p)}` });
+          problems.push({
+            what: 'spills out of its parent',
+            el: name(el),
+            detail: `${box(r)} in ${name(parent)} ${box(p)}`,
+          });
         }
       }
       // a slider's thumb stands out of its thin track by design; its container is checked instead
       if (!scrolls(el) && !el.matches('.legal-scroll, input[type="range"]') && el.clientWidth > 0) {
-        if (el.scrollWidth > el.clientWidth + 1 || (el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0 && !(el instanceof HTMLTextAreaElement))) {
-          problems.push({ what: 'content cut off', el: name(el), detail: `scroll ${el.scrollWidth}x${el.scrollHeight} client ${el.clientWidth}x${el.clientHeight}` });
+        if (
+          el.scrollWidth > el.clientWidth + 1 ||
+          (el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0 && !(el instanceof HTMLTextAreaElement))
+        ) {
+          problems.push({
+            what: 'content cut off',
+            el: name(el),
+            detail: `scroll ${el.scrollWidth}x${el.scrollHeight} client ${el.clientWidth}x${el.clientHeight}`,
+          });
         }
       }
       const kids = [...el.children].filter((k) => {
@@ -123,7 +261,11 @@ async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
           const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
           const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
           if (w > tol && h > tol) {
-            problems.push({ what: 'overlaps a sibling', el: name(kids[i]!), detail: `${box(a)} and ${name(kids[j]!)} ${box(b)}` });
+            problems.push({
+              what: 'overlaps a sibling',
+              el: name(kids[i]!),
+              detail: `${box(a)} and ${name(kids[j]!)} ${box(b)}`,
+            });
           }
         }
       }
@@ -165,12 +307,21 @@ async function narrowWithColumnHidden(app: AppHandle, columnId: string): Promise
   await resize(app, 725, 795);
 }
 
-const PLAYER_EXTRAS = ['player-controls-bar', 'btn-player-mute', 'player-volume-container', 'player-time', 'player-scrubber-container'];
+const PLAYER_EXTRAS = [
+  'player-controls-bar',
+  'btn-player-mute',
+  'player-volume-container',
+  'player-time',
+  'player-scrubber-container',
+];
 const PREVIEW_EXTRAS = ['preview-status-icon', 'preview-audio-icon', 'preview-time-display', 'preview-controls'];
 
 test.describe('page layout', () => {
   test('every control of the three tabs is in the page', async ({ app }) => {
-    const missing = await app.page.evaluate((ids) => ids.filter((id) => document.querySelectorAll(`#${id}`).length !== 1), PAGE_IDS);
+    const missing = await app.page.evaluate(
+      (ids) => ids.filter((id) => document.querySelectorAll(`#${id}`).length !== 1),
+      PAGE_IDS,
+    );
     expect(missing).toEqual([]);
     const duplicated = await app.page.evaluate(() => {
       const seen = new Map<string, number>();
@@ -188,7 +339,8 @@ test.describe('page layout', () => {
     await expect(page.locator('#btn-src')).toHaveText('BROWSE');
     await expect(page.locator('#btn-out')).toHaveText('SAVE AS');
     await expect(page.locator('#btn-out')).toBeDisabled();
-    for (const id of ['seq-chk', 'trim-suffix-chk', 'notification-chk', 'info-chk']) await expect(page.locator(`#${id}`)).toBeChecked();
+    for (const id of ['seq-chk', 'trim-suffix-chk', 'notification-chk', 'info-chk'])
+      await expect(page.locator(`#${id}`)).toBeChecked();
     await expect(page.locator('#btn-dup')).toHaveText('DUPLICATE');
     await expect(page.locator('#btn-rem')).toBeHidden();
     await expect(page.locator('#btn-clear')).toHaveText('CLEAR');
@@ -197,7 +349,9 @@ test.describe('page layout', () => {
     await expect(page.locator('#btn-pause')).toBeHidden();
     await expect(page.locator('#btn-stop')).toBeHidden();
     await expect(page.locator('#selection-marquee')).toBeHidden();
-    expect(await page.locator('#pbar').evaluate((el) => el.style.width || getComputedStyle(el).width)).toMatch(/^0(%|px)$/);
+    expect(await page.locator('#pbar').evaluate((el) => el.style.width || getComputedStyle(el).width)).toMatch(
+      /^0(%|px)$/,
+    );
     await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
     await expect(page.locator('#ptext')).toHaveCSS('color', 'rgb(102, 102, 102)');
     await expect(page.locator('#queue-list')).toBeEmpty();
@@ -208,60 +362,156 @@ test.describe('page layout', () => {
   test('the settings column: rows, option lists, ranges and initial values', async ({ app }) => {
     const { page } = app;
     const options = (id: string) =>
-      page.locator(`#${id} option`).evaluateAll((opts) => opts.map((o) => `${(o as HTMLOptionElement).value}=${o.textContent}`));
+      page
+        .locator(`#${id} option`)
+        .evaluateAll((opts) => opts.map((o) => `${(o as HTMLOptionElement).value}=${o.textContent}`));
     expect(await options('format-sel')).toEqual(['avif=AVIF', 'gif=GIF', 'webm=WebM', 'webp=WebP']);
     expect(await options('preset-sel')).toEqual(['default=Default Settings']);
     expect(await options('fps-num')).toEqual(['12=12', '15=15', '24=24', '25=25', '30=30', '50=50', '60=60']);
-    expect(await options('gif-colors-num')).toEqual(['2=2', '4=4', '8=8', '16=16', '32=32', '64=64', '128=128', '256=256']);
+    expect(await options('gif-colors-num')).toEqual([
+      '2=2',
+      '4=4',
+      '8=8',
+      '16=16',
+      '32=32',
+      '64=64',
+      '128=128',
+      '256=256',
+    ]);
     expect(await options('webp-type')).toEqual(['lossy=Lossy', 'lossless=Lossless']);
     expect(await options('webp-preset')).toEqual([
-      'default=Default', 'picture=Picture', 'photo=Photo', 'drawing=Drawing', 'icon=Icon', 'text=Text',
+      'default=Default',
+      'picture=Picture',
+      'photo=Photo',
+      'drawing=Drawing',
+      'icon=Icon',
+      'text=Text',
     ]);
     expect(await options('gif-dither')).toEqual([
-      'none=None', 'bayer:bayer_scale=2=Low', 'bayer:bayer_scale=1=Medium', 'floyd_steinberg=High', 'sierra2_4a=Max',
+      'none=None',
+      'bayer:bayer_scale=2=Low',
+      'bayer:bayer_scale=1=Medium',
+      'floyd_steinberg=High',
+      'sierra2_4a=Max',
     ]);
     expect(await options('pix-fmt')).toEqual([
-      'yuv420p=yuv420p (8-bit)', 'yuv444p=yuv444p (8-bit)', 'yuv420p10le=yuv420p10le (10-bit)', 'yuv444p10le=yuv444p10le (10-bit)',
+      'yuv420p=yuv420p (8-bit)',
+      'yuv444p=yuv444p (8-bit)',
+      'yuv420p10le=yuv420p10le (10-bit)',
+      'yuv444p10le=yuv444p10le (10-bit)',
     ]);
     expect(await options('color-space')).toEqual(['auto=Auto', 'bt709=sRGB / Rec.709', 'bt2020nc=Rec.2020 (HDR)']);
     expect(await options('webm-codec')).toEqual(['vp9=VP9', 'av1=AV1']);
     expect(await options('audio-codec')).toEqual(['opus=Opus', 'vorbis=Vorbis']);
-    expect(await options('audio-bitrate')).toEqual(['64k=64 kbps', '128k=128 kbps', '192k=192 kbps', '256k=256 kbps', '320k=320 kbps']);
+    expect(await options('audio-bitrate')).toEqual([
+      '64k=64 kbps',
+      '128k=128 kbps',
+      '192k=192 kbps',
+      '256k=256 kbps',
+      '320k=320 kbps',
+    ]);
     expect(await options('alpha-codec')).toEqual(['gray=gray (8-bit)', 'gray10le=gray10le (10-bit)']);
 
     const values = await page.evaluate(() => {
       const v = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement).value;
       return Object.fromEntries(
-        ['format-sel', 'preset-sel', 'fps-sld', 'fps-num', 'q-sld', 'q-num', 'speed-sld', 'speed-num', 'gif-colors-sld',
-          'gif-colors-num', 'gif-compress-sld', 'gif-compress-num', 'res-w', 'res-h', 'webp-type', 'webp-preset',
-          'gif-dither', 'pix-fmt', 'color-space', 'webm-codec', 'audio-codec', 'audio-bitrate', 'loop-count', 'alpha-codec',
-          'mask-in'].map((id) => [id, v(id)]),
+        [
+          'format-sel',
+          'preset-sel',
+          'fps-sld',
+          'fps-num',
+          'q-sld',
+          'q-num',
+          'speed-sld',
+          'speed-num',
+          'gif-colors-sld',
+          'gif-colors-num',
+          'gif-compress-sld',
+          'gif-compress-num',
+          'res-w',
+          'res-h',
+          'webp-type',
+          'webp-preset',
+          'gif-dither',
+          'pix-fmt',
+          'color-space',
+          'webm-codec',
+          'audio-codec',
+          'audio-bitrate',
+          'loop-count',
+          'alpha-codec',
+          'mask-in',
+        ].map((id) => [id, v(id)]),
       );
     });
     expect(values).toEqual({
-      'format-sel': 'avif', 'preset-sel': 'default', 'fps-sld': '25', 'fps-num': '25', 'q-sld': '85', 'q-num': '85',
-      'speed-sld': '75', 'speed-num': '75', 'gif-colors-sld': '256', 'gif-colors-num': '256', 'gif-compress-sld': '50',
-      'gif-compress-num': '50', 'res-w': '', 'res-h': '', 'webp-type': 'lossy', 'webp-preset': 'default',
-      'gif-dither': 'none', 'pix-fmt': 'yuv420p', 'color-space': 'auto', 'webm-codec': 'vp9', 'audio-codec': 'opus',
-      'audio-bitrate': '192k', 'loop-count': '0', 'alpha-codec': 'gray', 'mask-in': '',
+      'format-sel': 'avif',
+      'preset-sel': 'default',
+      'fps-sld': '25',
+      'fps-num': '25',
+      'q-sld': '85',
+      'q-num': '85',
+      'speed-sld': '75',
+      'speed-num': '75',
+      'gif-colors-sld': '256',
+      'gif-colors-num': '256',
+      'gif-compress-sld': '50',
+      'gif-compress-num': '50',
+      'res-w': '',
+      'res-h': '',
+      'webp-type': 'lossy',
+      'webp-preset': 'default',
+      'gif-dither': 'none',
+      'pix-fmt': 'yuv420p',
+      'color-space': 'auto',
+      'webm-codec': 'vp9',
+      'audio-codec': 'opus',
+      'audio-bitrate': '192k',
+      'loop-count': '0',
+      'alpha-codec': 'gray',
+      'mask-in': '',
     });
     const ranges = await page.evaluate(() =>
-      ['fps-sld', 'q-sld', 'speed-sld', 'gif-colors-sld', 'gif-compress-sld', 'preview-scrubber', 'player-volume', 'player-scrubber'].map((id) => {
+      [
+        'fps-sld',
+        'q-sld',
+        'speed-sld',
+        'gif-colors-sld',
+        'gif-compress-sld',
+        'preview-scrubber',
+        'player-volume',
+        'player-scrubber',
+      ].map((id) => {
         const s = document.getElementById(id) as HTMLInputElement;
         return `${id} ${s.min}..${s.max} step ${s.step}`;
       }),
     );
     expect(ranges).toEqual([
-      'fps-sld 1..60 step 1', 'q-sld 0..100 step 1', 'speed-sld 0..100 step 1', 'gif-colors-sld 2..256 step 1',
-      'gif-compress-sld 0..100 step 1', 'preview-scrubber 0..100 step 0.01', 'player-volume 0..1 step 0.01',
+      'fps-sld 1..60 step 1',
+      'q-sld 0..100 step 1',
+      'speed-sld 0..100 step 1',
+      'gif-colors-sld 2..256 step 1',
+      'gif-compress-sld 0..100 step 1',
+      'preview-scrubber 0..100 step 0.01',
+      'player-volume 0..1 step 0.01',
       'player-scrubber 0..100 step 0.01',
     ]);
 
     await expect(page.locator('#fps-auto-chk')).toBeChecked();
-    for (const id of ['fps-sld', 'fps-num', 'gif-compress-sld', 'gif-compress-num', 'audio-codec', 'audio-bitrate', 'loop-count', 'btn-mask']) {
+    for (const id of [
+      'fps-sld',
+      'fps-num',
+      'gif-compress-sld',
+      'gif-compress-num',
+      'audio-codec',
+      'audio-bitrate',
+      'loop-count',
+      'btn-mask',
+    ]) {
       await expect(page.locator(`#${id}`)).toBeDisabled();
     }
-    for (const id of ['gif-compress-chk', 'audio-chk', 'loop-chk', 'alpha-chk']) await expect(page.locator(`#${id}`)).not.toBeChecked();
+    for (const id of ['gif-compress-chk', 'audio-chk', 'loop-chk', 'alpha-chk'])
+      await expect(page.locator(`#${id}`)).not.toBeChecked();
     await expect(page.locator('#mask-in')).toHaveAttribute('readonly', '');
     await expect(page.locator('#res-w')).toHaveAttribute('placeholder', 'W (Auto)');
     await expect(page.locator('#res-h')).toHaveAttribute('placeholder', 'H (Auto)');
@@ -269,28 +519,65 @@ test.describe('page layout', () => {
     await expect(page.locator('#loop-count-wrapper')).toContainText('COUNT (0=INF):');
 
     // the AVIF rows show; the others wait for their format
-    for (const id of ['row-fps', 'row-quality', 'row-speed', 'row-mode', 'row-color', 'row-alpha-chk']) await expect(page.locator(`#${id}`)).toBeVisible();
-    for (const id of ['row-gif-colors', 'row-gif-compress', 'row-webp', 'row-webp-preset', 'row-gif-dither', 'row-webm-codec', 'row-audio', 'row-loop', 'row-mask']) {
+    for (const id of ['row-fps', 'row-quality', 'row-speed', 'row-mode', 'row-color', 'row-alpha-chk'])
+      await expect(page.locator(`#${id}`)).toBeVisible();
+    for (const id of [
+      'row-gif-colors',
+      'row-gif-compress',
+      'row-webp',
+      'row-webp-preset',
+      'row-gif-dither',
+      'row-webm-codec',
+      'row-audio',
+      'row-loop',
+      'row-mask',
+    ]) {
       await expect(page.locator(`#${id}`)).toBeHidden();
     }
     await expect(page.locator('#row-alpha-chk .custom-select-wrapper')).toBeHidden();
 
     const labels = await page.locator('#settings-fieldset .set-label').allTextContents();
     expect(labels.map((l) => l.trim())).toEqual([
-      'FORMAT:', 'PRESET:', 'FPS:', 'QUALITY:', 'COMPRESS:', 'COLORS:', 'COMPRESS', 'SIZE:', 'TYPE:', 'PRESET:', 'DITHER:',
-      'MODE:', 'SPACE:', 'VIDEO:', 'AUDIO', 'LOOP', 'ALPHA', 'MASK:',
+      'FORMAT:',
+      'PRESET:',
+      'FPS:',
+      'QUALITY:',
+      'COMPRESS:',
+      'COLORS:',
+      'COMPRESS',
+      'SIZE:',
+      'TYPE:',
+      'PRESET:',
+      'DITHER:',
+      'MODE:',
+      'SPACE:',
+      'VIDEO:',
+      'AUDIO',
+      'LOOP',
+      'ALPHA',
+      'MASK:',
     ]);
 
     const tips = await page.evaluate(() =>
-      ['btn-reset-settings', 'btn-revert-preset', 'btn-rename-preset', 'btn-del-preset', 'btn-save-preset', 'btn-toggle-settings'].map(
-        (id) => document.getElementById(id)!.title,
-      ),
+      [
+        'btn-reset-settings',
+        'btn-revert-preset',
+        'btn-rename-preset',
+        'btn-del-preset',
+        'btn-save-preset',
+        'btn-toggle-settings',
+      ].map((id) => document.getElementById(id)!.title),
     );
     expect(tips).toEqual([
-      'Reset Format Settings to Default', 'Revert to Saved Preset', 'Rename Preset', 'Delete Preset', 'Save as New Preset',
+      'Reset Format Settings to Default',
+      'Revert to Saved Preset',
+      'Rename Preset',
+      'Delete Preset',
+      'Save as New Preset',
       'Show/Hide Right Column',
     ]);
-    for (const id of ['btn-revert-preset', 'btn-rename-preset', 'btn-del-preset']) await expect(page.locator(`#${id}`)).toBeHidden();
+    for (const id of ['btn-revert-preset', 'btn-rename-preset', 'btn-del-preset'])
+      await expect(page.locator(`#${id}`)).toBeHidden();
     await expect(page.locator('#btn-save-preset')).toBeVisible();
     await expect(page.locator('#btn-del-preset')).toHaveClass(/is-delete/);
     await expect(page.locator('#btn-del-preset .icon-minus')).toHaveCount(1);
@@ -326,7 +613,14 @@ test.describe('page layout', () => {
     await expect(page.locator('#player-queue-fieldset legend')).toHaveText('PLAYLIST');
     await expect(page.locator('#player-idle')).toBeVisible();
     expect((await page.locator('#player-idle svg').boundingBox())!.width).toBeCloseTo(120, 0);
-    for (const id of ['player-loading', 'player-error', 'player-video', 'player-img', 'player-info-overlay', 'player-controls-bar']) {
+    for (const id of [
+      'player-loading',
+      'player-error',
+      'player-video',
+      'player-img',
+      'player-info-overlay',
+      'player-controls-bar',
+    ]) {
       await expect(page.locator(`#${id}`)).toBeHidden();
     }
     await expect(page.locator('#player-loading')).toHaveText('LOADING MEDIA...');
@@ -334,16 +628,33 @@ test.describe('page layout', () => {
     await expect(page.locator('#player-counter')).toHaveText('0 / 0');
     await expect(page.locator('#player-time')).toHaveText('0:00 / 0:00');
     const bar = await page.evaluate(() =>
-      [...document.getElementById('player-controls-bar')!.children].map((el) => `${el.id}${el.classList.contains('hidden') ? ' (hidden)' : ''}`),
+      [...document.getElementById('player-controls-bar')!.children].map(
+        (el) => `${el.id}${el.classList.contains('hidden') ? ' (hidden)' : ''}`,
+      ),
     );
     expect(bar).toEqual([
-      'btn-player-prev', 'btn-player-playpause', 'btn-player-stop', 'btn-player-next', 'player-counter', 'player-spacer',
-      'btn-player-mute (hidden)', 'player-volume-container (hidden)', 'player-time (hidden)', 'player-scrubber-container (hidden)',
-      'player-sep-2 (hidden)', 'player-sep-3 (hidden)', 'btn-player-loop', 'btn-player-fit', 'btn-player-trans', 'btn-player-info',
+      'btn-player-prev',
+      'btn-player-playpause',
+      'btn-player-stop',
+      'btn-player-next',
+      'player-counter',
+      'player-spacer',
+      'btn-player-mute (hidden)',
+      'player-volume-container (hidden)',
+      'player-time (hidden)',
+      'player-scrubber-container (hidden)',
+      'player-sep-2 (hidden)',
+      'player-sep-3 (hidden)',
+      'btn-player-loop',
+      'btn-player-fit',
+      'btn-player-trans',
+      'btn-player-info',
       'btn-player-fullscreen',
     ]);
     const tips = await page.evaluate(() =>
-      ['btn-player-loop', 'btn-player-fit', 'btn-player-trans', 'btn-player-info', 'btn-player-fullscreen'].map((id) => document.getElementById(id)!.title),
+      ['btn-player-loop', 'btn-player-fit', 'btn-player-trans', 'btn-player-info', 'btn-player-fullscreen'].map(
+        (id) => document.getElementById(id)!.title,
+      ),
     );
     expect(tips).toEqual(['Toggle Loop', 'Toggle Fit/Fill', 'Toggle Transparency', 'Toggle Info', 'Fullscreen']);
     await expect(page.locator('#player-volume')).toHaveValue('1');
@@ -435,7 +746,10 @@ test.describe('page layout', () => {
       message.textContent = 'A message';
       const buttons = document.createElement('div');
       buttons.className = 'qvl-modal-buttons';
-      for (const [text, cls] of [['CANCEL', 'btn'], ['OK', 'btn primary']] as const) {
+      for (const [text, cls] of [
+        ['CANCEL', 'btn'],
+        ['OK', 'btn primary'],
+      ] as const) {
         const b = document.createElement('button');
         b.className = cls;
         b.textContent = text;
@@ -486,7 +800,12 @@ test.describe('page layout', () => {
       expect(await layoutProblems(page), `encoder tab with the ${format} rows`).toEqual([]);
     }
     await setClass(page, PREVIEW_EXTRAS, 'hidden', false);
-    await setClass(page, ['btn-rem', 'btn-revert-preset', 'btn-rename-preset', 'btn-del-preset', 'btn-pause', 'btn-stop'], 'hidden', false);
+    await setClass(
+      page,
+      ['btn-rem', 'btn-revert-preset', 'btn-rename-preset', 'btn-del-preset', 'btn-pause', 'btn-stop'],
+      'hidden',
+      false,
+    );
     await setClass(page, ['btn-render'], 'hidden', true);
     expect(await layoutProblems(page), 'encoder tab with every button shown').toEqual([]);
 
@@ -526,7 +845,18 @@ test.describe('page layout', () => {
 
   test('screenshots of each tab', async ({ app }) => {
     const { page } = app;
-    const shoot = async (name: string) => page.screenshot({ path: `/tmp/quarvel-${name}.png` });
+    // right after a resize the compositor may not have a frame yet; try again shortly
+    const shoot = async (name: string) => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+          return await page.screenshot({ path: `/tmp/quarvel-${name}.png` });
+        } catch (err) {
+          if (attempt >= 5) throw err;
+          await page.waitForTimeout(250);
+        }
+      }
+    };
     await resize(app, 1170, 795);
     await shoot('encoder-1170');
     await openTab(page, 'player');
