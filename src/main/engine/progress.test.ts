@@ -44,6 +44,14 @@ describe('DiagnosticReader', () => {
     expect(r.diagnostic(stats(0, '00:00:05.00'))).toBe(50);
   });
 
+  it('animated WebP counts source frames at the rate the header gives', () => {
+    const r = new DiagnosticReader({ ...video, frameInfo: true, fps: 10 });
+    r.diagnostic(HEAD + '  Stream #0:0[0x1](und): Video: h264 (High), yuv420p(progressive), 64x64, 50 kb/s, 50 fps, 50 tbr, 12800 tbn\n');
+    expect(r.sourceFps).toBe(50);
+    // 10 s x 50 fps = 500 frames
+    expect(r.diagnostic('[Parsed_showinfo_7 @ 0x55d] n: 249 pts:249')).toBe(50);
+  });
+
   it('animated WebP from a sequence expects the frame total', () => {
     const r = new DiagnosticReader({ ...video, frameInfo: true, sequence: true, frameTotal: 8 });
     expect(r.diagnostic('[Parsed_showinfo_3 @ 0x1] n:   3 pts:3')).toBe(50);

@@ -15,6 +15,7 @@ export interface ProgressInput {
 }
 
 const DURATION = /Duration:\s*(\d+):(\d+):(\d+(?:\.\d+)?)/;
+const SOURCE_FPS = /Stream #0:\d+[^\n]*?: Video: [^\n]*?(\d+(?:\.\d+)?) fps/;
 const SHOWINFO = /Parsed_showinfo_[\s\S]*?n:\s*(\d+)/g;
 const FRAME = /frame=\s*(\d+)/g;
 const TIME = /time=\s*(-?)(\d+):(\d+):(\d+(?:\.\d+)?)/g;
@@ -26,6 +27,8 @@ export class DiagnosticReader {
   duration = 0;
   /** Highest frame number printed by the frame-info filter, -1 before any. */
   lastFrame = -1;
+  /** The first input's frame rate as the header states it, 0 until read. */
+  sourceFps = 0;
 
   constructor(private readonly input: ProgressInput) {}
 
@@ -38,6 +41,10 @@ export class DiagnosticReader {
       if (this.duration === 0) {
         const m = DURATION.exec(this.header);
         if (m) this.duration = Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+      }
+      if (this.sourceFps === 0) {
+        const m = SOURCE_FPS.exec(this.header);
+        if (m) this.sourceFps = Number(m[1]);
       }
     }
     const shown = lastMatch(SHOWINFO, chunk);
@@ -61,7 +68,8 @@ export class DiagnosticReader {
   /**
    * Percent rule: a still image tells nothing until it is done. Animated WebP, in a chunk with a
    * frame-info line: (last frame number + 1) over the expected frame count (the sequence's frame
-   * total, else duration x fps). Otherwise a sequence: the chunk's last "frame=" count over the
+   * total, else duration x the frame rate; the filter sees source frames, so the source's rate
+   * from the header is used when known, the task's otherwise). Otherwise a sequence: the chunk's last "frame=" count over the
    * frame total; a video: the chunk's last "time=" position over the duration. The result is a
    * whole number held to 0..99 while the encoder runs; 100 comes only when the task is done.
    */
@@ -69,7 +77,7 @@ export class DiagnosticReader {
     const { still, sequence, frameInfo, frameTotal, fps } = this.input;
     if (still) return -1;
     if (frameInfo && sawFrameInfo) {
-      const expected = sequence ? frameTotal : this.duration * fps;
+      const expected = sequence ? frameTotal : this.duration * (this.sourceFps || fps);
       if (expected > 0) return clampPercent(((this.lastFrame + 1) / expected) * 100);
     }
     if (sequence) {

@@ -63,6 +63,16 @@ describe('a batch', () => {
     expect(r.progress().every((p) => p.eta === '' || /^\d{2,}:\d{2}$/.test(p.eta))).toBe(true);
   });
 
+  it('animated WebP progress follows the frame-info filter up to 99 before the closing 100', async () => {
+    const { tasks } = await clipTasks(['a.webp'], { format: 'webp' });
+    const r = new RecordingRunner();
+    await r.render(tasks);
+    const running = r.progress().filter((p) => p.eta !== '').map((p) => p.prog);
+    expect(Math.max(...running)).toBe(99);
+    expect(running).toEqual([...running].sort((a, b) => a - b));
+    expect(r.progress().at(-1)).toEqual({ prog: 100, eta: '' });
+  });
+
   it('a list with nothing pending gives only the done notification', async () => {
     const { tasks } = await clipTasks(['a.gif', 'b.gif'], { status: 'done' });
     tasks[1]!.status = 'error';
