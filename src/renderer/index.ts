@@ -1,9 +1,8 @@
 import './styles.css';
 import { App } from './app/app.js';
-import { initCustomSelects } from './custom-select.js';
 import { paintAllSliders } from './utils.js';
 
-initCustomSelects();
+// The sliders' tracks show their values from the first frame; the panels repaint them as they move.
 paintAllSliders();
 
 const app = new App();
