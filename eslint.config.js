@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'http', 'net', 'url', 'crypto', 'events', 'stream'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'bin/**', 'test-results/**', 'playwright-report/**', '**/*.mjs', '**/*.cjs'] },
+  { ignores: ['eslint.config.js', 'dist/**', 'node_modules/**', 'bin/**', 'test-results/**', 'playwright-report/**', '**/*.mjs', '**/*.cjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

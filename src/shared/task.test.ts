@@ -34,7 +34,7 @@ describe('the task record', () => {
     [{ q_raw: 'high' }, 85],
     [{ q_raw: 0 }, 0],
   ])('reads the quality of %j as %i', (record, q) => {
-    expect(qualityOf(record as never)).toBe(q);
+    expect(qualityOf(record)).toBe(q);
   });
 
   it.each([
