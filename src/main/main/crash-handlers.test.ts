@@ -91,3 +91,28 @@ describe('leftover temporary folders', () => {
     expect(() => removeLeftoverTempFolders(path.join(tempDir(), 'nope'))).not.toThrow();
   });
 });
+
+describe('the installed handlers', () => {
+  it('turn an uncaught exception and a rejection into one log line and exit 1; a crash while the box shows is logged and exits at once', async () => {
+    const { EventEmitter } = await import('node:events');
+    const { installCrashHandlers } = await import('./crash-handlers.js');
+    const log = path.join(tempDir(), 'crash.log');
+    const proc = new EventEmitter();
+    const exit = vi.fn();
+    let closeBox: () => void = () => undefined;
+    installCrashHandlers(
+      { crashLogPath: log, isReady: () => true, showErrorBox: () => new Promise((r) => (closeBox = r)), exit },
+      proc as unknown as NodeJS.Process,
+    );
+    proc.emit('uncaughtException', new Error('first'));
+    expect(exit).not.toHaveBeenCalled(); // the box is still up
+    proc.emit('unhandledRejection', 'second');
+    expect(exit).toHaveBeenCalledWith(1);
+    closeBox();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(readFileSync(log, 'utf8').split('\n').filter((l) => l.startsWith('['))).toEqual([
+      expect.stringContaining('Uncaught Exception: Error: first'),
+      expect.stringContaining('Unhandled Rejection: second'),
+    ]);
+  });
+});

@@ -33,12 +33,16 @@ export interface CrashHandlerHooks {
   exit(code: number): void;
 }
 
-export function handleCrash(kind: CrashKind, problem: unknown, hooks: CrashHandlerHooks): Promise<void> {
+function appendCrashLine(kind: CrashKind, problem: unknown, crashLogPath: string): void {
   try {
-    appendFileSync(hooks.crashLogPath, crashLine(kind, problem));
+    appendFileSync(crashLogPath, crashLine(kind, problem));
   } catch {
     // the box and the exit still happen
   }
+}
+
+export function handleCrash(kind: CrashKind, problem: unknown, hooks: CrashHandlerHooks): Promise<void> {
+  appendCrashLine(kind, problem, hooks.crashLogPath);
   const box = hooks.isReady()
     ? hooks.showErrorBox('Critical Error', BOX_TEXT[kind]).catch(() => undefined)
     : Promise.resolve();
@@ -50,6 +54,7 @@ export function installCrashHandlers(hooks: CrashHandlerHooks, proc: NodeJS.Proc
   let crashing = false;
   const on = (kind: CrashKind) => (problem: unknown) => {
     if (crashing) {
+      appendCrashLine(kind, problem, hooks.crashLogPath);
       hooks.exit(1);
       return;
     }

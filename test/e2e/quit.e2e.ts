@@ -1,0 +1,36 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { ffmpeg, freshDir } from '../support/media-fixtures.js';
+import { launchApp } from '../support/app-fixture.js';
+
+const encoderRunning = (output: string) => spawnSync('pgrep', ['-f', output]).status === 0;
+
+test('quitting during a render closes the window at once, stops the encoder and ends about 800 ms later', async () => {
+  const dir = await freshDir('quit-');
+  const clip = path.join(dir, 'long.mp4');
+  await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=640x360:r=25:d=20', '-pix_fmt', 'yuv420p', '-y', clip]);
+  const output = path.join(dir, 'out', 'long.avif');
+  const { handle, cleanup } = await launchApp();
+  try {
+    await handle.page.evaluate(
+      ([input, out]) =>
+        new Promise<void>((resolve) => {
+          window.api.onProgress(() => resolve());
+          window.api.startRender([
+            { in: input, out, format: 'avif', status: 'pending', fps: 25, q_raw: 85, crf: 9, speed: 0, pix: 'yuv420p' },
+          ] as never);
+        }),
+      [clip, output] as const,
+    );
+    expect(encoderRunning(output)).toBe(true);
+    const started = Date.now();
+    const quitting = handle.quit();
+    await expect.poll(() => handle.mainWindow.isClosed, { timeout: 2000 }).toBe(true);
+    await quitting;
+    expect(Date.now() - started).toBeLessThan(2500);
+    await expect.poll(() => encoderRunning(output), { timeout: 4000 }).toBe(false);
+  } finally {
+    await cleanup();
+  }
+});
