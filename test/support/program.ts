@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadApp, type AppHandle, type StartOptions } from './app-fixture.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -53,13 +54,8 @@ export async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs: number,
   }
 }
 
-type StartApp = (options?: import('../../src/main/main/app.js').StartOptions) => Promise<import('../../src/main/main/app.js').AppHandle>;
-
 /** startApp from the build, which is what the program runs (its page bundle and bridge script live there). */
-export async function launch(
-  options: import('../../src/main/main/app.js').StartOptions,
-): Promise<import('../../src/main/main/app.js').AppHandle> {
-  const url = new URL('../../dist/main/app.js', import.meta.url).href;
-  const mod = (await import(url)) as { startApp: StartApp };
-  return mod.startApp(options);
+export async function launch(options: StartOptions): Promise<AppHandle> {
+  const { startApp } = await loadApp();
+  return startApp(options);
 }
