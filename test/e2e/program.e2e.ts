@@ -59,3 +59,18 @@ test('a second launch brings a minimised first window back', async () => {
     home.remove();
   }
 });
+
+test('a termination signal ends the program through the quit sequence', async () => {
+  const home = tempFolder();
+  const program = spawnProgram(home.path);
+  try {
+    await waitFor(() => quarvelWindows().length > 0, 20_000, 'the window');
+    await new Promise((r) => setTimeout(r, 1500));
+    program.kill('SIGTERM');
+    expect(await exitOf(program, 5000)).toBe(0);
+    await expect.poll(() => quarvelWindows().length).toBe(0);
+  } finally {
+    program.kill('SIGKILL');
+    home.remove();
+  }
+});

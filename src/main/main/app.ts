@@ -76,8 +76,11 @@ export function startApp(options: StartOptions = {}): Promise<AppHandle> {
 }
 
 /** The production start: crash handlers on, and the process ends with the service. */
-export function startProgram(): Promise<AppHandle> {
-  return startService({}, { exit: (code) => process.exit(code) });
+export async function startProgram(): Promise<AppHandle> {
+  const handle = await startService({}, { exit: (code) => process.exit(code) });
+  // Ctrl+C in a terminal or a session logout: leave the way closing the window does.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void handle.quit());
+  return handle;
 }
 
 async function startService(options: StartOptions, proc: ProcessHooks | null): Promise<AppHandle> {
