@@ -1,37 +1,20 @@
 // Render engine: RenderRunner against the same ffmpeg argument lists run directly (alternating),
 // the probe a first render of a source pays, and the cost of reading a 10 MB diagnostic stream.
 // Prints "name: value unit" lines.
-import { build } from 'esbuild';
+import { bundleModules } from './bundle.mjs';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = mkdtempSync(path.join(tmpdir(), 'qvl-bench-engine-'));
 const ROUNDS = 7;
 const PARSE_ROUNDS = 7;
 
-/** The built engine in dist when it is newer than its sources, else a fresh build here. */
 async function loadEngine() {
-  const dist = path.join(root, 'dist', 'main', 'engine', 'index.js');
-  const sources = path.join(root, 'src', 'main', 'engine');
-  const newest = Math.max(...readdirSync(sources).map((f) => statSync(path.join(sources, f)).mtimeMs));
-  if (existsSync(dist) && statSync(dist).mtimeMs >= newest) return import(pathToFileURL(dist).href);
-  await build({
-    absWorkingDir: root,
-    entryPoints: { engine: 'src/main/engine/index.ts' },
-    outdir: path.join(work, 'build'),
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'esm',
-    outExtension: { '.js': '.mjs' },
-    packages: 'external',
-    logLevel: 'warning',
-  });
-  return import(pathToFileURL(path.join(work, 'build', 'engine.mjs')).href);
+  return (await bundleModules({ engine: 'src/main/engine/index.ts' }, work)).engine;
 }
 
 function run(file, args) {

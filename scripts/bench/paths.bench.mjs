@@ -1,29 +1,21 @@
 // A folder of 10,000 numbered frames: expanding the drop to one item, and listing the sequence.
-import { build } from 'esbuild';
+import { bundleModules } from './bundle.mjs';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
 const work = mkdtempSync(path.join(tmpdir(), 'qvl-bench-paths-'));
 const FRAMES = 10_000;
 const ROUNDS = 5;
 
 try {
-  await build({
-    absWorkingDir: root,
-    entryPoints: { dropped: 'src/main/main/dropped-paths.ts', sequence: 'src/main/main/sequence-listing.ts' },
-    outdir: path.join(work, 'build'),
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'esm',
-    outExtension: { '.js': '.mjs' },
-    logLevel: 'warning',
-  });
-  const { parseDroppedPaths } = await import(pathToFileURL(path.join(work, 'build', 'dropped.mjs')).href);
-  const { getSequence } = await import(pathToFileURL(path.join(work, 'build', 'sequence.mjs')).href);
+  const { dropped, sequence } = await bundleModules(
+    { dropped: 'src/main/main/dropped-paths.ts', sequence: 'src/main/main/sequence-listing.ts' },
+    work,
+  );
+  const { parseDroppedPaths } = dropped;
+  const { getSequence } = sequence;
 
   const frames = path.join(work, 'frames');
   mkdirSync(frames);
