@@ -1,10 +1,33 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'http', 'net', 'url', 'crypto', 'events', 'stream'];
+const nodeBuiltins = [
+  'node:*',
+  'fs',
+  'path',
+  'os',
+  'child_process',
+  'http',
+  'net',
+  'url',
+  'crypto',
+  'events',
+  'stream',
+];
 
 export default tseslint.config(
-  { ignores: ['eslint.config.js', 'dist/**', 'node_modules/**', 'bin/**', 'test-results/**', 'playwright-report/**', '**/*.mjs', '**/*.cjs'] },
+  {
+    ignores: [
+      'eslint.config.js',
+      'dist/**',
+      'node_modules/**',
+      'bin/**',
+      'test-results/**',
+      'playwright-report/**',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -22,7 +45,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/main/**', '../main/*'], message: 'The page never imports the service side.' }, { group: nodeBuiltins, message: 'The page has no Node modules.' }] },
+        {
+          patterns: [
+            { group: ['**/main/**', '../main/*'], message: 'The page never imports the service side.' },
+            { group: nodeBuiltins, message: 'The page has no Node modules.' },
+          ],
+        },
       ],
     },
   },
@@ -31,14 +59,22 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/main/**', '**/renderer/**', '**/bridge/**'], message: 'Shared code imports neither side.' }, { group: nodeBuiltins, message: 'Shared code is pure.' }] },
+        {
+          patterns: [
+            { group: ['**/main/**', '**/renderer/**', '**/bridge/**'], message: 'Shared code imports neither side.' },
+            { group: nodeBuiltins, message: 'Shared code is pure.' },
+          ],
+        },
       ],
     },
   },
   {
     files: ['src/main/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/renderer/**'], message: 'The service side never imports the page.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/renderer/**'], message: 'The service side never imports the page.' }] },
+      ],
     },
   },
   {

@@ -13,7 +13,11 @@ export async function buildAll() {
   await Promise.all([
     build({
       ...common,
-      entryPoints: { app: 'src/main/main/app.ts', index: 'src/main/index.ts', 'engine/index': 'src/main/engine/index.ts' },
+      entryPoints: {
+        app: 'src/main/main/app.ts',
+        index: 'src/main/index.ts',
+        'engine/index': 'src/main/engine/index.ts',
+      },
       outdir: 'dist/main',
       platform: 'node',
       target: 'node20',

@@ -9,10 +9,14 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', process.platform =
 const hasDisplay = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
 if (!hasDisplay && !process.env.QVL_UNDER_XVFB) {
-  const result = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1920x1080x24', process.execPath, ...process.argv.slice(1)], {
-    stdio: 'inherit',
-    env: { ...process.env, QVL_UNDER_XVFB: '1' },
-  });
+  const result = spawnSync(
+    'xvfb-run',
+    ['-a', '-s', '-screen 0 1920x1080x24', process.execPath, ...process.argv.slice(1)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, QVL_UNDER_XVFB: '1' },
+    },
+  );
   process.exit(result.status ?? 1);
 }
 
@@ -26,6 +30,7 @@ if (process.env.QVL_UNDER_XVFB && process.platform === 'linux') {
 const steps = [
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['.']],
+  ['format', bin('prettier'), ['--check', '--log-level', 'warn', '.']],
   ['unit and integration tests', bin('vitest'), ['run']],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];

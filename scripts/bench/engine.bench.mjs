@@ -44,13 +44,71 @@ try {
   const clip = path.join(work, 'clip.mp4');
   const hdr = path.join(work, 'hdr.mp4');
   const src = 'testsrc2=size=160x160:rate=25:duration=2';
-  await run(ffmpeg, ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', src, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', clip]);
-  await run(ffmpeg, ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', src, '-c:v', 'libx264', '-pix_fmt', 'yuv420p10le', '-colorspace', 'bt2020nc', '-color_primaries', 'bt2020', '-color_trc', 'smpte2084', hdr]);
+  await run(ffmpeg, [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    src,
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-colorspace',
+    'bt709',
+    '-color_primaries',
+    'bt709',
+    '-color_trc',
+    'bt709',
+    clip,
+  ]);
+  await run(ffmpeg, [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    src,
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p10le',
+    '-colorspace',
+    'bt2020nc',
+    '-color_primaries',
+    'bt2020',
+    '-color_trc',
+    'smpte2084',
+    hdr,
+  ]);
   const base = {
-    status: 'pending', fps: 25, q_raw: 70, crf: 18, speed: 75, color_space: 'auto', pix: 'yuv420p', res_w: '', res_h: '',
-    alpha: false, alpha_codec: 'gray', mask: null, webm_codec: 'vp9', audio: false, audio_codec: 'opus', audio_bitrate: '128k',
-    loop: true, loop_count: 0, webp_type: 'lossy', webp_preset: 'default', gif_colors: 256, gif_dither: 'sierra2_4a',
-    gif_compress: false, gif_compress_level: 0,
+    status: 'pending',
+    fps: 25,
+    q_raw: 70,
+    crf: 18,
+    speed: 75,
+    color_space: 'auto',
+    pix: 'yuv420p',
+    res_w: '',
+    res_h: '',
+    alpha: false,
+    alpha_codec: 'gray',
+    mask: null,
+    webm_codec: 'vp9',
+    audio: false,
+    audio_codec: 'opus',
+    audio_bitrate: '128k',
+    loop: true,
+    loop_count: 0,
+    webp_type: 'lossy',
+    webp_preset: 'default',
+    gif_colors: 256,
+    gif_dither: 'sierra2_4a',
+    gif_compress: false,
+    gif_compress_level: 0,
   };
   const set = [
     { ...base, in: clip, format: 'avif' },
@@ -150,7 +208,13 @@ try {
   const parseTimes = [];
   let percent = -1;
   for (let r = 0; r < PARSE_ROUNDS; r++) {
-    const reader = new engine.DiagnosticReader({ frameTotal: 1, sequence: false, still: false, frameInfo: true, fps: 25 });
+    const reader = new engine.DiagnosticReader({
+      frameTotal: 1,
+      sequence: false,
+      still: false,
+      frameInfo: true,
+      fps: 25,
+    });
     const t0 = now();
     for (const chunk of chunks) percent = Math.max(percent, reader.diagnostic(chunk));
     parseTimes.push(now() - t0);
@@ -158,7 +222,7 @@ try {
   const parseMedian = median(parseTimes);
   if (percent < 0) throw new Error('the diagnostic stream gave no progress');
   console.log(`engine_diag_parse_10mb: ${parseMedian.toFixed(1)} ms`);
-  console.log(`engine_diag_parse_rate: ${((stream.length / 1024 / 1024) / (parseMedian / 1000)).toFixed(0)} MB/s`);
+  console.log(`engine_diag_parse_rate: ${(stream.length / 1024 / 1024 / (parseMedian / 1000)).toFixed(0)} MB/s`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-
 const work = mkdtempSync(path.join(tmpdir(), 'qvl-bench-paths-'));
 const FRAMES = 10_000;
 const ROUNDS = 5;

@@ -4,7 +4,21 @@ import path from 'node:path';
 
 const ENCODERS = ['libaom-av1', 'libvpx-vp9', 'libwebp', 'libwebp_anim', 'libopus', 'libvorbis'];
 const MUXERS = ['gif'];
-const FILTERS = ['split', 'drawbox', 'overlay', 'scale', 'format', 'setparams', 'alphamerge', 'alphaextract', 'premultiply', 'unpremultiply', 'showinfo', 'palettegen', 'paletteuse'];
+const FILTERS = [
+  'split',
+  'drawbox',
+  'overlay',
+  'scale',
+  'format',
+  'setparams',
+  'alphamerge',
+  'alphaextract',
+  'premultiply',
+  'unpremultiply',
+  'showinfo',
+  'palettegen',
+  'paletteuse',
+];
 
 function listed(ffmpeg, flag) {
   const out = spawnSync(ffmpeg, ['-hide_banner', flag], { encoding: 'utf8' }).stdout ?? '';
@@ -32,7 +46,8 @@ export function checkFfmpeg(root, ffmpeg) {
   const problems = [];
   if (m) {
     const [major, minor] = [Number(m[1]), Number(m[2])];
-    if (major < 5 || (major === 5 && minor < 1)) problems.push(`ffmpeg ${major}.${minor} is too old: 5.1 or newer is needed`);
+    if (major < 5 || (major === 5 && minor < 1))
+      problems.push(`ffmpeg ${major}.${minor} is too old: 5.1 or newer is needed`);
   } else if (!/ffmpeg version (N-|git-)/.test(versionText)) {
     problems.push('the ffmpeg version could not be read');
   }
@@ -46,7 +61,9 @@ export function checkFfmpeg(root, ffmpeg) {
   ];
   if (missing.length > 0) problems.push(`ffmpeg at ${ffmpeg} lacks: ${missing.join(', ')}`);
   if (problems.length > 0) {
-    throw new Error(`${problems.join('\n')}\nInstall a full ffmpeg build (for example your system's "ffmpeg" package) and run the command again.`);
+    throw new Error(
+      `${problems.join('\n')}\nInstall a full ffmpeg build (for example your system's "ffmpeg" package) and run the command again.`,
+    );
   }
   writeFileSync(stampFile, key);
 }

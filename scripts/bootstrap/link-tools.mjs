@@ -3,7 +3,8 @@ import path from 'node:path';
 
 /** The development names the service side looks for in bin/. */
 export function developmentNames(platform = process.platform, arch = process.arch) {
-  if (platform === 'win32') return { ffmpeg: 'ffmpeg-win.exe', ffprobe: 'ffprobe-win.exe', gifsicle: 'gifsicle-win.exe' };
+  if (platform === 'win32')
+    return { ffmpeg: 'ffmpeg-win.exe', ffprobe: 'ffprobe-win.exe', gifsicle: 'gifsicle-win.exe' };
   const suffix = arch === 'arm64' ? 'mac-arm64' : 'mac-x64';
   return { ffmpeg: `ffmpeg-${suffix}`, ffprobe: `ffprobe-${suffix}`, gifsicle: 'gifsicle-mac' };
 }

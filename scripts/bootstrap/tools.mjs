@@ -2,7 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
+const BROWSERS = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+];
 const MAC_BROWSERS = [
   '/Applications/Chromium.app/Contents/MacOS/Chromium',
   '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
@@ -16,9 +23,33 @@ const WIN_BROWSERS = [
 
 /** Install commands per package manager, per tool. */
 const PACKAGES = {
-  apt: { ffmpeg: 'ffmpeg', gifsicle: 'gifsicle', browser: 'chromium', xvfb: 'xvfb', zenity: 'zenity', xdotool: 'xdotool', openbox: 'openbox' },
-  dnf: { ffmpeg: 'ffmpeg', gifsicle: 'gifsicle', browser: 'chromium', xvfb: 'xorg-x11-server-Xvfb', zenity: 'zenity', xdotool: 'xdotool', openbox: 'openbox' },
-  pacman: { ffmpeg: 'ffmpeg', gifsicle: 'gifsicle', browser: 'chromium', xvfb: 'xorg-server-xvfb', zenity: 'zenity', xdotool: 'xdotool', openbox: 'openbox' },
+  apt: {
+    ffmpeg: 'ffmpeg',
+    gifsicle: 'gifsicle',
+    browser: 'chromium',
+    xvfb: 'xvfb',
+    zenity: 'zenity',
+    xdotool: 'xdotool',
+    openbox: 'openbox',
+  },
+  dnf: {
+    ffmpeg: 'ffmpeg',
+    gifsicle: 'gifsicle',
+    browser: 'chromium',
+    xvfb: 'xorg-x11-server-Xvfb',
+    zenity: 'zenity',
+    xdotool: 'xdotool',
+    openbox: 'openbox',
+  },
+  pacman: {
+    ffmpeg: 'ffmpeg',
+    gifsicle: 'gifsicle',
+    browser: 'chromium',
+    xvfb: 'xorg-server-xvfb',
+    zenity: 'zenity',
+    xdotool: 'xdotool',
+    openbox: 'openbox',
+  },
   brew: { ffmpeg: 'ffmpeg', gifsicle: 'gifsicle', browser: '--cask chromium' },
   winget: { ffmpeg: 'Gyan.FFmpeg', gifsicle: 'LCDF.Gifsicle', browser: 'Microsoft.Edge' },
 };
@@ -111,11 +142,24 @@ function aptInstall(names) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
   if (update.status !== 0) throw new Error('apt-get update failed.');
-  const install = spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs, ...(pkgs.includes('xvfb') ? ['xauth'] : [])], { stdio: 'inherit', env });
+  const install = spawnSync(
+    'apt-get',
+    ['install', '-y', '-qq', '--no-install-recommends', ...pkgs, ...(pkgs.includes('xvfb') ? ['xauth'] : [])],
+    { stdio: 'inherit', env },
+  );
   if (install.status !== 0) throw new Error(`apt-get install ${pkgs.join(' ')} failed.`);
 }
 
-const LABELS = { ffmpeg: 'ffmpeg', ffprobe: 'ffprobe', gifsicle: 'gifsicle', browser: 'Chromium, Chrome or Edge', xvfb: 'Xvfb (xvfb-run)', zenity: 'zenity', xdotool: 'xdotool', openbox: 'openbox' };
+const LABELS = {
+  ffmpeg: 'ffmpeg',
+  ffprobe: 'ffprobe',
+  gifsicle: 'gifsicle',
+  browser: 'Chromium, Chrome or Edge',
+  xvfb: 'Xvfb (xvfb-run)',
+  zenity: 'zenity',
+  xdotool: 'xdotool',
+  openbox: 'openbox',
+};
 
 /** Finds the outside tools; installs what is missing where it may, else says how. */
 export function ensureTools(mode) {

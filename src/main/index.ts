@@ -7,7 +7,9 @@ function hasDisplay(): boolean {
 }
 
 if (!hasDisplay()) {
-  console.error('Quarvel needs a display. On a machine without one, run it under a virtual display: xvfb-run -a npm start');
+  console.error(
+    'Quarvel needs a display. On a machine without one, run it under a virtual display: xvfb-run -a npm start',
+  );
   process.exit(1);
 }
 

@@ -12,9 +12,12 @@ describe('parseNumberedName', () => {
     expect(parseNumberedName(name)).toEqual(parts);
   });
 
-  it.each(['clip.mp4', 'shot_0001.gif', 'shot.png', 'shot_0001.png.bak', '0001png', ''])('%s is not numbered', (name) => {
-    expect(parseNumberedName(name)).toBeNull();
-  });
+  it.each(['clip.mp4', 'shot_0001.gif', 'shot.png', 'shot_0001.png.bak', '0001png', ''])(
+    '%s is not numbered',
+    (name) => {
+      expect(parseNumberedName(name)).toBeNull();
+    },
+  );
 });
 
 describe('framePattern and startNumber', () => {

@@ -28,16 +28,41 @@ async function seen(page: Page): Promise<Seen[]> {
 }
 
 async function batchEnd(page: Page): Promise<Seen[]> {
-  await expect.poll(async () => (await seen(page)).filter((e) => e.name === 'done' || e.name === 'error').length, { timeout: 60_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await seen(page)).filter((e) => e.name === 'done' || e.name === 'error').length, {
+      timeout: 60_000,
+    })
+    .toBeGreaterThan(0);
   return seen(page);
 }
 
 function task(fields: Partial<Task> & Pick<Task, 'in' | 'out' | 'format'>): Task {
   return {
-    status: 'pending', fps: 25, q_raw: 70, crf: 18, speed: 100, color_space: 'auto', pix: 'yuv420p', res_w: '', res_h: '',
-    alpha: false, alpha_codec: 'gray', mask: null, webm_codec: 'vp9', audio: false, audio_codec: 'opus', audio_bitrate: '128k',
-    loop: true, loop_count: 0, webp_type: 'lossy', webp_preset: 'default', gif_colors: 128, gif_dither: 'none',
-    gif_compress: false, gif_compress_level: 0, ...fields,
+    status: 'pending',
+    fps: 25,
+    q_raw: 70,
+    crf: 18,
+    speed: 100,
+    color_space: 'auto',
+    pix: 'yuv420p',
+    res_w: '',
+    res_h: '',
+    alpha: false,
+    alpha_codec: 'gray',
+    mask: null,
+    webm_codec: 'vp9',
+    audio: false,
+    audio_codec: 'opus',
+    audio_bitrate: '128k',
+    loop: true,
+    loop_count: 0,
+    webp_type: 'lossy',
+    webp_preset: 'default',
+    gif_colors: 128,
+    gif_dither: 'none',
+    gif_compress: false,
+    gif_compress_level: 0,
+    ...fields,
   };
 }
 
@@ -82,11 +107,16 @@ test('a render reports in order, a second start is refused, and the outputs are 
   expect(events[0]).toEqual({ name: 'error', payload: 'Render already in progress' });
   const statuses = all.filter((e) => e.name === 'status').map((e) => e.payload as { index: number; status: string });
   expect(statuses.map((s) => `${s.status}:${s.index}`)).toEqual(['rendering:0', 'done:0', 'rendering:1', 'done:1']);
-  expect(all.some((e) => e.name === 'progress' && (e.payload as { msg?: string }).msg === 'OPTIMIZING GIF...')).toBe(true);
+  expect(all.some((e) => e.name === 'progress' && (e.payload as { msg?: string }).msg === 'OPTIMIZING GIF...')).toBe(
+    true,
+  );
   expect(all.at(-1)?.name).toBe('done');
   expect((await readdir(out)).sort()).toEqual(['clip.gif', 'clip.webm']);
   expect(await readGifLoop(path.join(out, 'clip.gif'))).toBe(0);
-  expect((await probeFile(path.join(out, 'clip.webm'))).streams[0]).toMatchObject({ codec_name: 'vp9', color_space: 'bt709' });
+  expect((await probeFile(path.join(out, 'clip.webm'))).streams[0]).toMatchObject({
+    codec_name: 'vp9',
+    color_space: 'bt709',
+  });
   expect(await app.page.evaluate(() => window.api.checkNtSuspend())).toBe(true);
 });
 
@@ -97,11 +127,16 @@ test.describe('without ffmpeg', () => {
   test('a render names the missing encoder and getMediaInfo still gives the size', async ({ app }) => {
     await listen(app.page);
     const clip = await fixture('clip.mp4');
-    await app.page.evaluate((t) => window.api.startRender(t), [task({ in: clip, out: path.join(empty, 'x.gif'), format: 'gif' })]);
+    await app.page.evaluate(
+      (t) => window.api.startRender(t),
+      [task({ in: clip, out: path.join(empty, 'x.gif'), format: 'gif' })],
+    );
     const events = await batchEnd(app.page);
     expect(events).toHaveLength(1);
     expect(events[0]?.name).toBe('error');
-    expect(events[0]?.payload).toMatch(new RegExp(`^CRITICAL ERROR: FFmpeg not found at ${empty.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[/\\\\]ffmpeg`));
+    expect(events[0]?.payload).toMatch(
+      new RegExp(`^CRITICAL ERROR: FFmpeg not found at ${empty.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[/\\\\]ffmpeg`),
+    );
     const info = await app.page.evaluate((p) => window.api.getMediaInfo(p), clip);
     expect(info).toMatchObject({ size: expect.stringMatching(/KB$/), vcodec: null, format: null });
   });

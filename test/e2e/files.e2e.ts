@@ -1,6 +1,10 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { DialogProvider, OpenFileOptions, SaveFileOptions } from '../../src/main/platform/dialogs/dialog-provider.js';
+import type {
+  DialogProvider,
+  OpenFileOptions,
+  SaveFileOptions,
+} from '../../src/main/platform/dialogs/dialog-provider.js';
 import { expect, test } from '../support/app-fixture.js';
 
 /** Answers dialogs from a script and remembers how each was asked for. */
@@ -50,12 +54,10 @@ test('dropped folders expand to videos and one item per numbered group', async (
   const single = path.join(appHome, 'frame_0007.png');
   writeFileSync(single, '');
 
-  const items = await app.page.evaluate((paths) => window.api.parseDroppedPaths(paths), [
-    shots,
-    path.join(appHome, 'missing'),
-    single,
-    mixed,
-  ]);
+  const items = await app.page.evaluate(
+    (paths) => window.api.parseDroppedPaths(paths),
+    [shots, path.join(appHome, 'missing'), single, mixed],
+  );
   expect(items?.slice(0, 3)).toEqual([
     { path: path.join(shots, 'intro.mp4'), isSequence: false },
     { path: path.join(shots, 'shot_001.png'), isSequence: true },
@@ -102,7 +104,9 @@ test('dialogs: filters, lists for multi, null when cancelled', async ({ app }) =
     null,
   ]);
   const files = dialogs.asked[0]!.options as OpenFileOptions;
-  expect(files.filters).toEqual([{ name: 'Supported Media', extensions: expect.arrayContaining(['mp4', 'avif', 'gif']) as string[] }]);
+  expect(files.filters).toEqual([
+    { name: 'Supported Media', extensions: expect.arrayContaining(['mp4', 'avif', 'gif']) as string[] },
+  ]);
   expect(files.owner?.title).toBe('Quarvel');
   expect((dialogs.asked[4]!.options as SaveFileOptions).filters).toEqual([{ name: 'WEBP File', extensions: ['webp'] }]);
   expect((dialogs.asked[5]!.options as SaveFileOptions).filters).toEqual([{ name: 'AVIF File', extensions: ['avif'] }]);
@@ -119,7 +123,9 @@ test('outside changes to the preset file notify the page once; its own saves nev
   const notices = () => app.page.evaluate(() => (window as unknown as { notices: number[] }).notices.length);
 
   await app.page.evaluate(() => window.api.savePresets({ customPresets: [{ id: 'custom_1', name: 'Mine' }] }));
-  expect(readFileSync(file, 'utf8')).toBe(JSON.stringify({ customPresets: [{ id: 'custom_1', name: 'Mine' }] }, null, 4));
+  expect(readFileSync(file, 'utf8')).toBe(
+    JSON.stringify({ customPresets: [{ id: 'custom_1', name: 'Mine' }] }, null, 4),
+  );
   await app.page.waitForTimeout(1200);
   expect(await notices()).toBe(0);
 

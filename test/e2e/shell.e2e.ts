@@ -40,7 +40,9 @@ test('opens one window titled Quarvel at 1170 x 795 with the whole bridge in pla
   const bounds = await app.mainWindow.window.getBounds();
   expect([bounds.width, bounds.height]).toEqual([1170, 795]);
   const keys = await page.evaluate(() => Object.keys(window.api));
-  expect(keys.sort()).toEqual([...REQUEST_NAMES, ...COMMAND_NAMES, ...NOTIFICATION_NAMES, 'getFilePath', 'mediaBase'].sort());
+  expect(keys.sort()).toEqual(
+    [...REQUEST_NAMES, ...COMMAND_NAMES, ...NOTIFICATION_NAMES, 'getFilePath', 'mediaBase'].sort(),
+  );
   expect(await page.evaluate(() => Object.isFrozen(window.api))).toBe(true);
   expect(await page.evaluate(() => window.api.getSettingsState())).toEqual({
     avifSettingsHidden: false,
@@ -121,16 +123,15 @@ test('a real drop of files gives their absolute paths through getFilePath', asyn
   for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
     await cdp.send('Input.dispatchDragEvent', { type, x: 400, y: 300, data });
   }
-  await expect.poll(() => page.evaluate(() => (window as unknown as { dropped: string[] }).dropped.sort())).toEqual(
-    [...files].sort(),
-  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { dropped: string[] }).dropped.sort()))
+    .toEqual([...files].sort());
   expect(await page.evaluate(() => window.api.getFilePath(new File(['x'], 'made.png')))).toBe('');
 });
 
 test('tabs and the column toggle keep the columns, the saved flags and the minimum width in step', async () => {
   const { page } = app;
-  const columnHidden = (id: string) =>
-    page.locator(`#${id}`).evaluate((el) => getComputedStyle(el).display === 'none');
+  const columnHidden = (id: string) => page.locator(`#${id}`).evaluate((el) => getComputedStyle(el).display === 'none');
 
   await page.click('#btn-toggle-settings');
   expect(await columnHidden('avif-right')).toBe(true);

@@ -28,23 +28,69 @@ const RECIPES = {
   /** 1 s, 25 fps, h264, tagged bt709, no audio. */
   'clip.mp4': ['-f', 'lavfi', '-i', testsrc(), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', ...bt709(), '-an'],
   /** 8 s at 128x128: long enough to pause or stop an encode halfway. */
-  'long.mp4': ['-f', 'lavfi', '-i', 'testsrc2=size=128x128:rate=25:duration=8', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', ...bt709()],
+  'long.mp4': [
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=128x128:rate=25:duration=8',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    ...bt709(),
+  ],
   /** As clip.mp4 with a 1 s stereo AAC track at 48 kHz. */
   'clip-audio.mp4': [
-    '-f', 'lavfi', '-i', testsrc(), '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=1',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', ...bt709(), '-c:a', 'aac', '-ac', '2', '-shortest',
+    '-f',
+    'lavfi',
+    '-i',
+    testsrc(),
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=48000:duration=1',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    ...bt709(),
+    '-c:a',
+    'aac',
+    '-ac',
+    '2',
+    '-shortest',
   ],
   /** Tagged bt2020 / PQ. */
   'hdr.mp4': [
-    '-f', 'lavfi', '-i', testsrc(), '-c:v', 'libx264', '-pix_fmt', 'yuv420p10le',
-    '-color_primaries', 'bt2020', '-color_trc', 'smpte2084', '-colorspace', 'bt2020nc', '-an',
+    '-f',
+    'lavfi',
+    '-i',
+    testsrc(),
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p10le',
+    '-color_primaries',
+    'bt2020',
+    '-color_trc',
+    'smpte2084',
+    '-colorspace',
+    'bt2020nc',
+    '-an',
   ],
   /** RGBA video with transparency (QuickTime animation codec). */
   'rgba.mov': ['-f', 'lavfi', '-i', RGBA_SOURCE, '-c:v', 'qtrle', '-pix_fmt', 'argb'],
   'still.png': ['-f', 'lavfi', '-i', testsrc(), '-frames:v', '1'],
   'alpha.png': ['-f', 'lavfi', '-i', RGBA_SOURCE, '-frames:v', '1', '-pix_fmt', 'rgba'],
   /** A greyscale matte: a left-to-right ramp. */
-  'matte.png': ['-f', 'lavfi', '-i', `color=c=black:size=${SIZE}:duration=1,format=gray,geq=lum='X*4'`, '-frames:v', '1'],
+  'matte.png': [
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=black:size=${SIZE}:duration=1,format=gray,geq=lum='X*4'`,
+    '-frames:v',
+    '1',
+  ],
   /** Lossy still WebP ("VP8 " chunk). */
   'still.webp': ['-f', 'lavfi', '-i', testsrc(), '-frames:v', '1', '-c:v', 'libwebp', '-lossless', '0'],
   /** Lossless still WebP ("VP8L" chunk). */
@@ -53,7 +99,20 @@ const RECIPES = {
   'anim.webp': ['-f', 'lavfi', '-i', testsrc(), '-c:v', 'libwebp_anim', '-loop', '0'],
   'anim.gif': ['-f', 'lavfi', '-i', testsrc(), '-loop', '0'],
   /** Still AV1 picture. */
-  'still.avif': ['-f', 'lavfi', '-i', testsrc(), '-frames:v', '1', '-c:v', 'libaom-av1', '-still-picture', '1', '-cpu-used', '8'],
+  'still.avif': [
+    '-f',
+    'lavfi',
+    '-i',
+    testsrc(),
+    '-frames:v',
+    '1',
+    '-c:v',
+    'libaom-av1',
+    '-still-picture',
+    '1',
+    '-cpu-used',
+    '8',
+  ],
 } satisfies Record<string, string[]>;
 
 export type FixtureName = keyof typeof RECIPES;
@@ -122,8 +181,17 @@ export async function makeSequence(options: SequenceOptions = {}): Promise<Seque
         : `testsrc2=size=${SIZE}:rate=25`;
   const pix = options.kind === 'matte' ? 'gray' : options.kind === 'alpha' ? 'rgba' : 'rgb24';
   await ffmpeg([
-    '-f', 'lavfi', '-i', source, '-frames:v', String(count), '-pix_fmt', pix,
-    '-start_number', String(start), join(dir, `${prefix}%0${digits}d.${ext}`),
+    '-f',
+    'lavfi',
+    '-i',
+    source,
+    '-frames:v',
+    String(count),
+    '-pix_fmt',
+    pix,
+    '-start_number',
+    String(start),
+    join(dir, `${prefix}%0${digits}d.${ext}`),
   ]);
   const paths = Array.from({ length: count }, (_, i) =>
     join(dir, `${prefix}${String(start + i).padStart(digits, '0')}.${ext}`),
@@ -191,14 +259,16 @@ async function exists(path: string): Promise<boolean> {
  * leaves part of the canvas uncovered. Later frames use transparency for unchanged areas even in
  * opaque animations, so only the first counts.
  */
-export async function readWebpAnimation(path: string): Promise<{ frames: number; loop: number | null; alpha: boolean }> {
+export async function readWebpAnimation(
+  path: string,
+): Promise<{ frames: number; loop: number | null; alpha: boolean }> {
   const bytes = await readFile(path);
   let frames = 0;
   let loop: number | null = null;
   let alpha = false;
   const canvasW = 1 + bytes.readUIntLE(24, 3);
   const canvasH = 1 + bytes.readUIntLE(27, 3);
-  for (let at = 12; at + 8 <= bytes.length; ) {
+  for (let at = 12; at + 8 <= bytes.length;) {
     const tag = bytes.toString('latin1', at, at + 4);
     const size = bytes.readUInt32LE(at + 4);
     if (tag === 'ANIM') loop = bytes.readUInt16LE(at + 12);
@@ -232,7 +302,18 @@ export async function firstFrameAlpha(path: string, decoder?: string): Promise<n
   const video = probe.streams.find((s) => s.codec_type === 'video');
   const width = video?.width ?? 0;
   const height = video?.height ?? 0;
-  const args = [...(decoder ? ['-c:v', decoder] : []), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'];
+  const args = [
+    ...(decoder ? ['-c:v', decoder] : []),
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    '-',
+  ];
   const { stdout } = await runBuffer(FFMPEG, ['-hide_banner', '-loglevel', 'error', ...args]);
   const row = Math.floor(height / 2) * width * 4;
   return Array.from({ length: width }, (_, x) => stdout[row + x * 4 + 3] ?? -1);

@@ -44,7 +44,11 @@ export function quarvelWindows(): string[] {
   return (result.stdout ?? '').split('\n').filter(Boolean);
 }
 
-export async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs: number, what: string): Promise<NonNullable<T>> {
+export async function waitFor<T>(
+  probe: () => T | Promise<T>,
+  timeoutMs: number,
+  what: string,
+): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();

@@ -37,7 +37,10 @@ function task(fields: Partial<Task> = {}): Task {
   };
 }
 
-function deps(colour: Partial<MediaInfo> = { color_space: 'bt709' }, files: string[] = []): ArgsDeps & { probed: string[] } {
+function deps(
+  colour: Partial<MediaInfo> = { color_space: 'bt709' },
+  files: string[] = [],
+): ArgsDeps & { probed: string[] } {
   const probed: string[] = [];
   return {
     probed,
@@ -63,11 +66,39 @@ const HDR = ',setparams=color_primaries=bt2020:color_trc=smpte2084:colorspace=bt
 describe('worked example: clip.mp4 to AVIF with the defaults', () => {
   it('comes out argument for argument', async () => {
     expect(await args({}, deps(), '/media/quarvel/clip.avif')).toEqual([
-      '-y', '-hide_banner', '-stats', '-i', '/media/clip.mp4', '-filter_complex',
+      '-y',
+      '-hide_banner',
+      '-stats',
+      '-i',
+      '/media/clip.mp4',
+      '-filter_complex',
       `${OPAQUE}[comp]format=yuv420p${SDR}[v_opaque]; [v_opaque]format=yuv420p${SDR}[outc]`,
-      '-map', '[outc]', '-c:v', 'libaom-av1', '-crf', '9', '-b:v', '0', '-cpu-used', '6', '-row-mt', '1',
-      '-loop', '0', '-r', '25', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
-      '-an', '-movflags', '+faststart', '/media/quarvel/clip.avif',
+      '-map',
+      '[outc]',
+      '-c:v',
+      'libaom-av1',
+      '-crf',
+      '9',
+      '-b:v',
+      '0',
+      '-cpu-used',
+      '6',
+      '-row-mt',
+      '1',
+      '-loop',
+      '0',
+      '-r',
+      '25',
+      '-color_primaries',
+      'bt709',
+      '-color_trc',
+      'bt709',
+      '-colorspace',
+      'bt709',
+      '-an',
+      '-movflags',
+      '+faststart',
+      '/media/quarvel/clip.avif',
     ]);
   });
 });
@@ -76,7 +107,11 @@ describe('sequence and still inputs', () => {
   const frames = ['shot_0001.png', 'shot_0002.png', 'SHOT_0003.PNG', 'shot_0004.jpg', 'take_0001.png', 'shot_12.png'];
 
   it('reads a numbered PNG as a sequence at the task rate, as animated WebP', async () => {
-    const plan = await planFfmpeg(task({ in: '/s/shot_0001.png', format: 'webp', fps: 30 }), '/o.webp', deps({}, frames));
+    const plan = await planFfmpeg(
+      task({ in: '/s/shot_0001.png', format: 'webp', fps: 30 }),
+      '/o.webp',
+      deps({}, frames),
+    );
     expect(plan.args.slice(3, 9)).toEqual(['-framerate', '30', '-start_number', '0001', '-i', '/s/shot_%04d.png']);
     expect(after(plan.args, '-c:v')).toBe('libwebp_anim');
     expect(after(plan.args, '-r')).toBe('30');
@@ -132,8 +167,18 @@ describe('filter graph start', () => {
   it('reads a numbered mask as a sequence only when the main input is one', async () => {
     const seq = await args({ in: '/s/shot_0001.png', format: 'webm', alpha: true, mask: '/m/matte_010.png', fps: 12 });
     expect(seq.slice(3, 15)).toEqual([
-      '-framerate', '12', '-start_number', '0001', '-i', '/s/shot_%04d.png',
-      '-framerate', '12', '-start_number', '010', '-i', '/m/matte_%03d.png',
+      '-framerate',
+      '12',
+      '-start_number',
+      '0001',
+      '-i',
+      '/s/shot_%04d.png',
+      '-framerate',
+      '12',
+      '-start_number',
+      '010',
+      '-i',
+      '/m/matte_%03d.png',
     ]);
     const single = await args({ format: 'webm', alpha: true, mask: '/m/matte_010.png' });
     expect(single.slice(3, 7)).toEqual(['-i', '/media/clip.mp4', '-i', '/m/matte_010.png']);
@@ -218,15 +263,45 @@ describe('WebM', () => {
   it('VP9 with alpha and Vorbis audio', async () => {
     const list = await args({ format: 'webm', alpha: true, audio: true, audio_codec: 'vorbis', audio_bitrate: '' });
     expect(list.slice(list.indexOf('-map'))).toEqual([
-      '-map', '[out]', '-c:v', 'libvpx-vp9', '-crf', '9', '-b:v', '0', '-cpu-used', '4', '-row-mt', '1',
-      '-auto-alt-ref', '0', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
-      '-map', '0:a?', '-c:a', 'libvorbis', '-b:a', '192k', '/out/x',
+      '-map',
+      '[out]',
+      '-c:v',
+      'libvpx-vp9',
+      '-crf',
+      '9',
+      '-b:v',
+      '0',
+      '-cpu-used',
+      '4',
+      '-row-mt',
+      '1',
+      '-auto-alt-ref',
+      '0',
+      '-color_primaries',
+      'bt709',
+      '-color_trc',
+      'bt709',
+      '-colorspace',
+      'bt709',
+      '-map',
+      '0:a?',
+      '-c:a',
+      'libvorbis',
+      '-b:a',
+      '192k',
+      '/out/x',
     ]);
     expect(list).not.toContain('-r');
   });
 
   it('AV1 without alpha, Opus audio, no alt-ref argument', async () => {
-    const list = await args({ format: 'webm', webm_codec: 'av1', audio: true, audio_bitrate: '128k', speed: undefined });
+    const list = await args({
+      format: 'webm',
+      webm_codec: 'av1',
+      audio: true,
+      audio_bitrate: '128k',
+      speed: undefined,
+    });
     expect(after(list, '-c:v')).toBe('libaom-av1');
     expect(after(list, '-cpu-used')).toBe('4');
     expect(list).not.toContain('-auto-alt-ref');
@@ -243,14 +318,29 @@ describe('WebM', () => {
 
 describe('GIF', () => {
   it('with alpha reserves a transparent entry', async () => {
-    const list = await args({ format: 'gif', alpha: true, gif_colors: 64, gif_dither: 'bayer:bayer_scale=2', loop: false });
+    const list = await args({
+      format: 'gif',
+      alpha: true,
+      gif_colors: 64,
+      gif_dither: 'bayer:bayer_scale=2',
+      loop: false,
+    });
     expect(graphOf(list)).toBe(
       '[0:v]format=rgba[v_alpha]; [v_alpha]split[g0][g1]; ' +
         '[g0]palettegen=reserve_transparent=1:max_colors=64:stats_mode=diff[p]; ' +
         '[g1][p]paletteuse=alpha_threshold=128:dither=bayer:bayer_scale=2:diff_mode=rectangle[out]',
     );
     expect(list.slice(list.indexOf('-map'))).toEqual([
-      '-map', '[out]', '-loop', '-1', '-final_delay', '0', '-fps_mode', 'passthrough', '-y', '/out/x',
+      '-map',
+      '[out]',
+      '-loop',
+      '-1',
+      '-final_delay',
+      '0',
+      '-fps_mode',
+      'passthrough',
+      '-y',
+      '/out/x',
     ]);
   });
 
@@ -271,8 +361,24 @@ describe('WebP', () => {
         '[v_alpha_fixed]showinfo[v_info]',
     );
     expect(list.slice(list.indexOf('-map'))).toEqual([
-      '-map', '[v_info]', '-c:v', 'libwebp_anim', '-lossless', '1', '-q:v', '70', '-compression_level', '5',
-      '-loop', '0', '-r', '25', '-preset', 'drawing', '-an', '/out/x',
+      '-map',
+      '[v_info]',
+      '-c:v',
+      'libwebp_anim',
+      '-lossless',
+      '1',
+      '-q:v',
+      '70',
+      '-compression_level',
+      '5',
+      '-loop',
+      '0',
+      '-r',
+      '25',
+      '-preset',
+      'drawing',
+      '-an',
+      '/out/x',
     ]);
   });
 

@@ -57,7 +57,9 @@ export function scaleFilter(task: Pick<Task, 'res_w' | 'res_h'>): string {
 }
 
 /** HDR when the matrix or primaries name bt2020 or the transfer is PQ or HLG. */
-export function colourFromProbe(info: Pick<MediaInfo, 'color_space' | 'color_primaries' | 'color_transfer'>): ColourSpace {
+export function colourFromProbe(
+  info: Pick<MediaInfo, 'color_space' | 'color_primaries' | 'color_transfer'>,
+): ColourSpace {
   const space = (info.color_space ?? '').toLowerCase();
   const primaries = (info.color_primaries ?? '').toLowerCase();
   const transfer = (info.color_transfer ?? '').toLowerCase();
@@ -153,7 +155,14 @@ export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] 
       const cpu = av1 ? scaledSpeed(task.speed, 8, 4) : scaledSpeed(task.speed, 5, 2);
       const extra = ['-row-mt', '1', ...(alpha && !av1 ? ['-auto-alt-ref', '0'] : [])];
       const audio = task.audio
-        ? ['-map', '0:a?', '-c:a', task.audio_codec === 'vorbis' ? 'libvorbis' : 'libopus', '-b:a', task.audio_bitrate || '192k']
+        ? [
+            '-map',
+            '0:a?',
+            '-c:a',
+            task.audio_codec === 'vorbis' ? 'libvorbis' : 'libopus',
+            '-b:a',
+            task.audio_bitrate || '192k',
+          ]
         : ['-an'];
       graph += `${fv}format=${alpha ? 'yuva420p' : pix}${colourFilter}[out]`;
       args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');

@@ -75,12 +75,19 @@ describe('default settings', () => {
 
 describe('transparency', () => {
   it('AVIF with alpha carries a grey alpha plane', async () => {
-    const streams = await videoStreams(await render({ in: await fixture('rgba.mov'), format: 'avif', alpha: true }, 'alpha.avif'));
+    const streams = await videoStreams(
+      await render({ in: await fixture('rgba.mov'), format: 'avif', alpha: true }, 'alpha.avif'),
+    );
     expect(streams.map((s) => s.pix_fmt)).toEqual(['yuv420p', 'gray']);
   });
 
   it('AVIF with 10-bit alpha', async () => {
-    const fields = { in: await fixture('rgba.mov'), format: 'avif' as const, alpha: true, alpha_codec: 'gray10le' as const };
+    const fields = {
+      in: await fixture('rgba.mov'),
+      format: 'avif' as const,
+      alpha: true,
+      alpha_codec: 'gray10le' as const,
+    };
     const streams = await videoStreams(await render({ ...fields, pix: 'yuv444p10le' }, 'alpha10.avif'));
     expect(streams.map((s) => s.pix_fmt)).toEqual(['yuv444p10le', 'gray10le']);
   });
@@ -93,7 +100,10 @@ describe('transparency', () => {
   });
 
   it('WebM with a separate matte takes its alpha from the matte', async () => {
-    const path = await render({ in: await fixture('clip.mp4'), format: 'webm', alpha: true, mask: await fixture('matte.png') }, 'matte.webm');
+    const path = await render(
+      { in: await fixture('clip.mp4'), format: 'webm', alpha: true, mask: await fixture('matte.png') },
+      'matte.webm',
+    );
     const alpha = await firstFrameAlpha(path, 'libvpx-vp9');
     // the matte is a left-to-right ramp
     expect(alpha[2]!).toBeLessThan(30);
@@ -144,21 +154,30 @@ describe('sequences, audio, colour and size', () => {
   it('WebM with audio carries Opus or Vorbis, and a silent source still succeeds', async () => {
     const opus = await render({ in: await fixture('clip-audio.mp4'), format: 'webm', audio: true }, 'opus.webm');
     expect((await probeFile(opus)).streams.map((s) => s.codec_name)).toEqual(['vp9', 'opus']);
-    const vorbis = await render({ in: await fixture('clip-audio.mp4'), format: 'webm', audio: true, audio_codec: 'vorbis' }, 'vorbis.webm');
+    const vorbis = await render(
+      { in: await fixture('clip-audio.mp4'), format: 'webm', audio: true, audio_codec: 'vorbis' },
+      'vorbis.webm',
+    );
     expect((await probeFile(vorbis)).streams.map((s) => s.codec_name)).toEqual(['vp9', 'vorbis']);
     const silent = await render({ in: await fixture('clip.mp4'), format: 'webm', audio: true }, 'silent.webm');
     expect((await probeFile(silent)).streams.map((s) => s.codec_name)).toEqual(['vp9']);
   });
 
   it('an HDR source set to auto is tagged bt2020 / PQ, and AV1 WebM scales by width', async () => {
-    const path = await render({ in: await fixture('hdr.mp4'), format: 'webm', webm_codec: 'av1', res_w: 32 }, 'hdr.webm');
+    const path = await render(
+      { in: await fixture('hdr.mp4'), format: 'webm', webm_codec: 'av1', res_w: 32 },
+      'hdr.webm',
+    );
     const [v] = await videoStreams(path);
     expect(v).toMatchObject({ codec_name: 'av1', width: 32, height: 32 });
     expect(v).toMatchObject({ color_space: 'bt2020nc', color_transfer: 'smpte2084', color_primaries: 'bt2020' });
   });
 
   it('a fixed colour space wins over the source tags; both sizes scale exactly', async () => {
-    const path = await render({ in: await fixture('hdr.mp4'), format: 'avif', color_space: 'bt709', res_w: 48, res_h: '32' }, 'fixed.avif');
+    const path = await render(
+      { in: await fixture('hdr.mp4'), format: 'avif', color_space: 'bt709', res_w: 48, res_h: '32' },
+      'fixed.avif',
+    );
     const [v] = await videoStreams(path);
     expect(v).toMatchObject({ width: 48, height: 32, color_space: 'bt709', color_transfer: 'bt709' });
   });

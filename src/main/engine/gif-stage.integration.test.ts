@@ -100,7 +100,9 @@ describe('stage failures keep the first pass', () => {
 
   it('gifsicle failing gives its code and diagnostic output, and the temporary file goes', async () => {
     const dir = await freshDir('giffail-');
-    const r = new RecordingRunner({ tools: await tools('#!/bin/sh\necho partial > "$4"\necho "gifsicle: broken" >&2\nexit 2\n') });
+    const r = new RecordingRunner({
+      tools: await tools('#!/bin/sh\necho partial > "$4"\necho "gifsicle: broken" >&2\nexit 2\n'),
+    });
     await r.render([await gifTask(dir, 0)]);
     expect(r.statuses().at(-1)).toMatchObject({ status: 'error', log: 'Gifsicle failed (Code 2): gifsicle: broken\n' });
     expect(await readdir(dir)).toEqual(['clip.gif']);

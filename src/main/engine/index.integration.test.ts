@@ -42,7 +42,15 @@ describe('setupEngine', () => {
   it('registers every engine operation', () => {
     const { ctx } = context();
     setupEngine(ctx);
-    for (const name of ['getMediaInfo', 'checkNtSuspend', 'startRender', 'pauseRender', 'resumeRender', 'stopRender', 'syncTasks'] as const) {
+    for (const name of [
+      'getMediaInfo',
+      'checkNtSuspend',
+      'startRender',
+      'pauseRender',
+      'resumeRender',
+      'stopRender',
+      'syncTasks',
+    ] as const) {
       expect(ctx.bridge.has(name)).toBe(true);
     }
   });
@@ -50,7 +58,10 @@ describe('setupEngine', () => {
   it('answers getMediaInfo, and an all-null record for bad arguments', async () => {
     const { ctx } = context();
     setupEngine(ctx);
-    expect(await ctx.bridge.request('getMediaInfo', [await fixture('clip.mp4')])).toMatchObject({ vcodec: 'h264', fps: 25 });
+    expect(await ctx.bridge.request('getMediaInfo', [await fixture('clip.mp4')])).toMatchObject({
+      vcodec: 'h264',
+      fps: 25,
+    });
     expect(await ctx.bridge.request('getMediaInfo', [42])).toEqual(emptyMediaInfo());
     expect(await ctx.bridge.request('checkNtSuspend', [])).toBe(true);
   });
@@ -64,7 +75,10 @@ describe('setupEngine', () => {
     await until(() => sent.some(([name]) => name === 'onDone' || name === 'onError'));
     const names = sent.map(([name]) => name).filter((n, i, all) => n !== 'onProgress' || all[i - 1] !== 'onProgress');
     expect(names).toEqual(['onTaskStatus', 'onProgress', 'onTaskStatus', 'onDone']);
-    expect(sent.at(-2)).toEqual(['onTaskStatus', expect.objectContaining({ index: 0, status: 'done', finalPath: task.out })]);
+    expect(sent.at(-2)).toEqual([
+      'onTaskStatus',
+      expect.objectContaining({ index: 0, status: 'done', finalPath: task.out }),
+    ]);
   });
 
   it('a missing tool folder is reported, not thrown', async () => {
@@ -75,7 +89,10 @@ describe('setupEngine', () => {
     await until(() => sent.length > 0);
     expect(sent[0]?.[0]).toBe('onError');
     expect(sent[0]?.[1]).toMatch(/^CRITICAL ERROR: FFmpeg not found at .*nobin-/);
-    expect(await ctx.bridge.request('getMediaInfo', [await fixture('clip.mp4')])).toMatchObject({ vcodec: null, size: expect.any(String) as string });
+    expect(await ctx.bridge.request('getMediaInfo', [await fixture('clip.mp4')])).toMatchObject({
+      vcodec: null,
+      size: expect.any(String) as string,
+    });
   });
 
   it('a bad startRender argument runs an empty batch', async () => {

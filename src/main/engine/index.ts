@@ -29,7 +29,11 @@ export function getMediaInfo(path: string, tools: ToolFolder = defaultToolFolder
 }
 
 /** ffmpeg's argument list for a task; may probe the input and count a sequence's files. */
-export async function buildFfmpegArgs(task: Task, finalPath: string, tools: ToolFolder = defaultToolFolder()): Promise<string[]> {
+export async function buildFfmpegArgs(
+  task: Task,
+  finalPath: string,
+  tools: ToolFolder = defaultToolFolder(),
+): Promise<string[]> {
   return (await planFfmpeg(task, finalPath, nodeDeps(tools))).args;
 }
 

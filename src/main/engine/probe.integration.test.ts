@@ -81,7 +81,10 @@ describe('getMediaInfo with the real ffprobe', () => {
     await writeFile(fake, '#!/bin/sh\nexec sleep 30\n');
     await chmod(fake, 0o755);
     const started = Date.now();
-    const info = await getMediaInfo(await fixture('clip.mp4'), { tools: new ToolFolder({ dir, packaged: false }), timeoutMs: 300 });
+    const info = await getMediaInfo(await fixture('clip.mp4'), {
+      tools: new ToolFolder({ dir, packaged: false }),
+      timeoutMs: 300,
+    });
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(info).toEqual({ ...emptyMediaInfo(), size: info.size, format: 'MP4' });
     expect(info.size).not.toBeNull();

@@ -3,7 +3,10 @@ import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
 import { applyProbeReport, sizeText, type WebpSizeReader } from './probe.js';
 
 const noHeader: WebpSizeReader = () => Promise.resolve(null);
-const header = (width: number, height: number): WebpSizeReader => () => Promise.resolve({ width, height });
+const header =
+  (width: number, height: number): WebpSizeReader =>
+  () =>
+    Promise.resolve({ width, height });
 
 function parse(report: unknown, path: string, webp: WebpSizeReader = noHeader): Promise<MediaInfo> {
   const text = typeof report === 'string' ? report : JSON.stringify(report);
@@ -28,7 +31,10 @@ const aac = { codec_type: 'audio', codec_name: 'aac', sample_rate: '48000', chan
 
 describe('applyProbeReport', () => {
   it('reads a video with audio', async () => {
-    const info = await parse({ streams: [h264, aac], format: { duration: '13.0', bit_rate: '5000000', format_name: 'mov,mp4' } }, '/m/clip.MP4');
+    const info = await parse(
+      { streams: [h264, aac], format: { duration: '13.0', bit_rate: '5000000', format_name: 'mov,mp4' } },
+      '/m/clip.MP4',
+    );
     expect(info).toEqual({
       ...emptyMediaInfo(),
       fps: 30000 / 1001,
@@ -50,7 +56,10 @@ describe('applyProbeReport', () => {
 
   it('falls back to the whole file for duration and bit rate, and names the container without an extension', async () => {
     const video = { codec_type: 'video', codec_name: 'prores', width: 64, height: 64, r_frame_rate: '25/1' };
-    const info = await parse({ streams: [video], format: { duration: '2.5', bit_rate: '1234567', format_name: 'mov,mp4,m4a,3gp' } }, '/m/noext');
+    const info = await parse(
+      { streams: [video], format: { duration: '2.5', bit_rate: '1234567', format_name: 'mov,mp4,m4a,3gp' } },
+      '/m/noext',
+    );
     expect(info).toMatchObject({ duration: 2.5, video_bitrate: '1235 kbps (Overall)', format: 'MOV', fps: 25 });
   });
 
@@ -113,7 +122,13 @@ describe('applyProbeReport', () => {
 
   it('reads audio without a sample rate, and an audio-only file', async () => {
     const info = await parse({ streams: [{ codec_type: 'audio', codec_name: 'opus', channels: 1 }] }, '/m/a.ogg');
-    expect(info).toMatchObject({ acodec: 'opus', audio_sample_rate: null, audio_channels: 1, resolution: null, vcodec: null });
+    expect(info).toMatchObject({
+      acodec: 'opus',
+      audio_sample_rate: null,
+      audio_channels: 1,
+      resolution: null,
+      vcodec: null,
+    });
   });
 
   it('ignores unreadable numbers instead of writing NaN', async () => {

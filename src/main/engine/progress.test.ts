@@ -3,7 +3,8 @@ import { DiagnosticReader, elapsedText, HEADER_LIMIT, TAIL_LIMIT, type ProgressI
 
 const video: ProgressInput = { frameTotal: 1, sequence: false, still: false, frameInfo: false, fps: 25 };
 const HEAD = 'Input #0, mov, from clip.mp4:\n  Duration: 00:00:10.00, start: 0.000000, bitrate: 100 kb/s\n';
-const stats = (frame: number, time: string): string => `frame=  ${frame} fps=0.0 q=0.0 size=  0kB time=${time} bitrate=N/A speed=1x\r`;
+const stats = (frame: number, time: string): string =>
+  `frame=  ${frame} fps=0.0 q=0.0 size=  0kB time=${time} bitrate=N/A speed=1x\r`;
 
 describe('DiagnosticReader', () => {
   it('reads the duration once from the header, across chunk borders', () => {
@@ -35,7 +36,8 @@ describe('DiagnosticReader', () => {
   it('animated WebP: showinfo frame number plus one over frames expected', () => {
     const r = new DiagnosticReader({ ...video, frameInfo: true, fps: 10 });
     r.diagnostic(HEAD); // 10 s x 10 fps = 100 frames
-    const line = (n: number): string => `[Parsed_showinfo_7 @ 0x55d] n:${String(n).padStart(4)} pts:  ${n} pts_time:0.1\n`;
+    const line = (n: number): string =>
+      `[Parsed_showinfo_7 @ 0x55d] n:${String(n).padStart(4)} pts:  ${n} pts_time:0.1\n`;
     expect(r.diagnostic(line(0) + line(1) + line(19))).toBe(20);
     expect(r.lastFrame).toBe(19);
     expect(r.diagnostic(line(3))).toBe(20); // the highest frame counts
@@ -46,7 +48,10 @@ describe('DiagnosticReader', () => {
 
   it('animated WebP counts source frames at the rate the header gives', () => {
     const r = new DiagnosticReader({ ...video, frameInfo: true, fps: 10 });
-    r.diagnostic(HEAD + '  Stream #0:0[0x1](und): Video: h264 (High), yuv420p(progressive), 64x64, 50 kb/s, 50 fps, 50 tbr, 12800 tbn\n');
+    r.diagnostic(
+      HEAD +
+        '  Stream #0:0[0x1](und): Video: h264 (High), yuv420p(progressive), 64x64, 50 kb/s, 50 fps, 50 tbr, 12800 tbn\n',
+    );
     expect(r.sourceFps).toBe(50);
     // 10 s x 50 fps = 500 frames
     expect(r.diagnostic('[Parsed_showinfo_7 @ 0x55d] n: 249 pts:249')).toBe(50);

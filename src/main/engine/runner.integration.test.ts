@@ -52,13 +52,26 @@ describe('a batch', () => {
     tasks[2]!.status = 'nofile';
     const r = new RecordingRunner();
     await r.render(tasks);
-    expect(r.trace()).toEqual(['rendering:0', 'progress', 'close:100', 'done:0', 'rendering:3', 'progress', 'close:100', 'done:3', 'batch:done']);
+    expect(r.trace()).toEqual([
+      'rendering:0',
+      'progress',
+      'close:100',
+      'done:0',
+      'rendering:3',
+      'progress',
+      'close:100',
+      'done:3',
+      'batch:done',
+    ]);
     const done = r.statuses().filter((s) => s.status === 'done');
     expect(done.map((s) => s.finalPath)).toEqual([tasks[0]!.out, tasks[3]!.out]);
     expect(done.every((s) => typeof s.renderTimeMs === 'number' && s.renderTimeMs > 0)).toBe(true);
     expect(r.statuses()[0]).toEqual({ index: 0, status: 'rendering', log: '' });
     // progress never goes backwards within a task, and stays below 100 until the end
-    const progs = r.progress().filter((p) => p.eta !== '').map((p) => p.prog);
+    const progs = r
+      .progress()
+      .filter((p) => p.eta !== '')
+      .map((p) => p.prog);
     expect(progs.every((p) => p >= 0 && p <= 99)).toBe(true);
     expect(r.progress().every((p) => p.eta === '' || /^\d{2,}:\d{2}$/.test(p.eta))).toBe(true);
   });
@@ -67,7 +80,10 @@ describe('a batch', () => {
     const { tasks } = await clipTasks(['a.webp'], { format: 'webp' });
     const r = new RecordingRunner();
     await r.render(tasks);
-    const running = r.progress().filter((p) => p.eta !== '').map((p) => p.prog);
+    const running = r
+      .progress()
+      .filter((p) => p.eta !== '')
+      .map((p) => p.prog);
     expect(Math.max(...running)).toBe(99);
     expect(running).toEqual([...running].sort((a, b) => a - b));
     expect(r.progress().at(-1)).toEqual({ prog: 100, eta: '' });
@@ -119,7 +135,10 @@ describe('a batch', () => {
     const tools = await toolFolder({ ffmpeg: null });
     const { tasks } = await clipTasks(['a.gif']);
     const r = new RecordingRunner({ tools });
-    expect(await r.render(tasks)).toMatchObject({ kind: 'error', text: `CRITICAL ERROR: FFmpeg not found at ${tools.path('ffmpeg')}` });
+    expect(await r.render(tasks)).toMatchObject({
+      kind: 'error',
+      text: `CRITICAL ERROR: FFmpeg not found at ${tools.path('ffmpeg')}`,
+    });
     expect(r.statuses()).toEqual([]);
     // and the runner is free for the next batch
     expect(r.runner.isRendering).toBe(false);
@@ -207,7 +226,19 @@ describe('failures become task statuses', () => {
       makeTask({ in: '', out: join(dir, 'y.gif'), format: 'gif' }),
       makeTask({ in: clip, out: join(dir, 'ok.gif'), format: 'gif' }),
     ]);
-    expect(r.trace()).toEqual(['rendering:0', 'close:0', 'error:0', 'rendering:1', 'close:0', 'error:1', 'rendering:2', 'progress', 'close:100', 'done:2', 'batch:done']);
+    expect(r.trace()).toEqual([
+      'rendering:0',
+      'close:0',
+      'error:0',
+      'rendering:1',
+      'close:0',
+      'error:1',
+      'rendering:2',
+      'progress',
+      'close:100',
+      'done:2',
+      'batch:done',
+    ]);
     expect(r.statuses()[1]?.log).toMatch(/ENOTDIR|EEXIST/);
     expect(r.statuses()[3]?.log).toBe('The task has no input file.');
   });
@@ -215,7 +246,14 @@ describe('failures become task statuses', () => {
   it('a sequence whose folder is gone fails with the reason', async () => {
     const dir = await freshDir('noseq-');
     const r = new RecordingRunner();
-    await r.render([makeTask({ in: join(dir, 'gone', 'shot_0001.png'), out: join(dir, 'o.gif'), format: 'gif', color_space: 'bt709' })]);
+    await r.render([
+      makeTask({
+        in: join(dir, 'gone', 'shot_0001.png'),
+        out: join(dir, 'o.gif'),
+        format: 'gif',
+        color_space: 'bt709',
+      }),
+    ]);
     expect(r.statuses().at(-1)).toMatchObject({ status: 'error' });
     expect(r.statuses().at(-1)?.log).toMatch(/ENOENT/);
   });
@@ -239,7 +277,10 @@ describe('pause, resume and stop', () => {
     const wall = Date.now() - started;
     const done = r.statuses().find((s) => s.status === 'done')!;
     expect(done.renderTimeMs!).toBeLessThanOrEqual(wall - 2000);
-    const lastEta = r.progress().filter((p) => p.eta !== '').at(-1)!.eta;
+    const lastEta = r
+      .progress()
+      .filter((p) => p.eta !== '')
+      .at(-1)!.eta;
     const [m, s] = lastEta.split(':').map(Number);
     expect((m! * 60 + s!) * 1000).toBeLessThanOrEqual(done.renderTimeMs!);
     expect((await probeFile(done.finalPath!, { countFrames: true })).streams[0]?.nb_read_frames).toBe('200');
@@ -355,7 +396,12 @@ describe('syncTasks during a batch', () => {
     await r.when(isStatus('done'));
     r.runner.syncTasks('nonsense' as unknown as Task[]);
     await r.end();
-    expect(r.statuses().filter((s) => s.status === 'done').map((s) => s.index)).toEqual([0, 1]);
+    expect(
+      r
+        .statuses()
+        .filter((s) => s.status === 'done')
+        .map((s) => s.index),
+    ).toEqual([0, 1]);
   });
 
   it('by position: an appended task is rendered in the same batch; a started task keeps its settings', async () => {
@@ -385,7 +431,14 @@ describe('syncTasks during a batch', () => {
     r.runner.syncTasks([c!, { ...a!, status: 'rendering' }, d]);
     await r.end();
     const reports = r.statuses().map((s) => `${s.status}:${s.index}:${s.id ?? '-'}`);
-    expect(reports).toEqual(['rendering:0:t0', 'done:1:t0', 'rendering:0:t2', 'done:0:t2', 'rendering:2:new', 'done:2:new']);
+    expect(reports).toEqual([
+      'rendering:0:t0',
+      'done:1:t0',
+      'rendering:0:t2',
+      'done:0:t2',
+      'rendering:2:new',
+      'done:2:new',
+    ]);
     expect((await readdir(dir)).sort()).toEqual(['a.gif', 'c.gif', 'd.gif']);
   });
 });
@@ -400,4 +453,3 @@ describe('tool folder fix-up', () => {
     expect(r.statuses().at(-1)?.log).toBe('Process exited with error code 3.');
   });
 });
-

@@ -212,7 +212,8 @@ export class RenderRunner {
     }
     // A file this task created but did not finish (an empty reservation or a broken partial
     // encode) is not left behind looking like an output.
-    if (outcome.status !== 'done' && reserved && !outcome.whole) await rm(finalPath, { force: true }).catch(() => undefined);
+    if (outcome.status !== 'done' && reserved && !outcome.whole)
+      await rm(finalPath, { force: true }).catch(() => undefined);
     this.events.onProgress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
     if (outcome.status === 'done') {
       report({ status: 'done', finalPath, renderTimeMs: this.elapsedMs(this.taskStart) });

@@ -31,7 +31,12 @@ describe('TaskList by position', () => {
     const list = new TaskList([t('a'), t('b'), t('c', 'nofile')]);
     list.next();
     list.sync([t('A', 'done'), t('B')], true);
-    expect([list.at(0)?.in, list.at(1)?.in, list.at(2)?.in, list.length]).toEqual(['/m/A.mp4', '/m/B.mp4', '/m/c.mp4', 3]);
+    expect([list.at(0)?.in, list.at(1)?.in, list.at(2)?.in, list.length]).toEqual([
+      '/m/A.mp4',
+      '/m/B.mp4',
+      '/m/c.mp4',
+      3,
+    ]);
   });
 
   it('between processes takes the new list whole', () => {

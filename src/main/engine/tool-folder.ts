@@ -44,10 +44,7 @@ export function toolFileName(tool: ToolName, packaged: boolean, platform: NodeJS
 }
 
 /** The packaged resources' "bin", or the project's "bin" in development; `toolDir` overrides the folder. */
-export function toolFolderFor(
-  paths: { appRoot: string; resourcesDir: string | null },
-  toolDir?: string,
-): ToolFolder {
+export function toolFolderFor(paths: { appRoot: string; resourcesDir: string | null }, toolDir?: string): ToolFolder {
   const packaged = paths.resourcesDir !== null;
   const dir = toolDir ?? (paths.resourcesDir !== null ? join(paths.resourcesDir, 'bin') : join(paths.appRoot, 'bin'));
   return new ToolFolder({ dir, packaged });

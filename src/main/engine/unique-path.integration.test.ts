@@ -15,7 +15,14 @@ describe('reserveUniquePath', () => {
     expect((await reserveUniquePath(join(dir, 'clip.avif'))).path).toBe(join(dir, 'clip_3.avif'));
     expect((await reserveUniquePath(join(dir, 'my.clip.tar.gz'))).path).toBe(join(dir, 'my.clip.tar.gz'));
     expect((await reserveUniquePath(join(dir, 'my.clip.tar.gz'))).path).toBe(join(dir, 'my.clip.tar_1.gz'));
-    expect((await readdir(dir)).sort()).toEqual(['clip.avif', 'clip_1.avif', 'clip_2.avif', 'clip_3.avif', 'my.clip.tar.gz', 'my.clip.tar_1.gz']);
+    expect((await readdir(dir)).sort()).toEqual([
+      'clip.avif',
+      'clip_1.avif',
+      'clip_2.avif',
+      'clip_3.avif',
+      'my.clip.tar.gz',
+      'my.clip.tar_1.gz',
+    ]);
   });
 
   it('two reservations at once never get the same name', async () => {
@@ -26,6 +33,9 @@ describe('reserveUniquePath', () => {
 
   it('a missing folder answers the path unreserved', async () => {
     const dir = await freshDir('missing-');
-    expect(await reserveUniquePath(join(dir, 'no', 'x.gif'))).toEqual({ path: join(dir, 'no', 'x.gif'), reserved: false });
+    expect(await reserveUniquePath(join(dir, 'no', 'x.gif'))).toEqual({
+      path: join(dir, 'no', 'x.gif'),
+      reserved: false,
+    });
   });
 });

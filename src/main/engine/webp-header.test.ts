@@ -14,12 +14,21 @@ function header(tag: string, payload: number[]): Uint8Array {
 
 describe('parseWebpHeader', () => {
   it('VP8X: 1 + 24-bit numbers at 24 and 27', () => {
-    expect(parseWebpHeader(header('VP8X', [0, 0, 0, 0, 0xff, 0x01, 0x00, 0x3f, 0x00, 0x00]))).toEqual({ width: 512, height: 64 });
-    expect(parseWebpHeader(header('VP8X', [0, 0, 0, 0, 0xff, 0xff, 0xff, 0, 0, 0]))).toEqual({ width: 16777216, height: 1 });
+    expect(parseWebpHeader(header('VP8X', [0, 0, 0, 0, 0xff, 0x01, 0x00, 0x3f, 0x00, 0x00]))).toEqual({
+      width: 512,
+      height: 64,
+    });
+    expect(parseWebpHeader(header('VP8X', [0, 0, 0, 0, 0xff, 0xff, 0xff, 0, 0, 0]))).toEqual({
+      width: 16777216,
+      height: 1,
+    });
   });
 
   it('"VP8 ": 14 bits at 26 and 28, top bits ignored, nothing added', () => {
-    expect(parseWebpHeader(header('VP8 ', [0, 0, 0, 0, 0, 0, 0x40, 0xc1, 0xf0, 0x00]))).toEqual({ width: 320, height: 240 });
+    expect(parseWebpHeader(header('VP8 ', [0, 0, 0, 0, 0, 0, 0x40, 0xc1, 0xf0, 0x00]))).toEqual({
+      width: 320,
+      height: 240,
+    });
   });
 
   it('VP8L: signature byte, then 14-bit sizes plus one', () => {
@@ -36,8 +45,22 @@ describe('parseWebpHeader', () => {
     ['an unknown chunk', header('ALPH', [])],
     ['fewer than 30 bytes', header('VP8X', [0, 0, 0, 0, 1, 0, 0, 1, 0, 0]).subarray(0, 29)],
     ['an empty file', new Uint8Array(0)],
-    ['no RIFF tag', (() => { const b = header('VP8X', []); b[0] = 0x58; return b; })()],
-    ['no WEBP tag', (() => { const b = header('VP8X', []); b[11] = 0x58; return b; })()],
+    [
+      'no RIFF tag',
+      (() => {
+        const b = header('VP8X', []);
+        b[0] = 0x58;
+        return b;
+      })(),
+    ],
+    [
+      'no WEBP tag',
+      (() => {
+        const b = header('VP8X', []);
+        b[11] = 0x58;
+        return b;
+      })(),
+    ],
   ])('gives no size for %s', (_label, bytes) => {
     expect(parseWebpHeader(bytes)).toBeNull();
   });

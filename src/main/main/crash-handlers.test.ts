@@ -18,7 +18,9 @@ describe('crash log lines', () => {
   it('writes an uncaught exception with its stack', () => {
     const err = new Error('boom');
     err.stack = 'Error: boom\n    at here';
-    expect(crashLine('exception', err, at)).toBe('[2026-01-02T03:04:05.678Z] Uncaught Exception: Error: boom\n    at here\n');
+    expect(crashLine('exception', err, at)).toBe(
+      '[2026-01-02T03:04:05.678Z] Uncaught Exception: Error: boom\n    at here\n',
+    );
   });
 
   it.each([
@@ -80,10 +82,12 @@ describe('leftover temporary folders', () => {
     const tmp = tempDir();
     for (const name of ['qvl_temp_1', 'qvl_webp_abc', 'qvl_keep', 'other']) mkdirSync(path.join(tmp, name));
     writeFileSync(path.join(tmp, 'qvl_temp_file'), 'x');
-    writeFileSync(path.join(tmp, 'qvl_webp_1', ), 'x');
+    writeFileSync(path.join(tmp, 'qvl_webp_1'), 'x');
     mkdirSync(path.join(tmp, 'qvl_temp_1', 'deep'));
     removeLeftoverTempFolders(tmp);
-    expect(['qvl_temp_1', 'qvl_webp_abc', 'qvl_temp_file', 'qvl_webp_1'].some((n) => existsSync(path.join(tmp, n)))).toBe(false);
+    expect(
+      ['qvl_temp_1', 'qvl_webp_abc', 'qvl_temp_file', 'qvl_webp_1'].some((n) => existsSync(path.join(tmp, n))),
+    ).toBe(false);
     expect(existsSync(path.join(tmp, 'qvl_keep')) && existsSync(path.join(tmp, 'other'))).toBe(true);
   });
 
@@ -110,7 +114,11 @@ describe('the installed handlers', () => {
     expect(exit).toHaveBeenCalledWith(1);
     closeBox();
     await new Promise((r) => setTimeout(r, 0));
-    expect(readFileSync(log, 'utf8').split('\n').filter((l) => l.startsWith('['))).toEqual([
+    expect(
+      readFileSync(log, 'utf8')
+        .split('\n')
+        .filter((l) => l.startsWith('[')),
+    ).toEqual([
       expect.stringContaining('Uncaught Exception: Error: first'),
       expect.stringContaining('Unhandled Rejection: second'),
     ]);

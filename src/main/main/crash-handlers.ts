@@ -5,7 +5,8 @@ export type CrashKind = 'exception' | 'rejection';
 
 const BOX_TEXT: Record<CrashKind, string> = {
   exception: 'An unexpected error occurred, and Quarvel must be closed.\n\nDetails have been written to crash.log.',
-  rejection: 'An asynchronous error occurred. The application will be closed.\n\nDetails have been written to crash.log.',
+  rejection:
+    'An asynchronous error occurred. The application will be closed.\n\nDetails have been written to crash.log.',
 };
 
 export function crashLine(kind: CrashKind, problem: unknown, now: Date = new Date()): string {

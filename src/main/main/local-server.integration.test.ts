@@ -10,7 +10,10 @@ let server: LocalServer;
 let dir: string;
 const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
-function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: Buffer; headers: http.IncomingHttpHeaders }> {
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Buffer; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = http.get(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -49,7 +52,9 @@ describe('the loopback server', () => {
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe('bytes 10-19/1000');
     expect(part.body.equals(bytes.subarray(10, 20))).toBe(true);
-    expect((await get(buildMediaUrl(server.mediaBase, path.join(dir, 'noext')) + '?v=2', auth())).body.toString()).toBe('plain');
+    expect((await get(buildMediaUrl(server.mediaBase, path.join(dir, 'noext')) + '?v=2', auth())).body.toString()).toBe(
+      'plain',
+    );
   });
 
   it.each([

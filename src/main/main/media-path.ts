@@ -7,8 +7,23 @@ import path from 'node:path';
 export const REFUSED = -2;
 
 const ALLOWED_EXTENSIONS = new Set([
-  '.mp4', '.mov', '.webm', '.avi', '.mkv', '.m4v', '.png', '.jpg', '.jpeg', '.tiff', '.tif',
-  '.gif', '.webp', '.avif', '.ogg', '.mp3', '.wav',
+  '.mp4',
+  '.mov',
+  '.webm',
+  '.avi',
+  '.mkv',
+  '.m4v',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.tiff',
+  '.tif',
+  '.gif',
+  '.webp',
+  '.avif',
+  '.ogg',
+  '.mp3',
+  '.wav',
 ]);
 
 export type PathFlavour = 'posix' | 'win32';
@@ -44,7 +59,10 @@ function isFullyQualified(p: string, flavour: PathFlavour): boolean {
 }
 
 /** The file a "qvl://local/..." URL names, or REFUSED. */
-export function resolveMediaUrl(url: string, flavour: PathFlavour = process.platform === 'win32' ? 'win32' : 'posix'): string | typeof REFUSED {
+export function resolveMediaUrl(
+  url: string,
+  flavour: PathFlavour = process.platform === 'win32' ? 'win32' : 'posix',
+): string | typeof REFUSED {
   const p = flavour === 'win32' ? path.win32 : path.posix;
   let decoded = decodedPathOf(url);
   if (decoded !== null) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 export function userDataFolder(platform: NodeJS.Platform, home: string, env: NodeJS.ProcessEnv): string {
   if (platform === 'win32') return path.join(env.APPDATA || path.join(home, 'AppData', 'Roaming'), 'Quarvel');
   if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Quarvel');
-  const config = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, '.config');
+  const config =
+    env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, '.config');
   return path.join(config, 'Quarvel');
 }

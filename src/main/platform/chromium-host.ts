@@ -4,7 +4,13 @@
  * can reach it.
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { BINDING_NAME, CONFIG_NAME, FILE_LOOKUP_NAME, NOTIFY_NAME, type BridgeConfig } from '../../bridge/transport-names.js';
+import {
+  BINDING_NAME,
+  CONFIG_NAME,
+  FILE_LOOKUP_NAME,
+  NOTIFY_NAME,
+  type BridgeConfig,
+} from '../../bridge/transport-names.js';
 import type { BridgeMessage } from '../../shared/bridge-contract.js';
 import type { Rect } from '../main/window-state.js';
 import type { BrowserChoice } from './browser-finder.js';
@@ -30,7 +36,12 @@ export interface OpenWindowOptions {
   onMessage(message: BridgeMessage, fromMainPage: boolean): Promise<unknown>;
 }
 
-const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 const BLANK = 'data:text/html,<title>Quarvel</title><body style="background:%231a1a1a"></body>';
 
 function isRoot(): boolean {

@@ -55,7 +55,10 @@ function listen(address: string, onSecondInstance: () => void): Promise<net.Serv
 }
 
 /** Resolves to the lock, or null when another instance holds it (it has been asked to come forward). */
-export async function requestInstanceLock(userDataDir: string, onSecondInstance: () => void): Promise<InstanceLock | null> {
+export async function requestInstanceLock(
+  userDataDir: string,
+  onSecondInstance: () => void,
+): Promise<InstanceLock | null> {
   const address = lockAddress(userDataDir);
   for (let attempt = 0; attempt < 3; attempt++) {
     const server = await listen(address, onSecondInstance);
