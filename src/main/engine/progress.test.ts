@@ -46,6 +46,15 @@ describe('DiagnosticReader', () => {
     expect(r.diagnostic(stats(0, '00:00:05.00'))).toBe(50);
   });
 
+  it('animated WebP: a frame-info line cut between two pipe reads still counts', () => {
+    const r = new DiagnosticReader({ ...video, frameInfo: true, fps: 10 });
+    r.diagnostic(HEAD);
+    r.diagnostic('[Parsed_showinfo_7 @ 0x55d] n:  98 pts: 98\n[Parsed_showinfo_7 @ 0x55d] n');
+    expect(r.lastFrame).toBe(98);
+    expect(r.diagnostic(':  99 pts: 99 pts_time:9.9\n')).toBe(99);
+    expect(r.lastFrame).toBe(99);
+  });
+
   it('animated WebP counts source frames at the rate the header gives', () => {
     const r = new DiagnosticReader({ ...video, frameInfo: true, fps: 10 });
     r.diagnostic(

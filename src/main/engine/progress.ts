@@ -14,6 +14,8 @@ export interface ProgressInput {
   fps: number;
 }
 
+const PARTIAL_LINE_LIMIT = 4_000;
+
 const DURATION = /Duration:\s*(\d+):(\d+):(\d+(?:\.\d+)?)/;
 const SOURCE_FPS = /Stream #0:\d+[^\n]*?: Video: [^\n]*?(\d+(?:\.\d+)?) fps/;
 const SHOWINFO = /Parsed_showinfo_[\s\S]*?n:\s*(\d+)/g;
@@ -29,6 +31,8 @@ export class DiagnosticReader {
   lastFrame = -1;
   /** The first input's frame rate as the header states it, 0 until read. */
   sourceFps = 0;
+  /** The unfinished last line of the previous chunk: a pipe read may cut a frame-info line in two. */
+  private partialLine = '';
 
   constructor(private readonly input: ProgressInput) {}
 
@@ -47,7 +51,10 @@ export class DiagnosticReader {
         if (m) this.sourceFps = Number(m[1]);
       }
     }
-    const shown = lastMatch(SHOWINFO, chunk);
+    const text = this.partialLine + chunk;
+    const lineEnd = text.lastIndexOf('\n');
+    this.partialLine = (lineEnd < 0 ? text : text.slice(lineEnd + 1)).slice(-PARTIAL_LINE_LIMIT);
+    const shown = lastMatch(SHOWINFO, text);
     if (shown) {
       const n = Number(shown[1]);
       if (n > this.lastFrame) this.lastFrame = n;
