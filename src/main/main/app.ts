@@ -142,7 +142,7 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
 
   // 6. Window state and the column operations.
   const stateFile = new WindowStateFile(paths.userDataDir);
-  bridge.handle('getSettingsState', () => mainWindow?.settingsState() ?? settingsFromFile(stateFile));
+  bridge.handle('getSettingsState', () => stateFile.settingsState());
   bridge.on('toggleSettingsWindow', (tab, isHidden) => mainWindow?.togglePanel(tab, isHidden));
 
   // 8. Dialog, path and shell operations. (7, the second-instance reaction, sits in the lock above.)
@@ -244,9 +244,4 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
     await server.close();
     lock?.release();
   }
-}
-
-function settingsFromFile(file: WindowStateFile) {
-  const { avifSettingsHidden, playerPlaylistHidden } = file.read();
-  return { avifSettingsHidden: avifSettingsHidden === true, playerPlaylistHidden: playerPlaylistHidden === true };
 }

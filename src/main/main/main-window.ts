@@ -3,7 +3,7 @@
  * so they are polled), its minimum size kept, and its state saved 300 ms after the last change.
  */
 import { ChromiumWindow, type OpenWindowOptions, type WindowBounds } from '../platform/chromium-host.js';
-import type { SettingsState, TabId } from '../../shared/bridge-records.js';
+import type { TabId } from '../../shared/bridge-records.js';
 import { WindowStateFile } from './window-state-file.js';
 import {
   applyPanelFlag,
@@ -120,11 +120,6 @@ export class MainWindow {
         isMaximized: this.last?.windowState === 'maximized',
       });
     }, SAVE_DELAY_MS);
-  }
-
-  settingsState(): SettingsState {
-    const { avifSettingsHidden, playerPlaylistHidden } = this.stateFile.read();
-    return { avifSettingsHidden: avifSettingsHidden === true, playerPlaylistHidden: playerPlaylistHidden === true };
   }
 
   async togglePanel(tab: TabId, isHidden: boolean): Promise<void> {

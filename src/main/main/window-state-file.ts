@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { SettingsState } from '../../shared/bridge-records.js';
 import { tryReplaceFileSync } from './atomic-write.js';
 import { parseWindowState, serializeWindowState, type WindowState } from './window-state.js';
 
@@ -18,6 +19,12 @@ export class WindowStateFile {
       // missing or unreadable: the defaults
     }
     return parseWindowState(text);
+  }
+
+  /** The two column flags; the defaults when there is no file. */
+  settingsState(): SettingsState {
+    const { avifSettingsHidden, playerPlaylistHidden } = this.read();
+    return { avifSettingsHidden: avifSettingsHidden === true, playerPlaylistHidden: playerPlaylistHidden === true };
   }
 
   /** Failures leave the previous file in place and are not reported. */
