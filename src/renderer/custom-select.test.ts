@@ -42,6 +42,7 @@ describe('conversion', () => {
       'custom-select-options',
     ]);
     expect(textOf(s)).toBe('AVIF');
+    expect(s.tabIndex).toBe(-1);
     expect(items(s).map((i) => i.textContent)).toEqual(['AVIF', 'GIF', 'WebM', 'WebP']);
     expect(items(s).map((i) => i.dataset.value)).toEqual(['avif', 'gif', 'webm', 'webp']);
     expect(items(s)[0]!.classList.contains('selected')).toBe(true);

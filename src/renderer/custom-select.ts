@@ -94,6 +94,8 @@ function chevron(): SVGSVGElement {
 
 function convert(select: HTMLSelectElement): void {
   select.classList.add(NATIVE_HIDDEN);
+  // Out of the focus order too: arrow keys on an invisible select would change a value the face cannot show.
+  select.tabIndex = -1;
   const inQueueRow = select.classList.contains(FORMAT_DROPDOWN) || select.classList.contains(PRESET_DROPDOWN);
 
   const wrapper = document.createElement('div');

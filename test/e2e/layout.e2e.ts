@@ -657,6 +657,10 @@ test.describe('page layout', () => {
       ),
     );
     expect(tips).toEqual(['Toggle Loop', 'Toggle Fit/Fill', 'Toggle Transparency', 'Toggle Info', 'Fullscreen']);
+    // Without entries the mode buttons are off.
+    for (const id of ['btn-player-loop', 'btn-player-fit', 'btn-player-trans', 'btn-player-info']) {
+      await expect(page.locator(`#${id}`)).toBeDisabled();
+    }
     await expect(page.locator('#player-volume')).toHaveValue('1');
     await expect(page.locator('#player-seq-chk')).toBeChecked();
     await expect(page.locator('#player-trim-suffix-chk')).toBeChecked();
