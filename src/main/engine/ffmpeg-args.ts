@@ -79,7 +79,7 @@ export async function planFfmpeg(task: Task, finalPath: string, deps: ArgsDeps =
   }
   const requested = task.color_space;
   const cp: string =
-    requested === undefined || requested === '' || requested === 'auto'
+    typeof requested !== 'string' || requested === '' || requested === 'auto'
       ? colourFromProbe(await deps.probe(task.in))
       : requested;
   const still = isStillImage(task);

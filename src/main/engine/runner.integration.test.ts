@@ -1,5 +1,5 @@
 /** The RenderRunner's life cycle against the real ffmpeg: order, control, sync and failures. */
-import { chmod, readdir, symlink, writeFile } from 'node:fs/promises';
+import { chmod, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RENDER_IN_PROGRESS, RENDER_STOPPED } from '../../shared/bridge-records.js';
@@ -366,6 +366,56 @@ describe('pause, resume and stop', () => {
     r.runner.gracefulStop();
     expect(await r.end()).toMatchObject({ kind: 'error', text: RENDER_STOPPED });
     expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped', log: STOPPED_BY_USER });
+  });
+
+  it('an encoder that finishes its file when asked to stop keeps it, and a later batch is not killed', async () => {
+    // Stands in for ffmpeg acting on the quit request: it closes the output and exits 0.
+    const finishing = [
+      '#!/bin/sh',
+      'for a in "$@"; do out="$a"; done',
+      'trap \'printf whole > "$out"; exit 0\' TERM',
+      'printf "  Duration: 00:00:10.00, start\\nframe=    1 time=00:00:00.04 \\r" >&2',
+      'while :; do sleep 0.05; done',
+    ].join('\n');
+    const tools = await toolFolder({ ffmpeg: finishing });
+    const dir = await freshDir('finish-');
+    const r = new RecordingRunner({ tools, gracefulKillMs: 400 });
+    const task = makeTask({
+      in: await fixture('clip.mp4'),
+      out: join(dir, 'kept.webm'),
+      format: 'webm',
+      color_space: 'bt709',
+    });
+    r.runner.startRender([task]);
+    await r.when(firstProgress);
+    r.runner.gracefulStop();
+    await r.end();
+    expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped' });
+    expect(await readFile(task.out, 'utf8')).toBe('whole');
+
+    // A batch started right after must not be hit by the earlier stop's kill timer.
+    const before = r.events.length;
+    r.runner.startRender([{ ...task, out: join(dir, 'next.webm') }]);
+    await r.when(firstProgress, false);
+    await sleep(600);
+    expect(
+      r.events
+        .slice(before)
+        .filter((e) => e.kind === 'status')
+        .map((e) => e.kind === 'status' && e.report.status),
+    ).toEqual(['rendering']);
+    r.runner.stopRender();
+    await r.when((e) => e.kind === 'error' && e.text === RENDER_STOPPED, false);
+  });
+
+  it('entries that are not records keep their places', async () => {
+    const { tasks } = await clipTasks(['a.gif']);
+    const r = new RecordingRunner();
+    await r.render([null, 'junk', tasks[0]] as unknown as Task[]);
+    expect(r.statuses().map((s) => [s.index, s.status])).toEqual([
+      [2, 'rendering'],
+      [2, 'done'],
+    ]);
   });
 
   it('the graceful stop of a paused encoder wakes it so it can end', async () => {

@@ -153,9 +153,11 @@ export class RenderRunner {
     }
     // A suspended process cannot act on the request until it runs again.
     if (this.paused) this.signal(child, 'resume');
-    setTimeout(() => {
-      if (this.current) killProcess(this.current);
+    // Only the process that was asked: a later batch's encoder is not this timer's business.
+    const timer = setTimeout(() => {
+      if (this.current === child) killProcess(child);
     }, this.gracefulKillMs);
+    child.once('close', () => clearTimeout(timer));
   }
 
   syncTasks(tasks: Task[]): void {
@@ -251,7 +253,8 @@ export class RenderRunner {
       reader.appendTail(`\nProcess execution error: ${end.message}.`);
       return { status: 'error', log: reader.tail };
     }
-    if (this.stopFlag) return { status: 'stopped' };
+    // A stop that found the encoder done (or told it to finish) still leaves a whole file.
+    if (this.stopFlag) return { status: 'stopped', whole: end.code === 0 };
     if (end.code !== 0) {
       return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
     }
@@ -322,7 +325,12 @@ function delay(ms: number): Promise<void> {
 /** The runner keeps its own copies; a caller changing its records later changes nothing here. */
 function copyTasks(tasks: unknown): Task[] {
   if (!Array.isArray(tasks)) return [];
-  return tasks.filter((t): t is Task => typeof t === 'object' && t !== null).map(copyTask);
+  // An entry that is not a record keeps its place, so every later index still matches the page's.
+  return tasks.map((t: unknown) => (typeof t === 'object' && t !== null ? copyTask(t as Task) : unusableEntry()));
+}
+
+function unusableEntry(): Task {
+  return { in: '', out: '', format: 'avif', fps: 25, status: 'error' };
 }
 
 function copyTask(task: Task): Task {
