@@ -228,6 +228,9 @@ describe('colour space', () => {
       await args({ format, color_space: '' }, d);
       expect(d.probed).toEqual(['/media/clip.mp4']);
     }
+    // An older queue file may hold null: read as automatic, never as the text "null".
+    const fromNull = await args({ format: 'avif', color_space: null as unknown as '' });
+    expect(fromNull.every((a) => typeof a === 'string' && !a.includes('null'))).toBe(true);
     const fixed = deps({ color_transfer: 'smpte2084' });
     expect(graphOf(await args({ color_space: 'bt2020nc' }, fixed))).toContain(HDR);
     expect(graphOf(await args({ color_space: 'bt709' }, fixed))).toContain(SDR);
