@@ -1,10 +1,23 @@
-import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { ffmpeg, freshDir } from '../support/media-fixtures.js';
 import { launchApp } from '../support/app-fixture.js';
 
-const encoderRunning = (output: string) => spawnSync('pgrep', ['-f', output]).status === 0;
+/** Whether some process has the output path on its command line (Linux's process table). */
+function encoderRunning(output: string): boolean {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .some((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(output);
+      } catch {
+        return false; // ended meanwhile
+      }
+    });
+}
+
+test.skip(process.platform !== 'linux', 'reads the process table from /proc');
 
 test('quitting during a render closes the window at once, stops the encoder and ends about 800 ms later', async () => {
   const dir = await freshDir('quit-');
