@@ -14,7 +14,7 @@ const ROUNDS = 7;
 const PARSE_ROUNDS = 7;
 
 async function loadEngine() {
-  return (await bundleModules({ engine: 'src/main/engine/index.ts' }, work)).engine;
+  return bundleModules({ engine: 'src/main/engine/index.ts', harness: 'src/main/engine/test-harness.ts' }, work);
 }
 
 function run(file, args) {
@@ -35,7 +35,8 @@ const median = (xs) => {
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 try {
-  const engine = await loadEngine();
+  const { engine, harness } = await loadEngine();
+  const { makeTask } = harness;
   const tools = new engine.ToolFolder({ dir: path.join(root, 'bin'), packaged: false });
   const ffmpeg = tools.path('ffmpeg');
   if (!existsSync(ffmpeg)) throw new Error(`no ffmpeg at ${ffmpeg}; run the bootstrap first`);
@@ -44,77 +45,35 @@ try {
   const clip = path.join(work, 'clip.mp4');
   const hdr = path.join(work, 'hdr.mp4');
   const src = 'testsrc2=size=160x160:rate=25:duration=2';
-  await run(ffmpeg, [
-    '-y',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    src,
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-colorspace',
-    'bt709',
-    '-color_primaries',
-    'bt709',
-    '-color_trc',
-    'bt709',
-    clip,
-  ]);
-  await run(ffmpeg, [
-    '-y',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    src,
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p10le',
-    '-colorspace',
-    'bt2020nc',
-    '-color_primaries',
-    'bt2020',
-    '-color_trc',
-    'smpte2084',
-    hdr,
-  ]);
-  const base = {
-    status: 'pending',
-    fps: 25,
-    q_raw: 70,
-    crf: 18,
-    speed: 75,
-    color_space: 'auto',
-    pix: 'yuv420p',
-    res_w: '',
-    res_h: '',
-    alpha: false,
-    alpha_codec: 'gray',
-    mask: null,
-    webm_codec: 'vp9',
-    audio: false,
-    audio_codec: 'opus',
-    audio_bitrate: '128k',
-    loop: true,
-    loop_count: 0,
-    webp_type: 'lossy',
-    webp_preset: 'default',
-    gif_colors: 256,
-    gif_dither: 'sierra2_4a',
-    gif_compress: false,
-    gif_compress_level: 0,
-  };
+  const makeClip = (file, pixFmt, [colorspace, primaries, trc]) =>
+    run(ffmpeg, [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      src,
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      pixFmt,
+      '-colorspace',
+      colorspace,
+      '-color_primaries',
+      primaries,
+      '-color_trc',
+      trc,
+      file,
+    ]);
+  await makeClip(clip, 'yuv420p', ['bt709', 'bt709', 'bt709']);
+  await makeClip(hdr, 'yuv420p10le', ['bt2020nc', 'bt2020', 'smpte2084']);
+  const base = { q_raw: 70, crf: 18, speed: 75, gif_colors: 256, gif_dither: 'sierra2_4a' };
   const set = [
-    { ...base, in: clip, format: 'avif' },
-    { ...base, in: hdr, format: 'webm' },
-    { ...base, in: clip, format: 'gif' },
-    { ...base, in: clip, format: 'webp' },
+    makeTask({ ...base, in: clip, format: 'avif' }),
+    makeTask({ ...base, in: hdr, format: 'webm' }),
+    makeTask({ ...base, in: clip, format: 'gif' }),
+    makeTask({ ...base, in: clip, format: 'webp' }),
   ];
 
   const outDir = path.join(work, 'out');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
+import { makeTask } from '../../src/main/engine/test-harness.js';
 import { fixture, probeFile, readGifLoop } from '../support/media-fixtures.js';
 import { expect, test } from '../support/app-fixture.js';
 
@@ -37,33 +38,7 @@ async function batchEnd(page: Page): Promise<Seen[]> {
 }
 
 function task(fields: Partial<Task> & Pick<Task, 'in' | 'out' | 'format'>): Task {
-  return {
-    status: 'pending',
-    fps: 25,
-    q_raw: 70,
-    crf: 18,
-    speed: 100,
-    color_space: 'auto',
-    pix: 'yuv420p',
-    res_w: '',
-    res_h: '',
-    alpha: false,
-    alpha_codec: 'gray',
-    mask: null,
-    webm_codec: 'vp9',
-    audio: false,
-    audio_codec: 'opus',
-    audio_bitrate: '128k',
-    loop: true,
-    loop_count: 0,
-    webp_type: 'lossy',
-    webp_preset: 'default',
-    gif_colors: 128,
-    gif_dither: 'none',
-    gif_compress: false,
-    gif_compress_level: 0,
-    ...fields,
-  };
+  return makeTask({ q_raw: 70, crf: 18, gif_colors: 128, ...fields });
 }
 
 test('getMediaInfo answers for videos, images, WebP, AVIF and a missing file', async ({ app }) => {
