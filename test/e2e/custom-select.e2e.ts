@@ -197,7 +197,7 @@ test.describe('custom drop-downs', () => {
 test('the completion sound plays through the window’s audio context without error', async ({ app }) => {
   const { page } = app;
   const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('../../src/renderer/utils.ts', import.meta.url))],
+    entryPoints: [fileURLToPath(new URL('../../src/renderer/lib/unique-path.ts', import.meta.url))],
     bundle: true,
     write: false,
     format: 'iife',

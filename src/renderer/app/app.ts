@@ -6,15 +6,15 @@
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
-import { initCustomSelects, REFRESH_SIGNAL } from '../custom-select.js';
-import { PresetManager } from '../presets.js';
-import { isOutputFormat } from '../settings-defaults.js';
-import { watchProgressText } from './done-sound.js';
+import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
+import { PresetManager } from '../presets/preset-manager.js';
+import { isOutputFormat } from '../presets/preset-types.js';
+import { watchProgressText } from './notification-watch.js';
 import { connectErrorLog, showErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
 import type { QueueSelection } from './keyboard.js';
-import type { ModalKind } from './modal.js';
-import { installModalKeyCapture, showCustomModal } from './modal.js';
+import type { ModalKind } from '../widgets/modal.js';
+import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
 import { applyPanelState, connectColumnToggle, switchTab } from './panel-state.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
 

@@ -1,6 +1,6 @@
 /** The render-error dialog: a failed task's log, with COPY and CLOSE. */
 import type { Task } from '../../shared/task.js';
-import { writeClipboardText } from './clipboard.js';
+import { writeClipboardText } from '../widgets/clipboard.js';
 
 export interface ErrorLogHost {
   taskManager?: { tasks: Task[] } | undefined;

@@ -1,7 +1,7 @@
 /** The page-wide key handler: dialogs first, then fields, then the queue shortcuts. */
 import type { TabId } from '../../shared/bridge-records.js';
 import { hideErrorLog, isErrorLogShowing } from './error-log.js';
-import { handleFieldKey, isField } from './field-clipboard.js';
+import { handleFieldKey, isField } from '../widgets/field-clipboard.js';
 
 /** What the shortcuts need of the queue list; absent until the queue exists. */
 export interface QueueSelection {

@@ -1,8 +1,8 @@
 /** The page half of the update check: the prompt, the button and the start-up check. */
 import type { PageApi } from '../../bridge/page-api.js';
 import type { UpdateCheckResult } from '../../shared/bridge-records.js';
-import { escapeHTML } from '../utils.js';
-import type { ModalKind } from './modal.js';
+import { escapeHTML } from '../lib/unique-path.js';
+import type { ModalKind } from '../widgets/modal.js';
 
 export const AUTO_UPDATE_KEY = 'qvl_auto_update';
 export const STARTUP_CHECK_DELAY_MS = 3000;

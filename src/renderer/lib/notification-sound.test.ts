@@ -53,7 +53,7 @@ function installFakeAudio(initialState: AudioContextState = 'running') {
 
 async function freshUtils() {
   vi.resetModules();
-  return import('./utils.js');
+  return import('./unique-path.js');
 }
 
 describe('notification sound', () => {

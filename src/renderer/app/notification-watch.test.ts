@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const played = vi.fn<() => void>();
-vi.mock('../utils.js', () => ({ playNotificationSound: () => played() }));
+vi.mock('../lib/unique-path.js', () => ({ playNotificationSound: () => played() }));
 
-const { watchProgressText } = await import('./done-sound.js');
+const { watchProgressText } = await import('./notification-watch.js');
 
 const store = (notification?: string) =>
   ({ getItem: (k: string) => (k === 'qvl_notification' ? (notification ?? null) : null) }) as Storage;

@@ -1,5 +1,5 @@
 /** Plays the completion sound when the progress text turns to "DONE!" and NOTIFICATION is on. */
-import { playNotificationSound } from '../utils.js';
+import { playNotificationSound } from '../lib/unique-path.js';
 
 export interface DoneSoundHost {
   store: Storage;

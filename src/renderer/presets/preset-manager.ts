@@ -2,12 +2,12 @@
  * The preset store: one user preset per format in the page store, and the named custom presets of
  * the shared preset file, merged by id so that nothing another writer added is lost.
  */
-import type { PageApi } from '../bridge/page-api.js';
-import { getApi, getStore } from '../bridge/page-api.js';
-import type { PresetFileContent } from '../shared/bridge-contract.js';
-import type { OutputFormat } from '../shared/task.js';
-import type { CustomPreset, StoredPreset, UserPresets } from './settings-defaults.js';
-import { defaultPresets, formatDefaults } from './settings-defaults.js';
+import type { PageApi } from '../../bridge/page-api.js';
+import { getApi, getStore } from '../../bridge/page-api.js';
+import type { PresetFileContent } from '../../shared/bridge-contract.js';
+import type { OutputFormat } from '../../shared/task.js';
+import type { CustomPreset, StoredPreset, UserPresets } from './preset-types.js';
+import { defaultPresets, formatDefaults } from './preset-types.js';
 
 export const USER_PRESETS_KEY = 'qvl_user_presets';
 

@@ -10,8 +10,8 @@ import type {
   WebmCodec,
   WebpPreset,
   WebpType,
-} from '../shared/task.js';
-import { OUTPUT_FORMATS } from '../shared/task.js';
+} from '../../shared/task.js';
+import { OUTPUT_FORMATS } from '../../shared/task.js';
 
 export interface Settings {
   fps_auto: boolean;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { escapeHTML, formatTime, getSmartUniquePath, updateSliderColor } from './utils.js';
+import { escapeHTML, formatTime, getSmartUniquePath, updateSliderColor } from './unique-path.js';
 
 describe('formatTime', () => {
   it('writes minutes and two-digit seconds', () => {

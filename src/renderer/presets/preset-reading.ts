@@ -2,9 +2,9 @@
  * How a stored preset reads when keys are missing: older presets and other writers of the shared
  * file leave gaps, which take these values.
  */
-import { qualityOf } from '../shared/task.js';
-import type { Settings, StoredPreset } from './settings-defaults.js';
-import { baseDefaultSettings } from './settings-defaults.js';
+import { qualityOf } from '../../shared/task.js';
+import type { Settings, StoredPreset } from './preset-types.js';
+import { baseDefaultSettings } from './preset-types.js';
 
 function isNumberLike(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { PresetFileContent } from '../shared/bridge-contract.js';
-import type { PresetApi } from './presets.js';
-import { PresetManager, USER_PRESETS_KEY } from './presets.js';
+import type { PresetFileContent } from '../../shared/bridge-contract.js';
+import type { PresetApi } from './preset-manager.js';
+import { PresetManager, USER_PRESETS_KEY } from './preset-manager.js';
 import { readFps, readFpsAuto, readQuality, readSettings, readSpeed } from './preset-reading.js';
-import type { CustomPreset } from './settings-defaults.js';
-import { baseDefaultSettings, defaultPresets } from './settings-defaults.js';
+import type { CustomPreset } from './preset-types.js';
+import { baseDefaultSettings, defaultPresets } from './preset-types.js';
 
 class MemoryStore implements Storage {
   data = new Map<string, string>();
