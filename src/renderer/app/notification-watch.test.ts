@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const played = vi.fn<() => void>();
-vi.mock('../lib/unique-path.js', () => ({ playNotificationSound: () => played() }));
+vi.mock('../lib/notification-sound.js', () => ({ playNotificationSound: () => played() }));
 
 const { watchProgressText } = await import('./notification-watch.js');
 

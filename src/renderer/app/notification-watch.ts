@@ -1,5 +1,5 @@
 /** Plays the completion sound when the progress text turns to "DONE!" and NOTIFICATION is on. */
-import { playNotificationSound } from '../lib/unique-path.js';
+import { playNotificationSound } from '../lib/notification-sound.js';
 
 export interface DoneSoundHost {
   store: Storage;

@@ -1,7 +1,7 @@
 /** The page half of the update check: the prompt, the button and the start-up check. */
 import type { PageApi } from '../../bridge/page-api.js';
 import type { UpdateCheckResult } from '../../shared/bridge-records.js';
-import { escapeHTML } from '../lib/unique-path.js';
+import { escapeHTML } from '../lib/escape-html.js';
 import type { ModalKind } from '../widgets/modal.js';
 
 export const AUTO_UPDATE_KEY = 'qvl_auto_update';
