@@ -6,8 +6,6 @@ vi.mock('../lib/notification-sound.js', () => ({ playNotificationSound: () => pl
 
 const { watchProgressText } = await import('./notification-watch.js');
 
-const store = (notification?: string) =>
-  ({ getItem: (k: string) => (k === 'qvl_notification' ? (notification ?? null) : null) }) as Storage;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -19,33 +17,29 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('completion sound', () => {
-  it('plays when the progress text turns to DONE! and not again while it stays', async () => {
-    watchProgressText({ store: store() });
-    const ptext = document.getElementById('ptext')!;
-    ptext.textContent = 'DONE!';
+async function show(...texts: string[]): Promise<void> {
+  for (const text of texts) {
+    document.getElementById('ptext')!.textContent = text;
     await settle();
-    ptext.textContent = 'DONE!';
-    await settle();
+  }
+}
+
+describe('the notification sound at the end of a batch', () => {
+  it('plays when the progress text turns to DONE!, and not again while it stays', async () => {
+    watchProgressText(() => true);
+    await show('DONE!', 'DONE!');
     expect(played).toHaveBeenCalledTimes(1);
-    ptext.textContent = 'RENDERING...';
-    await settle();
-    ptext.textContent = 'DONE!';
-    await settle();
+    await show('RENDERING...', 'DONE!');
     expect(played).toHaveBeenCalledTimes(2);
   });
 
-  it('stays silent with NOTIFICATION off', async () => {
-    watchProgressText({ store: store(), queueUI: { globalNotification: false } });
-    document.getElementById('ptext')!.textContent = 'DONE!';
-    await settle();
+  it('asks whether NOTIFICATION is on at the moment the batch ends', async () => {
+    let on = false;
+    watchProgressText(() => on);
+    await show('DONE!');
     expect(played).not.toHaveBeenCalled();
-  });
-
-  it('reads the stored option before the queue options exist', async () => {
-    watchProgressText({ store: store('false') });
-    document.getElementById('ptext')!.textContent = 'DONE!';
-    await settle();
-    expect(played).not.toHaveBeenCalled();
+    on = true;
+    await show('READY', 'DONE!');
+    expect(played).toHaveBeenCalledTimes(1);
   });
 });

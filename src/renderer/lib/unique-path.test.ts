@@ -15,7 +15,13 @@ afterEach(() => vi.restoreAllMocks());
 describe('getSmartUniquePath', () => {
   it.each([
     ['a free path comes back unchanged', LINUX, '/out/clip.avif', [], '/out/clip.avif'],
-    ['counts up in a Windows folder', LINUX, 'D:\\out\\clip.avif', ['D:\\out\\clip.avif', 'D:\\out\\clip_1.avif'], 'D:\\out\\clip_2.avif'],
+    [
+      'counts up in a Windows folder',
+      LINUX,
+      'D:\\out\\clip.avif',
+      ['D:\\out\\clip.avif', 'D:\\out\\clip_1.avif'],
+      'D:\\out\\clip_2.avif',
+    ],
     ['a name without extension', LINUX, 'clip', ['clip'], 'clip_1'],
     ['a dot in the folder is not an extension', LINUX, '/a/b.c/file', ['/a/b.c/file'], '/a/b.c/file_1'],
     ['a counter already in the name stays', LINUX, 'clip_1.avif', ['clip_1.avif'], 'clip_1_1.avif'],

@@ -2,19 +2,10 @@
  * How a stored preset reads when keys are missing: older presets and other writers of the shared
  * file leave gaps, which take these values.
  */
+import type { SettingKey, Settings } from '../../shared/settings.js';
+import { isNumberLike, SETTING_KEYS, SETTINGS_SCHEMA } from '../../shared/settings.js';
 import { qualityOf } from '../../shared/task.js';
-import type { Settings, StoredPreset } from './preset-types.js';
-import { baseDefaultSettings } from './preset-types.js';
-
-function isNumberLike(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
-}
-
-/** `q_raw`, else `q`, else 85. */
-export function readQuality(preset: StoredPreset): number {
-  return qualityOf(preset);
-}
+import type { StoredPreset } from './preset-types.js';
 
 /** `fps_auto` when present, else whether `fps` is the text "auto". */
 export function readFpsAuto(preset: StoredPreset): boolean {
@@ -25,49 +16,31 @@ export function readFpsAuto(preset: StoredPreset): boolean {
   return preset.fps === 'auto';
 }
 
-/** `fps` as a number; 25 when absent or "auto". */
-export function readFps(preset: StoredPreset): number {
-  return isNumberLike(preset.fps) ? Number(preset.fps) : baseDefaultSettings.fps;
+/**
+ * One setting: quality from `q_raw`, then `q`; an absent flag is false; any other absent, empty or
+ * unreadable value is the default (so an old "auto" frame rate reads as 25).
+ */
+export function readSetting<K extends SettingKey>(preset: StoredPreset, key: K): Settings[K] {
+  return readValue(preset, key) as Settings[K];
 }
 
-/** `speed`, else 75. */
-export function readSpeed(preset: StoredPreset): number {
-  return isNumberLike(preset.speed) ? Number(preset.speed) : baseDefaultSettings.speed;
-}
-
-type FlagKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
-
-/** A flag key; absent reads as false. */
-export function readFlag(preset: StoredPreset, key: FlagKey): boolean {
+function readValue(preset: StoredPreset, key: SettingKey): Settings[SettingKey] {
   if (key === 'fps_auto') return readFpsAuto(preset);
+  if (key === 'q') return qualityOf(preset);
+  const spec = SETTINGS_SCHEMA[key];
   const value = preset[key];
-  return value === true || value === 'true';
-}
-
-/** Any other key: absent or empty gives the default. */
-export function readSetting<K extends keyof Settings>(preset: StoredPreset, key: K): Settings[K] {
-  const fallback = baseDefaultSettings[key];
-  const value = preset[key];
-  if (value === undefined || value === null || value === '') return fallback;
-  if (typeof fallback === 'boolean') return readFlag(preset, key as FlagKey) as Settings[K];
-  if (typeof fallback === 'number') {
-    return (isNumberLike(value) ? Number(value) : fallback) as Settings[K];
+  switch (spec.kind) {
+    case 'flag':
+      return value === true || value === 'true';
+    case 'whole':
+      return isNumberLike(value) ? Number(value) : spec.default;
+    default:
+      if (typeof value === 'string') return value === '' ? spec.default : value;
+      return typeof value === 'number' || typeof value === 'boolean' ? String(value) : spec.default;
   }
-  return String(value) as Settings[K];
 }
 
 /** Every setting of a stored preset, gaps filled. */
 export function readSettings(preset: StoredPreset): Settings {
-  const out = { ...baseDefaultSettings } as Record<keyof Settings, unknown>;
-  for (const key of Object.keys(baseDefaultSettings) as (keyof Settings)[]) {
-    out[key] = readSetting(preset, key);
-  }
-  out.fps_auto = readFpsAuto(preset);
-  out.fps = readFps(preset);
-  out.q = readQuality(preset);
-  out.speed = readSpeed(preset);
-  for (const key of ['alpha', 'audio', 'loop', 'gif_compress'] as const) out[key] = readFlag(preset, key);
-  return out as unknown as Settings;
+  return Object.fromEntries(SETTING_KEYS.map((key) => [key, readValue(preset, key)])) as Settings;
 }
-
-export type { FlagKey };

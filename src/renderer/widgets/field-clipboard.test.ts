@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Field } from './field-clipboard.js';
+import { handleFieldKey, supportsSelection } from './field-clipboard.js';
+
+let clip = '';
+let clipboardFails = false;
+
+beforeEach(() => {
+  clip = '';
+  clipboardFails = false;
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: {
+      writeText: (text: string) =>
+        clipboardFails ? Promise.reject(new Error('denied')) : ((clip = text), Promise.resolve()),
+      readText: () => (clipboardFails ? Promise.reject(new Error('denied')) : Promise.resolve(clip)),
+    },
+  });
+  document.body.innerHTML = `
+    <input id="text" type="text"><input id="num" type="number"><input id="sld" type="range" min="1" max="60">
+    <textarea id="area"></textarea><textarea id="error-log-text" readonly></textarea><input id="chk" type="checkbox">`;
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function press(field: Field, init: KeyboardEventInit) {
+  const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+  return { event, work: handleFieldKey(event, field) };
+}
+
+describe('supportsSelection', () => {
+  it.each([
+    ['text', true],
+    ['search', true],
+    ['URL', true],
+    ['tel', true],
+    ['password', true],
+    ['number', false],
+    ['range', false],
+    ['checkbox', false],
+  ])('an input of type %s: %s', (type, supports) => {
+    const input = document.createElement('input');
+    input.setAttribute('type', type);
+    expect(supportsSelection(input)).toBe(supports);
+  });
+
+  it('a text area: true', () => {
+    expect(supportsSelection(el<HTMLTextAreaElement>('area'))).toBe(true);
+  });
+});
+
+interface Case {
+  id: string;
+  value: string;
+  select?: [number, number];
+  clipboard?: string;
+  fails?: boolean;
+}
+
+/** Puts a field in the given state, presses Ctrl plus the key, and reports what came of it. */
+async function run(c: Case, key: string) {
+  const field = el<Field>(c.id);
+  field.value = c.value;
+  if (c.select) field.setSelectionRange(...c.select);
+  clip = c.clipboard ?? 'before';
+  clipboardFails = c.fails ?? false;
+  const events: string[] = [];
+  field.addEventListener('input', () => events.push('input'));
+  field.addEventListener('change', () => events.push('change'));
+  const { event, work } = press(field, { key, ctrlKey: true });
+  await work;
+  const caret = c.id === 'text' || c.id === 'area' ? [field.selectionStart, field.selectionEnd] : null;
+  return { prevented: event.defaultPrevented, clip, value: field.value, caret, events };
+}
+
+const EDITED = ['input', 'change'];
+
+describe('Ctrl+C', () => {
+  it.each<[string, Case, string]>([
+    ['a text selection', { id: 'text', value: 'hello world', select: [0, 5] }, 'hello'],
+    ['nothing from an empty selection', { id: 'text', value: 'hello world', select: [3, 3] }, 'before'],
+    ['a number field whole', { id: 'num', value: '42' }, '42'],
+    ['a slider whole', { id: 'sld', value: '17' }, '17'],
+    ['from a read-only text area', { id: 'error-log-text', value: 'log', select: [0, 3] }, 'log'],
+  ])('copies %s', async (_name, c, copied) => {
+    const result = await run(c, 'c');
+    expect(result).toMatchObject({ prevented: true, clip: copied, value: c.value, events: [] });
+  });
+
+  it('works with Cmd and a capital letter too', async () => {
+    const num = el<HTMLInputElement>('num');
+    num.value = '9';
+    await press(num, { key: 'C', metaKey: true }).work;
+    expect(clip).toBe('9');
+  });
+});
+
+describe('Ctrl+X', () => {
+  it.each<[string, Case, { clip: string; value: string; caret?: number[]; events: string[] }]>([
+    [
+      'cuts a selection and puts the caret at its start',
+      { id: 'text', value: 'hello world', select: [5, 11] },
+      { clip: ' world', value: 'hello', caret: [5, 5], events: EDITED },
+    ],
+    ['cuts a number field whole', { id: 'num', value: '30' }, { clip: '30', value: '', events: EDITED }],
+    [
+      'cuts nothing from an empty selection, but reports the edit',
+      { id: 'text', value: 'abc', select: [1, 1] },
+      { clip: 'before', value: 'abc', events: EDITED },
+    ],
+    [
+      'keeps the text when the clipboard refuses it',
+      { id: 'text', value: 'keep me', select: [0, 4], fails: true },
+      { clip: 'before', value: 'keep me', events: [] },
+    ],
+    [
+      'only copies from a read-only text area',
+      { id: 'error-log-text', value: 'log', select: [0, 3] },
+      { clip: 'log', value: 'log', events: [] },
+    ],
+  ])('%s', async (_name, c, expected) => {
+    const { caret, ...result } = await run(c, 'x');
+    const { caret: wantCaret, ...want } = expected;
+    expect(result).toEqual({ prevented: true, ...want });
+    if (wantCaret) expect(caret).toEqual(wantCaret);
+  });
+});
+
+describe('Ctrl+V', () => {
+  it.each<[string, Case, { value: string; caret?: number[]; events: string[] }]>([
+    [
+      'replaces the selection and leaves the caret after the text',
+      { id: 'area', value: 'one two three', select: [4, 7], clipboard: 'TWO' },
+      { value: 'one TWO three', caret: [7, 7], events: EDITED },
+    ],
+    ['appends to a number field', { id: 'num', value: '2', clipboard: '5' }, { value: '25', events: EDITED }],
+    [
+      'refuses text that would not be a number',
+      { id: 'num', value: '25', clipboard: 'abc' },
+      { value: '25', events: [] },
+    ],
+    ['ignores a failing clipboard', { id: 'text', value: 'same', fails: true }, { value: 'same', events: [] }],
+    [
+      'leaves a read-only text area alone',
+      { id: 'error-log-text', value: 'log', clipboard: 'new' },
+      { value: 'log', events: [] },
+    ],
+  ])('%s', async (_name, c, expected) => {
+    const { caret, ...result } = await run(c, 'v');
+    const { caret: wantCaret, ...want } = expected;
+    expect(result).toMatchObject({ prevented: true, ...want });
+    if (wantCaret) expect(caret).toEqual(wantCaret);
+  });
+});
+
+describe('other keys', () => {
+  it('Ctrl+A selects the whole field text', async () => {
+    const result = await run({ id: 'text', value: 'all of it' }, 'a');
+    expect(result).toMatchObject({ prevented: true, caret: [0, 9] });
+  });
+
+  it('leaves unmodified letters and other Ctrl keys to the field', () => {
+    const text = el<HTMLInputElement>('text');
+    expect(press(text, { key: 'c' }).event.defaultPrevented).toBe(false);
+    expect(press(text, { key: 'b', ctrlKey: true }).event.defaultPrevented).toBe(false);
+    expect(press(el('chk'), { key: 'Delete' }).event.defaultPrevented).toBe(false);
+  });
+});
