@@ -104,8 +104,6 @@ export type WebmCodec = Settings['webm_codec'];
 
 export const SETTING_KEYS = Object.keys(SETTINGS_SCHEMA) as readonly SettingKey[];
 
-export type FlagKey = { [K in SettingKey]: (typeof SETTINGS_SCHEMA)[K] extends FlagSetting ? K : never }[SettingKey];
-
 export const baseDefaultSettings: Readonly<Settings> = Object.freeze(
   Object.fromEntries(SETTING_KEYS.map((key) => [key, SETTINGS_SCHEMA[key].default])) as Settings,
 );

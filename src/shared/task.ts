@@ -4,19 +4,8 @@ import { baseDefaultSettings, isNumberLike } from './settings.js';
 
 export type TaskStatus = 'pending' | 'nofile' | 'rendering' | 'paused' | 'done' | 'error' | 'stopped';
 
-/** Row text the queue shows for each status. */
-export const STATUS_TEXT: Readonly<Record<TaskStatus, string>> = {
-  pending: 'READY',
-  nofile: 'NO FILE',
-  rendering: 'RENDER',
-  paused: 'PAUSE',
-  done: 'DONE',
-  error: 'ERROR',
-  stopped: 'STOPPED',
-};
-
 /** Pixels as a number or digits, or '' for "keep / follow the aspect". */
-export type Dimension = number | string;
+type Dimension = number | string;
 
 /** What a task may hold in a setting besides its proper value: older queue files leave these. */
 interface LooseSettingValues {

@@ -1,4 +1,4 @@
-/** The tone that announces the end of a batch, on the one sound context the page shares. */
+/** The notification sound at the end of a batch, on the one sound context the page shares. */
 type AudioContextCtor = new () => AudioContext;
 
 let audioContext: AudioContext | null = null;
@@ -11,7 +11,7 @@ function audioContextClass(): AudioContextCtor | null {
 
 /**
  * Creates the page's one sound context on first need and wakes it. Called while a click is being
- * handled, so that the browser lets the later end-of-batch sound play.
+ * handled, so that the browser lets the notification sound play later.
  */
 export function initAudioContext(): void {
   try {

@@ -16,7 +16,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Entries of the shared file that this program can list; others stay in the file untouched. */
-export function isCustomPreset(value: unknown): value is CustomPreset {
+function isCustomPreset(value: unknown): value is CustomPreset {
   return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string';
 }
 

@@ -80,16 +80,72 @@ async function run(c: Case, key: string) {
 
 const EDITED = ['input', 'change'];
 
-describe('Ctrl+C', () => {
-  it.each<[string, Case, string]>([
-    ['a text selection', { id: 'text', value: 'hello world', select: [0, 5] }, 'hello'],
-    ['nothing from an empty selection', { id: 'text', value: 'hello world', select: [3, 3] }, 'before'],
-    ['a number field whole', { id: 'num', value: '42' }, '42'],
-    ['a slider whole', { id: 'sld', value: '17' }, '17'],
-    ['from a read-only text area', { id: 'error-log-text', value: 'log', select: [0, 3] }, 'log'],
-  ])('copies %s', async (_name, c, copied) => {
-    const result = await run(c, 'c');
-    expect(result).toMatchObject({ prevented: true, clip: copied, value: c.value, events: [] });
+interface Outcome {
+  /** What the clipboard holds afterwards; it starts as "before". */
+  clip?: string;
+  /** The field's value afterwards; unchanged when not given. */
+  value?: string;
+  caret?: number[];
+  /** The edit the field reports; none when not given. */
+  events?: string[];
+}
+
+describe('Ctrl+C, X and V', () => {
+  it.each<[string, string, Case, Outcome]>([
+    ['c', 'copies a text selection', { id: 'text', value: 'hello world', select: [0, 5] }, { clip: 'hello' }],
+    ['c', 'copies nothing from an empty selection', { id: 'text', value: 'hello world', select: [3, 3] }, {}],
+    ['c', 'copies a number field whole', { id: 'num', value: '42' }, { clip: '42' }],
+    ['c', 'copies a slider whole', { id: 'sld', value: '17' }, { clip: '17' }],
+    ['c', 'copies from a read-only text area', { id: 'error-log-text', value: 'log', select: [0, 3] }, { clip: 'log' }],
+    [
+      'x',
+      'cuts a selection and puts the caret at its start',
+      { id: 'text', value: 'hello world', select: [5, 11] },
+      { clip: ' world', value: 'hello', caret: [5, 5], events: EDITED },
+    ],
+    ['x', 'cuts a number field whole', { id: 'num', value: '30' }, { clip: '30', value: '', events: EDITED }],
+    [
+      'x',
+      'cuts nothing from an empty selection, but reports the edit',
+      { id: 'text', value: 'abc', select: [1, 1] },
+      { events: EDITED },
+    ],
+    ['x', 'keeps the text the clipboard refuses', { id: 'text', value: 'keep me', select: [0, 4], fails: true }, {}],
+    [
+      'x',
+      'only copies from a read-only text area',
+      { id: 'error-log-text', value: 'log', select: [0, 3] },
+      { clip: 'log' },
+    ],
+    [
+      'v',
+      'pastes over the selection and leaves the caret after the text',
+      { id: 'area', value: 'one two three', select: [4, 7], clipboard: 'TWO' },
+      { clip: 'TWO', value: 'one TWO three', caret: [7, 7], events: EDITED },
+    ],
+    [
+      'v',
+      'appends to a number field',
+      { id: 'num', value: '2', clipboard: '5' },
+      { clip: '5', value: '25', events: EDITED },
+    ],
+    ['v', 'refuses text that would not be a number', { id: 'num', value: '25', clipboard: 'abc' }, { clip: 'abc' }],
+    ['v', 'ignores a failing clipboard', { id: 'text', value: 'same', fails: true }, {}],
+    [
+      'v',
+      'leaves a read-only text area alone',
+      { id: 'error-log-text', value: 'log', clipboard: 'new' },
+      { clip: 'new' },
+    ],
+  ])('Ctrl+%s %s', async (key, _name, c, outcome) => {
+    const { caret, ...result } = await run(c, key);
+    expect(result).toEqual({
+      prevented: true,
+      clip: outcome.clip ?? c.clipboard ?? 'before',
+      value: outcome.value ?? c.value,
+      events: outcome.events ?? [],
+    });
+    if (outcome.caret) expect(caret).toEqual(outcome.caret);
   });
 
   it('works with Cmd and a capital letter too', async () => {
@@ -97,64 +153,6 @@ describe('Ctrl+C', () => {
     num.value = '9';
     await press(num, { key: 'C', metaKey: true }).work;
     expect(clip).toBe('9');
-  });
-});
-
-describe('Ctrl+X', () => {
-  it.each<[string, Case, { clip: string; value: string; caret?: number[]; events: string[] }]>([
-    [
-      'cuts a selection and puts the caret at its start',
-      { id: 'text', value: 'hello world', select: [5, 11] },
-      { clip: ' world', value: 'hello', caret: [5, 5], events: EDITED },
-    ],
-    ['cuts a number field whole', { id: 'num', value: '30' }, { clip: '30', value: '', events: EDITED }],
-    [
-      'cuts nothing from an empty selection, but reports the edit',
-      { id: 'text', value: 'abc', select: [1, 1] },
-      { clip: 'before', value: 'abc', events: EDITED },
-    ],
-    [
-      'keeps the text when the clipboard refuses it',
-      { id: 'text', value: 'keep me', select: [0, 4], fails: true },
-      { clip: 'before', value: 'keep me', events: [] },
-    ],
-    [
-      'only copies from a read-only text area',
-      { id: 'error-log-text', value: 'log', select: [0, 3] },
-      { clip: 'log', value: 'log', events: [] },
-    ],
-  ])('%s', async (_name, c, expected) => {
-    const { caret, ...result } = await run(c, 'x');
-    const { caret: wantCaret, ...want } = expected;
-    expect(result).toEqual({ prevented: true, ...want });
-    if (wantCaret) expect(caret).toEqual(wantCaret);
-  });
-});
-
-describe('Ctrl+V', () => {
-  it.each<[string, Case, { value: string; caret?: number[]; events: string[] }]>([
-    [
-      'replaces the selection and leaves the caret after the text',
-      { id: 'area', value: 'one two three', select: [4, 7], clipboard: 'TWO' },
-      { value: 'one TWO three', caret: [7, 7], events: EDITED },
-    ],
-    ['appends to a number field', { id: 'num', value: '2', clipboard: '5' }, { value: '25', events: EDITED }],
-    [
-      'refuses text that would not be a number',
-      { id: 'num', value: '25', clipboard: 'abc' },
-      { value: '25', events: [] },
-    ],
-    ['ignores a failing clipboard', { id: 'text', value: 'same', fails: true }, { value: 'same', events: [] }],
-    [
-      'leaves a read-only text area alone',
-      { id: 'error-log-text', value: 'log', clipboard: 'new' },
-      { value: 'log', events: [] },
-    ],
-  ])('%s', async (_name, c, expected) => {
-    const { caret, ...result } = await run(c, 'v');
-    const { caret: wantCaret, ...want } = expected;
-    expect(result).toMatchObject({ prevented: true, ...want });
-    if (wantCaret) expect(caret).toEqual(wantCaret);
   });
 });
 
