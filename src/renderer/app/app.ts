@@ -14,7 +14,7 @@ import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
 import { connectErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
 import { watchProgressText } from './notification-watch.js';
-import { applyPanelState, connectColumnToggle, switchTab } from './panel-state.js';
+import { applyPanelState, connectColumnToggle, switchTab } from './tabs.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
 
 export class App {
