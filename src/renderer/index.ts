@@ -1,6 +1,6 @@
-import './styles.css';
+import './styles/index.css';
 import { App } from './app/app.js';
-import { paintAllSliders } from './utils.js';
+import { paintAllSliders } from './widgets/slider-color.js';
 
 // The sliders' tracks show their values from the first frame; the panels repaint them as they move.
 paintAllSliders();

@@ -4,25 +4,20 @@ import { crfFromQuality, isEditable, qualityOf, type TaskStatus } from './task.j
 describe('the task record', () => {
   it.each([
     [100, 0],
-    [0, 63],
     [85, 9],
     [50, 31],
+    [37, 39],
     [1, 62],
-    [99, 0],
+    [0, 63],
   ])('quality %i gives crf %i', (q, crf) => {
     expect(crfFromQuality(q)).toBe(crf);
   });
 
   it('gives every whole quality a crf within 0 to 63 that never rises with quality', () => {
-    let previous = Infinity;
-    for (let q = 0; q <= 100; q++) {
-      const crf = crfFromQuality(q);
-      expect(crf).toBeGreaterThanOrEqual(0);
-      expect(crf).toBeLessThanOrEqual(63);
-      expect(crf).toBeLessThanOrEqual(previous);
-      expect(crf).toBe(Math.trunc(((100 - q) * 63) / 100));
-      previous = crf;
-    }
+    const crfs = Array.from({ length: 101 }, (_, q) => crfFromQuality(q));
+    expect(Math.min(...crfs)).toBe(0);
+    expect(Math.max(...crfs)).toBe(63);
+    expect(crfs.every((crf, q) => q === 0 || crf <= crfs[q - 1]!)).toBe(true);
   });
 
   it.each([

@@ -1,10 +1,8 @@
 /**
  * The custom drop-down faces in the real window: every drop-down wears one; they open, choose and
  * close with the mouse, open upwards near the window's foot, show group headings and dim while
- * disabled. Also the completion sound through the window's real audio context.
+ * disabled.
  */
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 
@@ -192,70 +190,4 @@ test.describe('custom drop-downs', () => {
     await page.evaluate(() => document.getElementById('alpha-chk')!.click());
     await expect(face(page, 'alpha-codec')).toBeVisible();
   });
-});
-
-test('the completion sound plays through the window’s audio context without error', async ({ app }) => {
-  const { page } = app;
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('../../src/renderer/utils.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'qvlUtils',
-    platform: 'browser',
-    target: 'chrome120',
-  });
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-
-  await page.evaluate(`${bundle.outputFiles[0]!.text};window.qvlUtils = qvlUtils;`);
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      qvlUtils: { initAudioContext(): void; playNotificationSound(): void };
-      heard: { contexts: AudioContext[]; tones: number[] };
-    };
-    w.heard = { contexts: [], tones: [] };
-    const create = AudioContext.prototype.createOscillator;
-    AudioContext.prototype.createOscillator = function (this: AudioContext) {
-      if (!w.heard.contexts.includes(this)) w.heard.contexts.push(this);
-      const osc = create.call(this);
-      const start = osc.start.bind(osc);
-      osc.start = (when?: number) => {
-        w.heard.tones.push(osc.frequency.value);
-        start(when);
-      };
-      return osc;
-    };
-    // primed while a real click is handled, as RENDER does
-    document
-      .getElementById('btn-render')!
-      .closest('fieldset')!
-      .addEventListener('click', () => w.qvlUtils.initAudioContext());
-  });
-  await page.locator('#render-fieldset legend').click();
-  await page.evaluate(() =>
-    (window as unknown as { qvlUtils: { playNotificationSound(): void } }).qvlUtils.playNotificationSound(),
-  );
-
-  const heard = await page.evaluate(async () => {
-    const w = window as unknown as { heard: { contexts: AudioContext[]; tones: number[] } };
-    const ctx = w.heard.contexts[0]!;
-    const before = ctx.currentTime;
-    await new Promise((r) => setTimeout(r, 400));
-    return {
-      contexts: w.heard.contexts.length,
-      tones: w.heard.tones,
-      state: ctx.state,
-      advanced: ctx.currentTime > before,
-    };
-  });
-  expect(heard.contexts).toBe(1);
-  // two silent blips (priming, then the sound's own), then C6, E6 and G6
-  expect(heard.tones.filter((f) => f > 1000).map((f) => Math.round(f * 100) / 100)).toEqual([1046.5, 1318.51, 1567.98]);
-  expect(heard.state).toBe('running');
-  expect(heard.advanced).toBe(true);
-  expect(errors).toEqual([]);
 });

@@ -3,8 +3,6 @@ import { expect, test } from '../support/app-fixture.js';
 
 interface PageApp {
   showCustomModal(title: string, message: string, kind?: string): Promise<boolean>;
-  showErrorLog(index: number): void;
-  taskManager?: unknown;
 }
 
 type AppWindow = Window & { app: PageApp; modalAnswers: boolean[] };
@@ -78,18 +76,20 @@ test.describe('custom modal', () => {
   });
 });
 
+/** Shows the render-error dialog with a log text, as a failed task's ERROR link does. */
+async function showErrorDialog(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    (document.getElementById('error-log-text') as HTMLTextAreaElement).value = t;
+    document.getElementById('error-modal')!.classList.remove('hidden');
+  }, text);
+  await expect(page.locator('#error-modal')).toBeVisible();
+}
+
 test.describe('dialogs and Escape', () => {
   test('Escape closes only the preset-name dialog when the error dialog shows too', async ({ app }) => {
     const { page } = app;
-    await page.evaluate(() => {
-      const w = window as unknown as AppWindow;
-      w.app.taskManager ??= {
-        tasks: [{ in: '/media/clip.mp4', out: '/media/quarvel/clip.avif', status: 'error', log: 'Conversion failed!' }],
-      };
-      w.app.showErrorLog(0);
-      document.getElementById('preset-modal')!.classList.remove('hidden');
-    });
-    await expect(page.locator('#error-log-text')).toHaveValue('FILE: /media/clip.mp4\n\nConversion failed!');
+    await showErrorDialog(page, 'FILE: /media/clip.mp4\n\nConversion failed!');
+    await page.evaluate(() => document.getElementById('preset-modal')!.classList.remove('hidden'));
     await expect(page.locator('#preset-modal')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('#preset-modal')).toBeHidden();
@@ -100,11 +100,7 @@ test.describe('dialogs and Escape', () => {
 
   test('COPY puts the log on the clipboard and CLOSE hides the dialog', async ({ app }) => {
     const { page } = app;
-    await page.evaluate(() => {
-      const w = window as unknown as AppWindow;
-      w.app.taskManager ??= { tasks: [{ in: '/media/a b.mov', out: '', status: 'error' }] };
-      w.app.showErrorLog(0);
-    });
+    await showErrorDialog(page, 'FILE: /media/a b.mov\n\nUnknown error.');
     await page.locator('#btn-copy-log').click();
     await expect(page.locator('#btn-copy-log')).toHaveText('COPIED');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FILE: /media/a b.mov\n\nUnknown error.');
@@ -185,11 +181,25 @@ test.describe('field keys', () => {
     await expect(slider).toHaveValue('50');
   });
 
-  test('Ctrl+Z in a text field leaves the page alone', async ({ app }) => {
+  test('the queue keys keep the browser from acting, except in a field', async ({ app }) => {
     const { page } = app;
-    const field = page.locator('#src-in');
-    await field.fill('typed');
-    await field.press('Control+z');
-    await expect(page.locator('.qvl-modal-layer')).toHaveCount(0);
+    // Runs after the page's own handlers: records whether one of them took the key.
+    await page.evaluate(() => {
+      const w = window as unknown as { taken: string[] };
+      w.taken = [];
+      window.addEventListener('keydown', (e) => {
+        if (e.key !== 'Control') w.taken.push(`${e.key}:${e.defaultPrevented}`);
+      });
+    });
+    const taken = () => page.evaluate(() => (window as unknown as { taken: string[] }).taken.splice(0));
+
+    await page.locator('#src-in').fill('typed');
+    await page.locator('#src-in').press('Control+z');
+    await page.locator('#src-in').press('Backspace');
+    expect(await taken()).toEqual(['z:false', 'Backspace:false']);
+
+    await page.locator('#queue-list').click();
+    for (const key of ['Control+z', 'Control+a', 'Control+d', 'Delete', 'Backspace']) await page.keyboard.press(key);
+    expect(await taken()).toEqual(['z:true', 'a:true', 'd:true', 'Delete:true', 'Backspace:true']);
   });
 });

@@ -4,6 +4,19 @@
  * at 1170 x 795 and with the right-hand column hidden at 725 x 795.
  */
 import type { Page } from '@playwright/test';
+import {
+  ALPHA_CODECS,
+  ALPHA_PIXEL_FORMAT,
+  AUDIO_BITRATES,
+  AUDIO_CODECS,
+  COLOR_SPACES,
+  GIF_DITHERS,
+  OUTPUT_FORMATS,
+  PIXEL_FORMATS,
+  WEBM_CODECS,
+  WEBP_PRESETS,
+  WEBP_TYPES,
+} from '../../src/shared/settings.js';
 import { expect, test, type AppHandle } from '../support/app-fixture.js';
 
 const PAGE_IDS = [
@@ -307,6 +320,26 @@ async function narrowWithColumnHidden(app: AppHandle, columnId: string): Promise
   await resize(app, 725, 795);
 }
 
+/**
+ * How far the legal text has rolled up near the end of its animation, and how much taller than its
+ * box it is. The animation is moved to that point rather than waited for.
+ */
+async function legalRoll(page: Page): Promise<{ moved: number; overflow: number }> {
+  return page.evaluate(() => {
+    const scroll = document.querySelector('.legal-scroll')!;
+    const viewport = document.querySelector('.legal-viewport')!;
+    const [animation] = scroll.getAnimations();
+    if (!animation) return { moved: NaN, overflow: NaN };
+    animation.pause();
+    animation.currentTime = 0;
+    const start = scroll.getBoundingClientRect().top;
+    animation.currentTime = Number(animation.effect!.getComputedTiming().duration) * 0.9;
+    const moved = start - scroll.getBoundingClientRect().top;
+    animation.play();
+    return { moved, overflow: scroll.getBoundingClientRect().height - viewport.getBoundingClientRect().height };
+  });
+}
+
 const PLAYER_EXTRAS = [
   'player-controls-bar',
   'btn-player-mute',
@@ -359,139 +392,48 @@ test.describe('page layout', () => {
     expect(hint).toBe('"DRAG & DROP MEDIA FILES OR FOLDERS HERE"');
   });
 
-  test('the settings column: rows, option lists, ranges and initial values', async ({ app }) => {
+  test('the settings column: rows, option lists, states', async ({ app }) => {
     const { page } = app;
+    // The controls' starting values and ranges are checked against the settings in the markup's unit test.
     const options = (id: string) =>
       page
         .locator(`#${id} option`)
-        .evaluateAll((opts) => opts.map((o) => `${(o as HTMLOptionElement).value}=${o.textContent}`));
-    expect(await options('format-sel')).toEqual(['avif=AVIF', 'gif=GIF', 'webm=WebM', 'webp=WebP']);
-    expect(await options('preset-sel')).toEqual(['default=Default Settings']);
-    expect(await options('fps-num')).toEqual(['12=12', '15=15', '24=24', '25=25', '30=30', '50=50', '60=60']);
-    expect(await options('gif-colors-num')).toEqual([
-      '2=2',
-      '4=4',
-      '8=8',
-      '16=16',
-      '32=32',
-      '64=64',
-      '128=128',
-      '256=256',
-    ]);
-    expect(await options('webp-type')).toEqual(['lossy=Lossy', 'lossless=Lossless']);
-    expect(await options('webp-preset')).toEqual([
-      'default=Default',
-      'picture=Picture',
-      'photo=Photo',
-      'drawing=Drawing',
-      'icon=Icon',
-      'text=Text',
-    ]);
-    expect(await options('gif-dither')).toEqual([
-      'none=None',
-      'bayer:bayer_scale=2=Low',
-      'bayer:bayer_scale=1=Medium',
-      'floyd_steinberg=High',
-      'sierra2_4a=Max',
-    ]);
-    expect(await options('pix-fmt')).toEqual([
-      'yuv420p=yuv420p (8-bit)',
-      'yuv444p=yuv444p (8-bit)',
-      'yuv420p10le=yuv420p10le (10-bit)',
-      'yuv444p10le=yuv444p10le (10-bit)',
-    ]);
-    expect(await options('color-space')).toEqual(['auto=Auto', 'bt709=sRGB / Rec.709', 'bt2020nc=Rec.2020 (HDR)']);
-    expect(await options('webm-codec')).toEqual(['vp9=VP9', 'av1=AV1']);
-    expect(await options('audio-codec')).toEqual(['opus=Opus', 'vorbis=Vorbis']);
-    expect(await options('audio-bitrate')).toEqual([
-      '64k=64 kbps',
-      '128k=128 kbps',
-      '192k=192 kbps',
-      '256k=256 kbps',
-      '320k=320 kbps',
-    ]);
-    expect(await options('alpha-codec')).toEqual(['gray=gray (8-bit)', 'gray10le=gray10le (10-bit)']);
-
-    const values = await page.evaluate(() => {
-      const v = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement).value;
-      return Object.fromEntries(
-        [
-          'format-sel',
-          'preset-sel',
-          'fps-sld',
-          'fps-num',
-          'q-sld',
-          'q-num',
-          'speed-sld',
-          'speed-num',
-          'gif-colors-sld',
-          'gif-colors-num',
-          'gif-compress-sld',
-          'gif-compress-num',
-          'res-w',
-          'res-h',
-          'webp-type',
-          'webp-preset',
-          'gif-dither',
-          'pix-fmt',
-          'color-space',
-          'webm-codec',
-          'audio-codec',
-          'audio-bitrate',
-          'loop-count',
-          'alpha-codec',
-          'mask-in',
-        ].map((id) => [id, v(id)]),
-      );
-    });
-    expect(values).toEqual({
-      'format-sel': 'avif',
-      'preset-sel': 'default',
-      'fps-sld': '25',
-      'fps-num': '25',
-      'q-sld': '85',
-      'q-num': '85',
-      'speed-sld': '75',
-      'speed-num': '75',
-      'gif-colors-sld': '256',
-      'gif-colors-num': '256',
-      'gif-compress-sld': '50',
-      'gif-compress-num': '50',
-      'res-w': '',
-      'res-h': '',
-      'webp-type': 'lossy',
-      'webp-preset': 'default',
-      'gif-dither': 'none',
-      'pix-fmt': 'yuv420p',
-      'color-space': 'auto',
-      'webm-codec': 'vp9',
-      'audio-codec': 'opus',
-      'audio-bitrate': '192k',
-      'loop-count': '0',
-      'alpha-codec': 'gray',
-      'mask-in': '',
-    });
-    const ranges = await page.evaluate(() =>
+        .evaluateAll((opts) => opts.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+    const lists: [string, readonly string[], string[]][] = [
+      ['format-sel', OUTPUT_FORMATS, ['AVIF', 'GIF', 'WebM', 'WebP']],
+      ['webp-type', WEBP_TYPES, ['Lossy', 'Lossless']],
+      ['webp-preset', WEBP_PRESETS, ['Default', 'Picture', 'Photo', 'Drawing', 'Icon', 'Text']],
+      ['gif-dither', GIF_DITHERS, ['None', 'Low', 'Medium', 'High', 'Max']],
       [
-        'fps-sld',
-        'q-sld',
-        'speed-sld',
-        'gif-colors-sld',
-        'gif-compress-sld',
-        'preview-scrubber',
-        'player-volume',
-        'player-scrubber',
-      ].map((id) => {
+        'pix-fmt',
+        PIXEL_FORMATS.filter((value) => value !== ALPHA_PIXEL_FORMAT),
+        ['yuv420p (8-bit)', 'yuv444p (8-bit)', 'yuv420p10le (10-bit)', 'yuv444p10le (10-bit)'],
+      ],
+      ['color-space', COLOR_SPACES, ['Auto', 'sRGB / Rec.709', 'Rec.2020 (HDR)']],
+      ['webm-codec', WEBM_CODECS, ['VP9', 'AV1']],
+      ['audio-codec', AUDIO_CODECS, ['Opus', 'Vorbis']],
+      ['audio-bitrate', AUDIO_BITRATES, ['64 kbps', '128 kbps', '192 kbps', '256 kbps', '320 kbps']],
+      ['alpha-codec', ALPHA_CODECS, ['gray (8-bit)', 'gray10le (10-bit)']],
+      ['preset-sel', ['default'], ['Default Settings']],
+      ['fps-num', ['12', '15', '24', '25', '30', '50', '60'], ['12', '15', '24', '25', '30', '50', '60']],
+      [
+        'gif-colors-num',
+        ['2', '4', '8', '16', '32', '64', '128', '256'],
+        ['2', '4', '8', '16', '32', '64', '128', '256'],
+      ],
+    ];
+    for (const [id, values, texts] of lists) {
+      expect(await options(id), id).toEqual(values.map((value, i) => [value, texts[i]]));
+    }
+    await expect(page.locator('#format-sel')).toHaveValue('avif');
+    await expect(page.locator('#mask-in')).toHaveValue('');
+    const ranges = await page.evaluate(() =>
+      ['preview-scrubber', 'player-volume', 'player-scrubber'].map((id) => {
         const s = document.getElementById(id) as HTMLInputElement;
         return `${id} ${s.min}..${s.max} step ${s.step}`;
       }),
     );
     expect(ranges).toEqual([
-      'fps-sld 1..60 step 1',
-      'q-sld 0..100 step 1',
-      'speed-sld 0..100 step 1',
-      'gif-colors-sld 2..256 step 1',
-      'gif-compress-sld 0..100 step 1',
       'preview-scrubber 0..100 step 0.01',
       'player-volume 0..1 step 0.01',
       'player-scrubber 0..100 step 0.01',
@@ -690,16 +632,10 @@ test.describe('page layout', () => {
     await expect(about.locator('.about-owner')).toContainText('All rights reserved');
     await expect(page.locator('#btn-toggle-settings')).toBeHidden();
 
-    // the legal text is longer than its box and rolls by itself
-    const legal = page.locator('.legal-scroll');
-    const heights = await page.evaluate(() => [
-      document.querySelector('.legal-scroll')!.getBoundingClientRect().height,
-      document.querySelector('.legal-viewport')!.getBoundingClientRect().height,
-    ]);
-    expect(heights[0]).toBeGreaterThan(heights[1]!);
-    const top = () => legal.evaluate((el) => el.getBoundingClientRect().top);
-    const first = await top();
-    await expect.poll(top, { timeout: 15_000 }).toBeLessThan(first - 5);
+    // the legal text is longer than its box and rolls by itself up to its end
+    const roll = await legalRoll(page);
+    expect(roll.overflow).toBeGreaterThan(5);
+    expect(roll.moved).toBeCloseTo(roll.overflow, 0);
   });
 
   test('a legal text shorter than its box stays still', async ({ app }) => {
@@ -708,12 +644,10 @@ test.describe('page layout', () => {
     await page.evaluate(() => {
       const scroll = document.querySelector('.legal-scroll')!;
       scroll.replaceChildren(Object.assign(document.createElement('p'), { textContent: 'Short.' }));
-      (scroll as HTMLElement).style.animationDuration = '1s';
     });
-    const top = () => page.locator('.legal-scroll').evaluate((el) => el.getBoundingClientRect().top);
-    const first = await top();
-    await page.waitForTimeout(1200);
-    expect(await top()).toBeCloseTo(first, 0);
+    const roll = await legalRoll(page);
+    expect(roll.overflow).toBeLessThan(0);
+    expect(roll.moved).toBe(0);
   });
 
   test('the two dialogs of the page, hidden at start', async ({ app }) => {
@@ -845,35 +779,5 @@ test.describe('page layout', () => {
     await page.click('.tab-btn[data-tab="about"]');
     await resize(app, 725, 795);
     expect(await layoutProblems(page), 'about tab').toEqual([]);
-  });
-
-  test('screenshots of each tab', async ({ app }) => {
-    const { page } = app;
-    // right after a resize the compositor may not have a frame yet; try again shortly
-    const shoot = async (name: string) => {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-          return await page.screenshot({ path: `/tmp/quarvel-${name}.png` });
-        } catch (err) {
-          if (attempt >= 5) throw err;
-          await page.waitForTimeout(250);
-        }
-      }
-    };
-    await resize(app, 1170, 795);
-    await shoot('encoder-1170');
-    await openTab(page, 'player');
-    await shoot('player-1170');
-    await openTab(page, 'about');
-    await shoot('about-1170');
-    await openTab(page, 'avif');
-    await narrowWithColumnHidden(app, 'avif-right');
-    await shoot('encoder-725');
-    await page.click('.tab-btn[data-tab="player"]');
-    await narrowWithColumnHidden(app, 'player-right');
-    await shoot('player-725');
-    await page.click('.tab-btn[data-tab="about"]');
-    await shoot('about-725');
   });
 });

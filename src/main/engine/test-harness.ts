@@ -1,5 +1,6 @@
 /** Test helpers: a RenderRunner whose notifications are recorded, and tasks with default settings. */
 import type { ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
+import { baseDefaultSettings } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { RenderRunner, type RenderEvents, type RunnerOptions } from './runner.js';
 
@@ -74,31 +75,19 @@ export class RecordingRunner {
   }
 }
 
+/** A task with the default settings, except where the engine's tests want faster or smaller output. */
 export function makeTask(fields: Partial<Task> & Pick<Task, 'in' | 'out' | 'format'>): Task {
   return {
+    ...baseDefaultSettings,
     status: 'pending',
-    fps: 25,
+    q: 60,
     q_raw: 60,
     crf: 25,
     speed: 100,
-    color_space: 'auto',
-    pix: 'yuv420p',
-    res_w: '',
-    res_h: '',
-    alpha: false,
-    alpha_codec: 'gray',
     mask: null,
-    webm_codec: 'vp9',
-    audio: false,
-    audio_codec: 'opus',
     audio_bitrate: '128k',
     loop: true,
-    loop_count: 0,
-    webp_type: 'lossy',
-    webp_preset: 'default',
     gif_colors: 64,
-    gif_dither: 'none',
-    gif_compress: false,
     gif_compress_level: 0,
     ...fields,
   };

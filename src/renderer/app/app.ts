@@ -5,69 +5,52 @@
  */
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
-import type { Task } from '../../shared/task.js';
-import { initCustomSelects, REFRESH_SIGNAL } from '../custom-select.js';
-import { PresetManager } from '../presets.js';
-import { isOutputFormat } from '../settings-defaults.js';
-import { watchProgressText } from './done-sound.js';
-import { connectErrorLog, showErrorLog } from './error-log.js';
+import { isOutputFormat } from '../../shared/settings.js';
+import { PagePrefs } from '../lib/page-prefs.js';
+import { PresetManager } from '../presets/preset-manager.js';
+import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
+import type { ModalKind } from '../widgets/modal.js';
+import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
+import { connectErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
-import type { QueueSelection } from './keyboard.js';
-import type { ModalKind } from './modal.js';
-import { installModalKeyCapture, showCustomModal } from './modal.js';
-import { applyPanelState, connectColumnToggle, switchTab } from './panel-state.js';
+import { watchProgressText } from './notification-watch.js';
+import { applyPanelState, connectColumnToggle, switchTab } from './tabs.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
-
-export const LAST_FORMAT_KEY = 'qvl_last_format';
 
 export class App {
   currentTab: TabId = 'avif';
   windowState: { avif: boolean; player: boolean } = { avif: false, player: false };
   readonly api = getApi();
-  readonly store = getStore();
+  readonly prefs = new PagePrefs(getStore());
   readonly presetManager: PresetManager;
-  /** Filled in as the settings panel, the queue and the queue options arrive. */
-  settingsUI?: { updateUIFormat(): void } | undefined;
-  taskManager?: (QueueSelection & { tasks: Task[] }) | undefined;
-  queueUI?: { globalNotification: boolean } | undefined;
 
   constructor() {
     // Before any other key handler exists, so open modals see Escape and Enter first.
     installModalKeyCapture();
-    this.presetManager = new PresetManager({ api: this.api, store: this.store });
+    this.presetManager = new PresetManager(this.api, this.prefs);
   }
 
+  /** Each step waits for the one before: later steps rely on what the earlier ones set up. */
   async init(): Promise<void> {
-    // 1. Every drop-down of the page wears the custom face.
     initCustomSelects();
-    // 2. The settings panel (with the preset store and the preview).
-    // 3. The format chosen last time.
     this.restoreLastFormat();
-    this.settingsUI?.updateUIFormat();
-    // 4. The column flags as the service side saved them.
     const state = await this.api.getSettingsState().catch(() => null);
     this.windowState.avif = state?.avifSettingsHidden === true;
     this.windowState.player = state?.playerPlaylistHidden === true;
     this.applyPanelState();
-    // 5. The custom presets of the shared file.
     await this.presetManager.init();
-    // 6. The queue list. 7. The render controls. 8. The queue options. 9. The player.
-    // 10. Reloading presets when the shared file changes.
-    // 11. The page-wide wiring.
     this.setupGlobalEvents();
-    // 12. The saved queue. 13. The last preset. 14. Panel, rows and buttons in step.
-    // 15. The missing-file watch.
   }
 
   setupGlobalEvents(): void {
-    watchProgressText(this);
+    watchProgressText(() => this.prefs.getFlag('notification'));
     connectErrorLog();
     connectColumnToggle(this);
     for (const button of document.querySelectorAll<HTMLButtonElement>('.tab-btn[data-tab]')) {
       button.addEventListener('click', () => this.switchTab(button.dataset.tab as TabId));
     }
     setupUpdateCheck(this);
-    installKeyHandler(this);
+    installKeyHandler();
   }
 
   applyPanelState(): void {
@@ -82,24 +65,15 @@ export class App {
     return showCustomModal(title, message, kind);
   }
 
-  showErrorLog(index: number): void {
-    showErrorLog(this, index);
-  }
-
   promptUpdate(result: UpdateCheckResult, manual: boolean): Promise<void> {
     return promptUpdate(this, result, manual);
   }
 
+  /** A stored format that FORMAT does not list is ignored, and AVIF stays. */
   private restoreLastFormat(): void {
-    let stored: string | null = null;
-    try {
-      stored = this.store.getItem(LAST_FORMAT_KEY);
-    } catch {
-      return;
-    }
+    const stored = this.prefs.getText('lastFormat');
     const select = document.getElementById('format-sel');
-    if (!(select instanceof HTMLSelectElement) || stored === null) return;
-    if (!isOutputFormat(stored)) return;
+    if (!(select instanceof HTMLSelectElement) || !isOutputFormat(stored)) return;
     if (![...select.options].some((option) => option.value === stored)) return;
     select.value = stored;
     select.dispatchEvent(new Event(REFRESH_SIGNAL));

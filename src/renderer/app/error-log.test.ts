@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../shared/task.js';
-import { connectErrorLog, errorLogText, showErrorLog } from './error-log.js';
+import { connectErrorLog, errorLogText, isErrorLogShowing, showErrorLog } from './error-log.js';
 
 let clip: string | null = null;
 let fail = false;
@@ -23,40 +23,29 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const task = (extra: Partial<Task>): Task => ({
-  in: '/in/clip.mp4',
-  out: '/out/clip.avif',
-  format: 'avif',
-  status: 'error',
-  fps: 25,
-  ...extra,
-});
+const failed = (log?: string): Pick<Task, 'in' | 'log'> => ({ in: '/in/clip.mp4', log });
 
 describe('render-error dialog', () => {
-  it('shows the input path, an empty line and the log', () => {
-    showErrorLog({ taskManager: { tasks: [task({}), task({ log: 'ffmpeg said no' })] } }, 1);
-    expect((document.getElementById('error-log-text') as HTMLTextAreaElement).value).toBe(
-      'FILE: /in/clip.mp4\n\nffmpeg said no',
-    );
-    expect(document.getElementById('error-modal')!.classList.contains('hidden')).toBe(false);
-    expect(errorLogText(task({}))).toBe('FILE: /in/clip.mp4\n\nUnknown error.');
-  });
-
-  it('does nothing for an index without a task', () => {
-    showErrorLog({ taskManager: { tasks: [] } }, 3);
-    showErrorLog({}, 0);
-    expect(document.getElementById('error-modal')!.classList.contains('hidden')).toBe(true);
+  it.each([
+    ['ffmpeg said no', 'FILE: /in/clip.mp4\n\nffmpeg said no'],
+    [undefined, 'FILE: /in/clip.mp4\n\nUnknown error.'],
+    ['', 'FILE: /in/clip.mp4\n\nUnknown error.'],
+  ])('shows the input path, an empty line and the log %j', (log, text) => {
+    expect(errorLogText(failed(log))).toBe(text);
+    showErrorLog(failed(log));
+    expect((document.getElementById('error-log-text') as HTMLTextAreaElement).value).toBe(text);
+    expect(isErrorLogShowing()).toBe(true);
   });
 
   it('CLOSE hides the dialog', () => {
-    showErrorLog({ taskManager: { tasks: [task({})] } }, 0);
+    showErrorLog(failed());
     document.getElementById('btn-close-log')!.click();
-    expect(document.getElementById('error-modal')!.classList.contains('hidden')).toBe(true);
+    expect(isErrorLogShowing()).toBe(false);
   });
 
   it('COPY copies the whole text and reads COPIED for a second', async () => {
     vi.useFakeTimers();
-    showErrorLog({ taskManager: { tasks: [task({ log: 'bad' })] } }, 0);
+    showErrorLog(failed('bad'));
     const copy = document.getElementById('btn-copy-log')!;
     copy.click();
     await vi.advanceTimersByTimeAsync(0);
@@ -71,7 +60,7 @@ describe('render-error dialog', () => {
 
   it('a failed copy changes nothing', async () => {
     fail = true;
-    showErrorLog({ taskManager: { tasks: [task({ log: 'bad' })] } }, 0);
+    showErrorLog(failed('bad'));
     const copy = document.getElementById('btn-copy-log')!;
     copy.click();
     await new Promise((resolve) => setTimeout(resolve, 0));

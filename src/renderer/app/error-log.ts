@@ -1,10 +1,6 @@
 /** The render-error dialog: a failed task's log, with COPY and CLOSE. */
 import type { Task } from '../../shared/task.js';
-import { writeClipboardText } from './clipboard.js';
-
-export interface ErrorLogHost {
-  taskManager?: { tasks: Task[] } | undefined;
-}
+import { writeClipboardText } from '../widgets/clipboard.js';
 
 const COPIED_MS = 1000;
 
@@ -21,11 +17,11 @@ export function hideErrorLog(): void {
   document.getElementById('error-modal')?.classList.add('hidden');
 }
 
-export function showErrorLog(host: ErrorLogHost, index: number): void {
-  const task = host.taskManager?.tasks[index];
+/** Opens the dialog on a task's log. */
+export function showErrorLog(task: Pick<Task, 'in' | 'log'>): void {
   const modal = document.getElementById('error-modal');
   const box = document.getElementById('error-log-text');
-  if (!task || !modal || !(box instanceof HTMLTextAreaElement)) return;
+  if (!modal || !(box instanceof HTMLTextAreaElement)) return;
   box.value = errorLogText(task);
   box.scrollTop = 0;
   modal.classList.remove('hidden');

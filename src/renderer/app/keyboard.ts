@@ -1,49 +1,21 @@
 /** The page-wide key handler: dialogs first, then fields, then the queue shortcuts. */
-import type { TabId } from '../../shared/bridge-records.js';
+import { handleFieldKey, isField } from '../widgets/field-clipboard.js';
 import { hideErrorLog, isErrorLogShowing } from './error-log.js';
-import { handleFieldKey, isField } from './field-clipboard.js';
-
-/** What the shortcuts need of the queue list; absent until the queue exists. */
-export interface QueueSelection {
-  tasks: unknown[];
-  selectedTasks: Set<number>;
-  lastSelected: number;
-  updateSelectionClasses?(): void;
-  duplicateSelected?(): unknown;
-  removeSelected?(): unknown;
-}
-
-export interface KeyHost {
-  currentTab: TabId;
-  taskManager?: QueueSelection | undefined;
-  performUndo?(): unknown;
-  saveStateForUndo?(): unknown;
-  syncUIWithSelection?(): unknown;
-  updateButtonStates?(): unknown;
-}
 
 function isShowing(id: string): boolean {
   const element = document.getElementById(id);
   return element !== null && !element.classList.contains('hidden');
 }
 
-/** Lets a promise returned by a later-added operation fail quietly instead of unhandled. */
-function settle(result: unknown): void {
-  if (result instanceof Promise) result.catch((err: unknown) => console.error(err));
-}
-
-export function selectAllTasks(host: KeyHost): void {
-  const queue = host.taskManager;
-  if (!queue || queue.tasks.length === 0) return;
-  queue.tasks.forEach((_task, index) => queue.selectedTasks.add(index));
-  queue.lastSelected = queue.tasks.length - 1;
-  settle(host.syncUIWithSelection?.());
-  queue.updateSelectionClasses?.();
-  settle(host.updateButtonStates?.());
+/** Ctrl/Cmd + Z, A or D by key position, or Backspace or Delete. */
+function isQueueShortcut(event: KeyboardEvent): boolean {
+  const command = event.ctrlKey || event.metaKey;
+  if (command && (event.code === 'KeyZ' || event.code === 'KeyA' || event.code === 'KeyD')) return true;
+  return event.key === 'Backspace' || event.key === 'Delete';
 }
 
 /** Handles one key press; returns the field work still under way, for tests. */
-export function handleKey(host: KeyHost, event: KeyboardEvent): Promise<void> | null {
+export function handleKey(event: KeyboardEvent): Promise<void> | null {
   const presetDialog = isShowing('preset-modal');
   if (event.key === 'Escape' && presetDialog) {
     document.getElementById('preset-modal')?.classList.add('hidden');
@@ -59,40 +31,14 @@ export function handleKey(host: KeyHost, event: KeyboardEvent): Promise<void> | 
     return null;
   }
   if (isField(event.target)) return handleFieldKey(event, event.target);
-
-  const command = event.ctrlKey || event.metaKey;
-  const onPlayer = host.currentTab === 'player';
-  if (command && event.code === 'KeyZ') {
-    event.preventDefault();
-    if (!onPlayer) settle(host.performUndo?.());
-    return null;
-  }
-  if (command && event.code === 'KeyA') {
-    event.preventDefault();
-    if (!onPlayer) selectAllTasks(host);
-    return null;
-  }
-  if (command && event.code === 'KeyD') {
-    event.preventDefault();
-    if (!onPlayer && host.taskManager) {
-      settle(host.saveStateForUndo?.());
-      settle(host.taskManager.duplicateSelected?.());
-    }
-    return null;
-  }
-  if (event.key === 'Backspace' || event.key === 'Delete') {
-    event.preventDefault();
-    if (!onPlayer && host.taskManager) {
-      settle(host.saveStateForUndo?.());
-      settle(host.taskManager.removeSelected?.());
-    }
-    return null;
-  }
+  // These keys belong to the render queue on every tab; the browser's own meaning (undo, select
+  // the page, bookmark, back) never applies.
+  if (isQueueShortcut(event)) event.preventDefault();
   return null;
 }
 
-export function installKeyHandler(host: KeyHost): void {
+export function installKeyHandler(): void {
   document.addEventListener('keydown', (event) => {
-    handleKey(host, event)?.catch(() => undefined);
+    handleKey(event)?.catch(() => undefined);
   });
 }

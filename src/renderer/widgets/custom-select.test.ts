@@ -11,6 +11,14 @@ function select(html: string, attrs: Record<string, string> = {}): HTMLSelectEle
   return el;
 }
 
+/** A drop-down in the page, converted. */
+function converted(html: string, attrs: Record<string, string> = {}): HTMLSelectElement {
+  const s = select(html, attrs);
+  document.body.append(s);
+  initCustomSelects();
+  return s;
+}
+
 const faceOf = (s: HTMLSelectElement) => s.parentElement!;
 const triggerOf = (s: HTMLSelectElement) => faceOf(s).querySelector<HTMLElement>('.custom-select-trigger')!;
 const listOf = (s: HTMLSelectElement) => faceOf(s).querySelector<HTMLElement>('.custom-select-options')!;
@@ -49,9 +57,7 @@ describe('conversion', () => {
   });
 
   it('is harmless when called again', () => {
-    const s = select(FORMATS);
-    document.body.append(s);
-    initCustomSelects();
+    converted(FORMATS);
     initCustomSelects();
     initCustomSelects(document.body);
     expect(document.querySelectorAll('.custom-select-wrapper')).toHaveLength(1);
@@ -99,9 +105,7 @@ describe('opening and choosing', () => {
   });
 
   it('writes a choice into the native drop-down and fires a bubbling change', () => {
-    const s = select(FORMATS);
-    document.body.append(s);
-    initCustomSelects();
+    const s = converted(FORMATS);
     const seen: string[] = [];
     document.body.addEventListener('change', (e) => seen.push((e.target as HTMLSelectElement).value));
     const pageClicks = vi.fn();
@@ -131,11 +135,9 @@ describe('opening and choosing', () => {
   });
 
   it('shows group headings that choose nothing and close the list', () => {
-    const s = select(
+    const s = converted(
       '<option value="default">Default Settings</option><optgroup label="Custom"><option value="custom_1">Web</option><option value="custom_2">Tiny</option></optgroup>',
     );
-    document.body.append(s);
-    initCustomSelects();
     const kids = [...listOf(s).children];
     expect(kids.map((k) => `${k.className}:${k.textContent}`)).toEqual([
       'custom-select-option selected:Default Settings',
@@ -153,9 +155,7 @@ describe('opening and choosing', () => {
   });
 
   it('opens upwards near the foot of the window when there is room above', () => {
-    const s = select(FORMATS);
-    document.body.append(s);
-    initCustomSelects();
+    const s = converted(FORMATS);
     const box = (top: number) =>
       ({
         top,
@@ -189,9 +189,7 @@ describe('opening and choosing', () => {
 
 describe('following the native drop-down', () => {
   it('does not open while disabled, looks dimmed, and recovers when enabled in code', async () => {
-    const s = select(FORMATS, { disabled: '' });
-    document.body.append(s);
-    initCustomSelects();
+    const s = converted(FORMATS, { disabled: '' });
     expect(faceOf(s).style.opacity).toBe('0.5');
     expect(faceOf(s).style.pointerEvents).toBe('none');
     triggerOf(s).click();
@@ -205,9 +203,7 @@ describe('following the native drop-down', () => {
   });
 
   it('keeps the old text until the refresh signal after a value set in code', () => {
-    const s = select(FORMATS);
-    document.body.append(s);
-    initCustomSelects();
+    const s = converted(FORMATS);
     s.value = 'gif';
     expect(textOf(s)).toBe('AVIF');
     s.dispatchEvent(new Event('update-custom-select'));
@@ -231,18 +227,14 @@ describe('following the native drop-down', () => {
   });
 
   it('ignores the refresh signal when nothing is selected', () => {
-    const s = select(FORMATS);
-    document.body.append(s);
-    initCustomSelects();
+    const s = converted(FORMATS);
     s.selectedIndex = -1;
     s.dispatchEvent(new Event('update-custom-select'));
     expect(textOf(s)).toBe('AVIF');
   });
 
   it('rebuilds its items when options are replaced, also inside groups', async () => {
-    const s = select('<option value="default">Default Settings</option>');
-    document.body.append(s);
-    initCustomSelects();
+    const s = converted('<option value="default">Default Settings</option>');
     const group = document.createElement('optgroup');
     group.label = 'Custom';
     const opt = document.createElement('option');
@@ -261,9 +253,7 @@ describe('following the native drop-down', () => {
   });
 
   it('carries the hidden state and the tooltip over to the face', async () => {
-    const s = select(FORMATS, { class: 'hidden', title: 'AVIF' });
-    document.body.append(s);
-    initCustomSelects();
+    const s = converted(FORMATS, { class: 'hidden', title: 'AVIF' });
     expect(faceOf(s).classList.contains('hidden')).toBe(true);
     expect(faceOf(s).title).toBe('AVIF');
     s.classList.remove('hidden');

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { openModalCount, showCustomModal } from './modal.js';
+import { showCustomModal } from './modal.js';
 
 const key = (k: string) =>
   window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+const openModalCount = () => document.querySelectorAll('.qvl-modal-layer').length;
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.qvl-modal-buttons button')];
 
 afterEach(() => {

@@ -92,8 +92,3 @@ export function showCustomModal(title: string, messageHtml: string, kind: ModalK
     box.focus();
   });
 }
-
-/** How many modals are open; for the page's own checks. */
-export function openModalCount(): number {
-  return openModals.length;
-}

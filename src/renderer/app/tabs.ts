@@ -2,11 +2,11 @@
 import type { TabId } from '../../shared/bridge-records.js';
 import type { App } from './app.js';
 
-type PanelHost = Pick<App, 'currentTab' | 'windowState' | 'api'>;
+type TabsApp = Pick<App, 'currentTab' | 'windowState' | 'api' | 'applyPanelState'>;
 
 const TAB_IDS: readonly TabId[] = ['avif', 'player', 'about'];
 
-export function applyPanelState(app: PanelHost): void {
+export function applyPanelState(app: Pick<App, 'currentTab' | 'windowState'>): void {
   if (app.currentTab === 'about') return;
   const hidden = app.windowState[app.currentTab];
   for (const column of document.querySelectorAll('.right-column')) {
@@ -14,7 +14,7 @@ export function applyPanelState(app: PanelHost): void {
   }
 }
 
-export function switchTab(app: PanelHost & { applyPanelState(): void }, tab: TabId): void {
+export function switchTab(app: TabsApp, tab: TabId): void {
   if (!TAB_IDS.includes(tab)) return;
   for (const content of document.querySelectorAll<HTMLElement>('.tab-content')) {
     content.classList.toggle('active', content.dataset.tab === tab);
@@ -32,7 +32,7 @@ export function switchTab(app: PanelHost & { applyPanelState(): void }, tab: Tab
   }
 }
 
-export function connectColumnToggle(app: PanelHost & { applyPanelState(): void }): void {
+export function connectColumnToggle(app: TabsApp): void {
   document.getElementById('btn-toggle-settings')?.addEventListener('click', () => {
     const tab = app.currentTab;
     if (tab === 'about') return;

@@ -1,34 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import type { PresetFileContent } from '../shared/bridge-contract.js';
-import type { PresetApi } from './presets.js';
-import { PresetManager, USER_PRESETS_KEY } from './presets.js';
-import { readFps, readFpsAuto, readQuality, readSettings, readSpeed } from './preset-reading.js';
-import type { CustomPreset } from './settings-defaults.js';
-import { baseDefaultSettings, defaultPresets } from './settings-defaults.js';
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PresetFileContent } from '../../shared/bridge-contract.js';
+import { baseDefaultSettings, defaultPresets } from '../../shared/settings.js';
+import { PagePrefs } from '../lib/page-prefs.js';
+import type { PresetApi } from './preset-manager.js';
+import { PresetManager } from './preset-manager.js';
+import type { CustomPreset } from './preset-types.js';
 
-class MemoryStore implements Storage {
-  data = new Map<string, string>();
-  writes = 0;
-  get length() {
-    return this.data.size;
-  }
-  key(i: number) {
-    return [...this.data.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.writes++;
-    this.data.set(k, v);
-  }
-  removeItem(k: string) {
-    this.data.delete(k);
-  }
-  clear() {
-    this.data.clear();
-  }
-}
+const USER_PRESETS_KEY = 'qvl_user_presets';
 
 /** A preset file behind a fake bridge; `file` null plays a missing or broken file. */
 class FakeFile implements PresetApi {
@@ -54,66 +33,30 @@ const preset = (id: string, format: string, extra: Record<string, unknown> = {})
   ...extra,
 });
 
+beforeEach(() => localStorage.clear());
+
 function make(stored?: string) {
-  const store = new MemoryStore();
-  if (stored !== undefined) store.data.set(USER_PRESETS_KEY, stored);
+  if (stored !== undefined) localStorage.setItem(USER_PRESETS_KEY, stored);
   const api = new FakeFile();
-  return { store, api, manager: new PresetManager({ api, store }) };
+  return { api, manager: new PresetManager(api, new PagePrefs(localStorage)) };
 }
+
+const storedUserPresets = () => JSON.parse(localStorage.getItem(USER_PRESETS_KEY)!) as Record<string, unknown>;
 
 const ids = (list: unknown[]) => list.map((p) => (p as { id: string }).id);
 
-describe('defaults', () => {
-  it('holds the 22 settings in order', () => {
-    expect(Object.keys(baseDefaultSettings)).toEqual([
-      'fps_auto',
-      'fps',
-      'q',
-      'speed',
-      'color_space',
-      'res_w',
-      'res_h',
-      'pix',
-      'alpha',
-      'alpha_codec',
-      'audio',
-      'audio_codec',
-      'audio_bitrate',
-      'loop',
-      'gif_colors',
-      'gif_dither',
-      'gif_compress',
-      'gif_compress_level',
-      'loop_count',
-      'webp_type',
-      'webp_preset',
-      'webm_codec',
-    ]);
-  });
-
-  it('loops gif and webp only', () => {
-    expect(defaultPresets.gif.loop).toBe(true);
-    expect(defaultPresets.webp.loop).toBe(true);
-    expect(defaultPresets.avif.loop).toBe(false);
-    expect(defaultPresets.webm.loop).toBe(false);
-    expect({ ...defaultPresets.gif, loop: false }).toEqual(baseDefaultSettings);
-  });
-});
-
 describe('PresetManager construction', () => {
   it('starts from the per-format defaults without a stored key, and writes nothing', () => {
-    const { manager, store } = make();
+    const { manager } = make();
     expect(manager.userPresets).toEqual(defaultPresets);
     expect(manager.customPresets).toEqual([]);
-    expect(store.writes).toBe(0);
+    expect(localStorage.length).toBe(0);
     manager.userPresets.gif!.loop = false;
     expect(defaultPresets.gif.loop).toBe(true);
   });
 
-  it('treats an empty or broken stored text as absent', () => {
-    expect(make('').manager.userPresets).toEqual(defaultPresets);
-    expect(make('{not json').manager.userPresets).toEqual(defaultPresets);
-    expect(make('42').manager.userPresets).toEqual(defaultPresets);
+  it.each(['', '{not json', '42', '[]', 'null'])('treats the stored text %j as absent', (stored) => {
+    expect(make(stored).manager.userPresets).toEqual(defaultPresets);
   });
 
   it('uses a stored record unchanged; a missing format has no user preset', () => {
@@ -121,35 +64,25 @@ describe('PresetManager construction', () => {
     expect(manager.userPresets).toEqual({ avif: { q: 40 } });
     expect(manager.getPreset('gif', 'default')).toBeUndefined();
   });
-
-  it('getStoredJSON gives the fallback for absent, empty and broken texts', () => {
-    const { manager, store } = make();
-    expect(manager.getStoredJSON('x', 7)).toBe(7);
-    store.data.set('x', '');
-    expect(manager.getStoredJSON('x', 7)).toBe(7);
-    store.data.set('x', '{');
-    expect(manager.getStoredJSON('x', 7)).toBe(7);
-    store.data.set('x', '[1]');
-    expect(manager.getStoredJSON('x', 7)).toEqual([1]);
-  });
 });
 
 describe('user presets', () => {
   it('merges an update into the old keys and stores the whole record', () => {
-    const { manager, store } = make();
+    const { manager } = make();
     manager.updateUserPreset('avif', { q: 50, q_raw: 50, format: 'avif' });
     expect(manager.userPresets.avif).toMatchObject({ q: 50, q_raw: 50, format: 'avif', speed: 75 });
-    expect(JSON.parse(store.getItem(USER_PRESETS_KEY)!)).toEqual(manager.userPresets);
+    expect(storedUserPresets()).toEqual(manager.userPresets);
   });
 
   it('resets to the defaults, looping only gif and webp', () => {
-    const { manager, store } = make();
+    const { manager } = make();
     manager.updateUserPreset('avif', { loop: true, q: 10 });
     manager.resetUserPreset('avif');
     expect(manager.userPresets.avif).toEqual(baseDefaultSettings);
+    manager.updateUserPreset('gif', { loop: false });
     manager.resetUserPreset('gif');
-    expect(manager.userPresets.gif!.loop).toBe(true);
-    expect((JSON.parse(store.getItem(USER_PRESETS_KEY)!) as { avif: { loop: boolean } }).avif.loop).toBe(false);
+    expect(manager.userPresets.gif).toEqual({ ...baseDefaultSettings, loop: true });
+    expect(storedUserPresets()).toMatchObject({ avif: { loop: false }, gif: { loop: true } });
   });
 });
 
@@ -273,12 +206,11 @@ describe('custom presets', () => {
   });
 
   it('survives a bridge that rejects', async () => {
-    const store = new MemoryStore();
     const api: PresetApi = {
       loadPresets: () => Promise.reject(new Error('gone')),
       savePresets: () => Promise.reject(new Error('gone')),
     };
-    const manager = new PresetManager({ api, store });
+    const manager = new PresetManager(api, new PagePrefs(localStorage));
     await manager.init();
     await manager.addCustomPreset(preset('A', 'gif'));
     await manager.deleteCustomPreset('B');
@@ -286,18 +218,17 @@ describe('custom presets', () => {
   });
 
   it('deferredSave stores the user presets at once and syncs without waiting', async () => {
-    const { manager, api, store } = make();
+    const { manager, api } = make();
     manager.userPresets = { avif: { q: 1 } };
     manager.customPresets = [preset('U', 'avif')];
     manager.deferredSave();
-    expect(JSON.parse(store.getItem(USER_PRESETS_KEY)!)).toEqual({ avif: { q: 1 } });
+    expect(storedUserPresets()).toEqual({ avif: { q: 1 } });
     expect(api.saves).toHaveLength(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(api.saves).toEqual([{ customPresets: [preset('U', 'avif')] }]);
   });
 
   it('lets the sync whose load answers last decide memory', async () => {
-    const store = new MemoryStore();
     const answers: ((v: PresetFileContent | null) => void)[] = [];
     const saved: PresetFileContent[] = [];
     const api: PresetApi = {
@@ -307,7 +238,7 @@ describe('custom presets', () => {
         return Promise.resolve(null);
       },
     };
-    const manager = new PresetManager({ api, store });
+    const manager = new PresetManager(api, new PagePrefs(localStorage));
     const first = manager.syncWithDisk();
     const second = manager.syncWithDisk();
     answers[1]!({ customPresets: [preset('S', 'gif')] });
@@ -316,36 +247,5 @@ describe('custom presets', () => {
     await Promise.all([first, second]);
     expect(ids(manager.customPresets)).toEqual(['F', 'S']);
     expect(saved).toHaveLength(2);
-  });
-});
-
-describe('reading a stored preset', () => {
-  it('reads an old "auto" frame rate as automatic 25', () => {
-    expect(readFpsAuto({ fps: 'auto' })).toBe(true);
-    expect(readFps({ fps: 'auto' })).toBe(25);
-    expect(readFpsAuto({ fps: 30 })).toBe(false);
-    expect(readFpsAuto({ fps: 'auto', fps_auto: false })).toBe(false);
-    expect(readFps({ fps: 30 })).toBe(30);
-    expect(readFps({})).toBe(25);
-  });
-
-  it('reads quality from q_raw, then q, then 85', () => {
-    expect(readQuality({ q: 60 })).toBe(60);
-    expect(readQuality({ q_raw: 40, q: 60 })).toBe(40);
-    expect(readQuality({})).toBe(85);
-  });
-
-  it('fills every other gap with its default, and absent flags with false', () => {
-    expect(readSpeed({})).toBe(75);
-    const read = readSettings({ fps: 'auto', q: 60, pix: '', gif_colors: 'x', res_w: 640 });
-    expect(read).toEqual({
-      ...baseDefaultSettings,
-      q: 60,
-      res_w: '640',
-      fps_auto: true,
-      alpha: false,
-      loop: false,
-    });
-    expect(readSettings({ fps_auto: false }).fps_auto).toBe(false);
   });
 });

@@ -2,28 +2,21 @@
  * The preset store: one user preset per format in the page store, and the named custom presets of
  * the shared preset file, merged by id so that nothing another writer added is lost.
  */
-import type { PageApi } from '../bridge/page-api.js';
-import { getApi, getStore } from '../bridge/page-api.js';
-import type { PresetFileContent } from '../shared/bridge-contract.js';
-import type { OutputFormat } from '../shared/task.js';
-import type { CustomPreset, StoredPreset, UserPresets } from './settings-defaults.js';
-import { defaultPresets, formatDefaults } from './settings-defaults.js';
-
-export const USER_PRESETS_KEY = 'qvl_user_presets';
+import type { PageApi } from '../../bridge/page-api.js';
+import type { PresetFileContent } from '../../shared/bridge-contract.js';
+import type { OutputFormat } from '../../shared/settings.js';
+import { defaultPresets, formatDefaults } from '../../shared/settings.js';
+import type { PagePrefs } from '../lib/page-prefs.js';
+import type { CustomPreset, StoredPreset, UserPresets } from './preset-types.js';
 
 export type PresetApi = Pick<PageApi, 'loadPresets' | 'savePresets'>;
-
-export interface PresetManagerDeps {
-  api: PresetApi;
-  store: Storage;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Entries of the shared file that this program can list; others stay in the file untouched. */
-export function isCustomPreset(value: unknown): value is CustomPreset {
+function isCustomPreset(value: unknown): value is CustomPreset {
   return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string';
 }
 
@@ -38,29 +31,13 @@ function freshDefaults(): UserPresets {
 export class PresetManager {
   userPresets: UserPresets;
   customPresets: CustomPreset[] = [];
-  private readonly api: PresetApi;
-  private readonly store: Storage;
 
-  constructor(deps?: Partial<PresetManagerDeps>) {
-    this.api = deps?.api ?? getApi();
-    this.store = deps?.store ?? getStore();
-    const stored = this.getStoredJSON<unknown>(USER_PRESETS_KEY, null);
+  constructor(
+    private readonly api: PresetApi,
+    private readonly prefs: PagePrefs,
+  ) {
+    const stored = prefs.getStoredJSON<unknown>('userPresets', null);
     this.userPresets = isRecord(stored) ? stored : freshDefaults();
-  }
-
-  getStoredJSON<T>(key: string, fallback: T): T {
-    let text: string | null;
-    try {
-      text = this.store.getItem(key);
-    } catch {
-      return fallback;
-    }
-    if (!text) return fallback;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return fallback;
-    }
   }
 
   async init(): Promise<void> {
@@ -139,11 +116,7 @@ export class PresetManager {
   }
 
   private saveUserPresets(): void {
-    try {
-      this.store.setItem(USER_PRESETS_KEY, JSON.stringify(this.userPresets));
-    } catch {
-      // a full or missing store keeps the presets in memory
-    }
+    this.prefs.setStoredJSON('userPresets', this.userPresets);
   }
 
   /** The file's record, or null when it is missing, does not parse or the bridge failed. */

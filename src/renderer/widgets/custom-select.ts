@@ -25,8 +25,6 @@ interface Face {
   list: HTMLDivElement;
 }
 
-const faces = new WeakMap<HTMLSelectElement, Face>();
-
 /** Converts every drop-down inside `root` (the whole page by default) not converted yet. */
 export function initCustomSelects(root: ParentNode = document): void {
   const selects: HTMLSelectElement[] = [];
@@ -73,22 +71,33 @@ function setValueText(face: Face, text: string): void {
   face.valueText.textContent = shortened(face.select, text);
 }
 
+function svgElement<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string>,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS('http://www.w3.org/2000/svg', tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  return element;
+}
+
 function chevron(): SVGSVGElement {
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  svg.setAttribute('class', 'c-chevron');
-  svg.setAttribute('viewBox', '0 0 10 6');
-  svg.setAttribute('width', '10');
-  svg.setAttribute('height', '6');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(ns, 'path');
-  path.setAttribute('d', 'M1 1l4 4 4-4');
-  path.setAttribute('fill', 'none');
-  path.setAttribute('stroke', 'currentColor');
-  path.setAttribute('stroke-width', '1.5');
-  path.setAttribute('stroke-linecap', 'round');
-  path.setAttribute('stroke-linejoin', 'round');
-  svg.append(path);
+  const svg = svgElement('svg', {
+    class: 'c-chevron',
+    viewBox: '0 0 10 6',
+    width: '10',
+    height: '6',
+    'aria-hidden': 'true',
+  });
+  svg.append(
+    svgElement('path', {
+      d: 'M1 1l4 4 4-4',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': '1.5',
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    }),
+  );
   return svg;
 }
 
@@ -118,7 +127,6 @@ function convert(select: HTMLSelectElement): void {
   wrapper.append(select, trigger, list);
 
   const face: Face = { select, wrapper, trigger, valueText, list };
-  faces.set(select, face);
   drawOptions(face);
   applyAttributes(face);
 
@@ -256,11 +264,6 @@ function placeList(trigger: HTMLElement, list: HTMLElement): void {
 
   const selected = list.querySelector<HTMLElement>('.custom-select-option.selected');
   if (selected) list.scrollTop = Math.max(0, selected.offsetTop - (list.clientHeight - selected.offsetHeight) / 2);
-}
-
-/** The face of a converted drop-down, for tests and for code that must reach it. */
-export function customSelectFace(select: HTMLSelectElement): HTMLElement | null {
-  return faces.get(select)?.wrapper ?? null;
 }
 
 function installPageHandlers(): void {

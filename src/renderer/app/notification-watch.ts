@@ -1,0 +1,15 @@
+/** Plays the notification sound when the progress text turns to "DONE!" and NOTIFICATION is on. */
+import { playNotificationSound } from '../lib/notification-sound.js';
+
+const isDone = (text: string | null): boolean => (text ?? '').trim().toUpperCase() === 'DONE!';
+
+export function watchProgressText(notificationOn: () => boolean): void {
+  const ptext = document.getElementById('ptext');
+  if (!ptext) return;
+  let last = ptext.textContent;
+  new MutationObserver(() => {
+    const now = ptext.textContent;
+    if (isDone(now) && !isDone(last) && notificationOn()) playNotificationSound();
+    last = now;
+  }).observe(ptext, { childList: true, characterData: true, subtree: true });
+}

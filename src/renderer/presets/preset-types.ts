@@ -1,0 +1,28 @@
+/** The records the preset store keeps: what the panel reports, and presets as they are stored. */
+import type { OutputFormat, Settings } from '../../shared/settings.js';
+
+/** What the settings panel reports. */
+export interface PanelValues extends Settings {
+  /** Always equal to `q`. */
+  q_raw: number;
+  format: OutputFormat;
+  ui_preset: string;
+  mask: string | null;
+}
+
+/**
+ * A preset as stored: written by this program or by other writers of the shared file, so any key
+ * may be missing or of an older type ("auto" as `fps`). Read it through the rules in preset-reading.
+ */
+export type StoredPreset = { [K in keyof PanelValues]?: unknown };
+
+export type CustomPreset = StoredPreset & {
+  /** "custom_" and the creation time in milliseconds. */
+  id: string;
+  name: string;
+  format?: unknown;
+  /** Never written here; a preset whose `base` is a format counts as one of that format. */
+  base?: unknown;
+};
+
+export type UserPresets = Partial<Record<OutputFormat, StoredPreset>>;
