@@ -14,7 +14,7 @@ const ROUNDS = 7;
 const PARSE_ROUNDS = 7;
 
 async function loadEngine() {
-  return bundleModules({ engine: 'src/main/engine/index.ts', harness: 'src/main/engine/test-harness.ts' }, work);
+  return bundleModules({ engine: 'src/main/engine/index.ts', harness: 'test/support/test-harness.ts' }, work);
 }
 
 function run(file, args) {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
-import { makeTask } from '../../src/main/engine/test-harness.js';
+import { makeTask } from '../support/test-harness.js';
 import { fixture, probeFile, readGifLoop } from '../support/media-fixtures.js';
 import { expect, test } from '../support/app-fixture.js';
 

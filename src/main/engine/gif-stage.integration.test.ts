@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { RENDER_STOPPED } from '../../shared/bridge-records.js';
 import { fixture, freshDir, probeFile, readGifLoop, removeFreshDirs } from '../../../test/support/media-fixtures.js';
 import { OPTIMIZING_GIF } from './gif-stage.js';
-import { makeTask, RecordingRunner } from './test-harness.js';
+import { makeTask, RecordingRunner } from '../../../test/support/test-harness.js';
 import { defaultToolFolder, toolFileName, ToolFolder } from './tool-folder.js';
 
 afterAll(removeFreshDirs);

@@ -7,7 +7,7 @@ import { BridgeRegistry } from '../main/bridge-registry.js';
 import type { ServiceContext } from '../main/service-context.js';
 import { fixture, freshDir, removeFreshDirs } from '../../../test/support/media-fixtures.js';
 import { buildFfmpegArgs, getMediaInfo, setupEngine } from './index.js';
-import { makeTask } from './test-harness.js';
+import { makeTask } from '../../../test/support/test-harness.js';
 import { defaultToolFolder } from './tool-folder.js';
 
 afterAll(removeFreshDirs);

@@ -6,7 +6,7 @@ import { RENDER_IN_PROGRESS, RENDER_STOPPED } from '../../shared/bridge-records.
 import type { Task } from '../../shared/task.js';
 import { fixture, freshDir, probeFile, removeFreshDirs } from '../../../test/support/media-fixtures.js';
 import { RenderRunner, STOPPED_BY_USER } from './runner.js';
-import { makeTask, RecordingRunner, type Recorded } from './test-harness.js';
+import { makeTask, RecordingRunner, type Recorded } from '../../../test/support/test-harness.js';
 import { defaultToolFolder, toolFileName, ToolFolder, type ToolName } from './tool-folder.js';
 
 afterAll(removeFreshDirs);

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeFiles, removeFolder, tempFolder } from './path-fixtures.js';
+import { makeFiles, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 
 // A folder that cannot be read, which root on this machine cannot otherwise make.
 const unreadable = new Set<string>();

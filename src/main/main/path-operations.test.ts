@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DialogProvider, OpenFileOptions, SaveFileOptions } from '../platform/dialogs/dialog-provider.js';
-import { makeFiles, removeFolder, tempFolder } from './path-fixtures.js';
+import { makeFiles, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import { MEDIA_FILTER, registerPathOperations, saveFilterFor } from './path-operations.js';
-import { testContext } from './test-service-context.js';
+import { testContext } from '../../../test/support/test-service-context.js';
 
 interface Script {
   files: string[] | null;

@@ -1,11 +1,11 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeFolder, tempFolder } from './path-fixtures.js';
+import { removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import type { PresetQueueFiles } from './preset-queue-files.js';
 import { presetFolderFor, setupPresetAndQueueFiles } from './preset-queue-files.js';
-import type { TestContext } from './test-service-context.js';
-import { sleep, testContext } from './test-service-context.js';
+import type { TestContext } from '../../../test/support/test-service-context.js';
+import { sleep, testContext } from '../../../test/support/test-service-context.js';
 
 let home: string;
 let t: TestContext;

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testContext } from '../main/test-service-context.js';
+import { testContext } from '../../../test/support/test-service-context.js';
 import { setupUpdaterHandlers } from './index.js';
 import { MANIFEST_URL, PRODUCT_PAGE_URL } from './update-settings.js';
 

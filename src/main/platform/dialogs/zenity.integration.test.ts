@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeFolder, tempFolder } from '../../main/path-fixtures.js';
+import { removeFolder, tempFolder } from '../../../../test/support/path-fixtures.js';
 import { MEDIA_FILTER } from '../../main/path-operations.js';
 import type { DialogOwner, DialogProvider } from './dialog-provider.js';
 import { createLinuxDialogs, findWindowWithXdotool } from './linux.js';

@@ -1,9 +1,9 @@
 /** A service context for tests: a real bridge registry whose notifications are captured. */
-import type { NotificationName } from '../../shared/bridge-contract.js';
-import type { Desktop } from '../platform/desktop/desktop.js';
-import type { DialogOwner, DialogProvider } from '../platform/dialogs/dialog-provider.js';
-import { BridgeRegistry } from './bridge-registry.js';
-import type { ServiceContext } from './service-context.js';
+import type { NotificationName } from '../../src/shared/bridge-contract.js';
+import type { Desktop } from '../../src/main/platform/desktop/desktop.js';
+import type { DialogOwner, DialogProvider } from '../../src/main/platform/dialogs/dialog-provider.js';
+import { BridgeRegistry } from '../../src/main/main/bridge-registry.js';
+import type { ServiceContext } from '../../src/main/main/service-context.js';
 
 export interface CapturedNotice {
   name: NotificationName;
