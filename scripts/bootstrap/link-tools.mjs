@@ -1,7 +1,7 @@
 import { copyFileSync, lstatSync, mkdirSync, readlinkSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
-/** The development names the service side looks for in bin/. */
+/** The development names the service side looks for in bin/; "mac" on Linux too (see engine/tool-folder.ts). */
 export function developmentNames(platform = process.platform, arch = process.arch) {
   if (platform === 'win32')
     return { ffmpeg: 'ffmpeg-win.exe', ffprobe: 'ffprobe-win.exe', gifsicle: 'gifsicle-win.exe' };

@@ -7,6 +7,7 @@ import type { ServiceContext } from '../../src/main/main/service-context.js';
 
 export interface CapturedNotice {
   name: NotificationName;
+  payload: unknown;
   at: number;
 }
 
@@ -26,8 +27,8 @@ export function testContext(
   const logs: string[] = [];
   const notices: CapturedNotice[] = [];
   const bridge = new BridgeRegistry((line) => logs.push(line));
-  bridge.setNotifier((name) => {
-    notices.push({ name, at: Date.now() });
+  bridge.setNotifier((name, payload) => {
+    notices.push({ name, payload, at: Date.now() });
     return Promise.resolve();
   });
   let windowUp = true;

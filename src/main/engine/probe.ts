@@ -1,8 +1,8 @@
 /** The media probe: file size, then ffprobe's JSON report turned into a display-ready MediaInfo. */
 import { stat } from 'node:fs/promises';
-import { extname } from 'node:path';
+import { extensionOf, isStillImageName } from '../../shared/media-extensions.js';
 import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
-import { runCollect } from './child-process.js';
+import { runCollect } from '../platform/process/child-process.js';
 import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 import { readWebpSize, type PictureSize } from './webp-header.js';
 
@@ -17,7 +17,6 @@ export type WebpSizeReader = (path: string) => Promise<PictureSize | null>;
 
 type Json = Record<string, unknown>;
 
-const STRICT_IMAGES = new Set(['png', 'jpg', 'jpeg', 'tiff', 'tif']);
 const MB = 1024 * 1024;
 
 /** Never fails: whatever cannot be learned stays null. */
@@ -91,7 +90,7 @@ export async function applyProbeReport(
   path: string,
   webpSize: WebpSizeReader,
 ): Promise<MediaInfo> {
-  const ext = extname(path).slice(1).toLowerCase();
+  const ext = extensionOf(path);
   let report: Json;
   try {
     const parsed: unknown = JSON.parse(output);
@@ -165,7 +164,7 @@ async function readVideo(
   if (kbps !== null) info.video_bitrate = `${kbps} kbps`;
 
   const rate = text(video.r_frame_rate);
-  if (rate !== null && !STRICT_IMAGES.has(ext)) {
+  if (rate !== null && !isStillImageName(path)) {
     const still = (ext === 'avif' || ext === 'webp') && rate === '1/1';
     const parts = rate.split('/');
     if (!still && parts.length === 2) {
@@ -179,6 +178,8 @@ async function readVideo(
   if (duration !== null) info.duration = duration;
 
   const pix = info.pix_fmt;
+  // Any "a" in the name counts, on purpose: "gray" (a matte is its own alpha) and "pal8" (a
+  // palette may hold transparent entries) read as embedded alpha too.
   if (pix !== null && (pix.includes('a') || pix === 'rgba')) {
     info.mask_codec = `Embedded (${pix}, ${depthText(video.bits_per_raw_sample, pix, true)})`;
   } else if (second) {

@@ -4,15 +4,15 @@
  * can reach it.
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BridgeMessage } from '../../shared/bridge-contract.js';
+import type { Rect } from '../../shared/rect.js';
 import {
   BINDING_NAME,
   CONFIG_NAME,
   FILE_LOOKUP_NAME,
   NOTIFY_NAME,
   type BridgeConfig,
-} from '../../bridge/transport-names.js';
-import type { BridgeMessage } from '../../shared/bridge-contract.js';
-import type { Rect } from '../main/window-state.js';
+} from '../../shared/transport-names.js';
 import type { BrowserChoice } from './browser-finder.js';
 
 export type WindowMode = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
