@@ -9,6 +9,10 @@ export function developmentNames(platform = process.platform, arch = process.arc
   return { ffmpeg: `ffmpeg-${suffix}`, ffprobe: `ffprobe-${suffix}`, gifsicle: 'gifsicle-mac' };
 }
 
+/**
+ * @param {string} link
+ * @param {string} target
+ */
 function pointsTo(link, target) {
   try {
     return lstatSync(link).isSymbolicLink() && readlinkSync(link) === target;
@@ -17,10 +21,16 @@ function pointsTo(link, target) {
   }
 }
 
+/**
+ * @param {string} root
+ * @param {import('./tools.mjs').FoundTools} tools
+ */
 export function linkTools(root, tools) {
   const bin = path.join(root, 'bin');
   mkdirSync(bin, { recursive: true });
-  for (const [tool, name] of Object.entries(developmentNames())) {
+  const names = developmentNames();
+  for (const tool of /** @type {const} */ (['ffmpeg', 'ffprobe', 'gifsicle'])) {
+    const name = names[tool];
     const target = tools[tool];
     const link = path.join(bin, name);
     if (pointsTo(link, target)) continue;

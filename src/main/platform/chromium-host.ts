@@ -15,6 +15,13 @@ import {
 } from '../../shared/transport-names.js';
 import type { BrowserChoice } from './browser-finder.js';
 
+interface PageScreen {
+  width: number;
+  height: number;
+  availLeft?: number;
+  availTop?: number;
+}
+
 export type WindowMode = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 export interface WindowBounds extends Rect {
   windowState: WindowMode;
@@ -149,8 +156,9 @@ export class ChromiumWindow {
     } catch {
       // older browsers: fall back to the screen the page sees
     }
+    // Runs in the page, whose `screen` the service side's types do not know.
     const s = await this.page.evaluate(() => {
-      const scr = screen as Screen & { availLeft?: number; availTop?: number };
+      const scr = (globalThis as unknown as { screen: PageScreen }).screen;
       return { left: scr.availLeft ?? 0, top: scr.availTop ?? 0, width: scr.width, height: scr.height };
     });
     return [s];

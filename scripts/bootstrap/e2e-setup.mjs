@@ -1,0 +1,6 @@
+// Playwright's global set-up: the outside tools, their bin/ links and a fresh build, as `npm test` makes them.
+import { bootstrap } from './index.mjs';
+
+export default async function setup() {
+  await bootstrap({ mode: 'test', packages: false, build: true });
+}

@@ -1,0 +1,6 @@
+// Vitest's global set-up: the outside tools and their bin/ links, as `npm test` makes them.
+import { bootstrap } from './index.mjs';
+
+export default async function setup() {
+  await bootstrap({ mode: 'test', packages: false, build: false });
+}
