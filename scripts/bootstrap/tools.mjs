@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const BROWSERS = [
@@ -67,6 +67,8 @@ const exe = (name) => (process.platform === 'win32' ? [name + '.exe', name] : [n
 /** @param {string} file */
 function isExecutable(file) {
   try {
+    // A folder passes the execute check too.
+    if (!statSync(file).isFile()) return false;
     accessSync(file, constants.X_OK);
     return true;
   } catch {
