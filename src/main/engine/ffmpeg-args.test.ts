@@ -208,41 +208,48 @@ describe('filter graph start', () => {
 });
 
 describe('colour space', () => {
+  const PQ_TAGS = ['bt2020', 'smpte2084', 'bt2020nc'];
+  const BT709_TAGS = ['bt709', 'bt709', 'bt709'];
+
   it.each([
-    [{ color_transfer: 'smpte2084' }, HDR],
-    [{ color_transfer: 'ARIB-STD-B67' }, HDR],
-    [{ color_primaries: 'bt2020' }, HDR],
-    [{ color_space: 'bt2020c' }, HDR],
-    [{ color_space: 'bt709', color_transfer: 'bt709' }, SDR],
-    [{}, SDR],
-  ])('auto with probe %o', async (probe, filter) => {
+    [{ color_transfer: 'smpte2084' }, HDR, PQ_TAGS],
+    [{ color_transfer: 'ARIB-STD-B67' }, HDR, PQ_TAGS],
+    [{ color_primaries: 'bt2020' }, HDR, PQ_TAGS],
+    [{ color_space: 'bt2020c' }, HDR, PQ_TAGS],
+    [{ color_space: 'bt709', color_transfer: 'bt709' }, SDR, BT709_TAGS],
+    [{}, SDR, BT709_TAGS],
+  ])('auto with probe %o', async (probe, filter, tags) => {
     const list = await args({ format: 'webm' }, deps(probe));
     expect(graphOf(list)).toContain(filter);
-    const cp = filter === HDR ? ['bt2020', 'smpte2084', 'bt2020nc'] : ['bt709', 'bt709', 'bt709'];
-    expect([after(list, '-color_primaries'), after(list, '-color_trc'), after(list, '-colorspace')]).toEqual(cp);
+    expect([after(list, '-color_primaries'), after(list, '-color_trc'), after(list, '-colorspace')]).toEqual(tags);
   });
 
-  it('probes for auto and empty for every format, never for a fixed choice', async () => {
-    for (const format of ['gif', 'webp', 'avif', 'webm'] as const) {
-      const d = deps();
-      await args({ format, color_space: '' }, d);
-      expect(d.probed).toEqual(['/media/clip.mp4']);
-    }
-    // An older queue file may hold null: read as automatic, never as the text "null".
-    const fromNull = await args({ format: 'avif', color_space: null as unknown as '' });
-    expect(fromNull.every((a) => typeof a === 'string' && !a.includes('null'))).toBe(true);
-    const fixed = deps({ color_transfer: 'smpte2084' });
-    expect(graphOf(await args({ color_space: 'bt2020nc' }, fixed))).toContain(HDR);
-    expect(graphOf(await args({ color_space: 'bt709' }, fixed))).toContain(SDR);
+  it.each(['gif', 'webp', 'avif', 'webm'] as const)('%s probes the input for an empty colour space', async (format) => {
+    const d = deps();
+    await args({ format, color_space: '' }, d);
+    expect(d.probed).toEqual(['/media/clip.mp4']);
+  });
+
+  it('reads the null of an older queue file as automatic, never as the text "null"', async () => {
+    const d = deps();
+    const list = await args({ format: 'avif', color_space: null as unknown as '' }, d);
+    expect(d.probed).toEqual(['/media/clip.mp4']);
+    expect(list.filter((a) => a.includes('null'))).toEqual([]);
+  });
+
+  it.each([
+    ['bt2020nc', HDR],
+    ['bt709', SDR],
+  ] as const)('a fixed %s is used without probing', async (color_space, filter) => {
+    const fixed = deps({ color_transfer: 'arib-std-b67' });
+    expect(graphOf(await args({ color_space }, fixed))).toContain(filter);
     expect(fixed.probed).toEqual([]);
   });
 
-  it('leaves GIF and WebP untagged', async () => {
-    for (const format of ['gif', 'webp'] as const) {
-      const list = await args({ format });
-      expect(graphOf(list)).not.toContain('setparams');
-      expect(list).not.toContain('-colorspace');
-    }
+  it.each(['gif', 'webp'] as const)('leaves %s untagged', async (format) => {
+    const list = await args({ format });
+    expect(graphOf(list)).not.toContain('setparams');
+    expect(list).not.toContain('-colorspace');
   });
 });
 
@@ -424,12 +431,17 @@ describe('loop values and effort scaling', () => {
     expect(after(await args({ format, speed }), flag)).toBe(value);
   });
 
-  it('rounds halves upwards', () => {
-    expect(scaledSpeed(10, 5, 0)).toBe(1); // 0.5
-    expect(scaledSpeed(30, 5, 0)).toBe(2); // 1.5
-    expect(scaledSpeed('25', 6, 0)).toBe(2); // 1.5
-    expect(scaledSpeed(undefined, 6, 4)).toBe(4);
-  });
+  it.each([
+    [10, 5, 1],
+    [30, 5, 2],
+    ['25', 6, 2],
+    [undefined, 6, 4],
+  ] as const)(
+    'effort %s on a scale to %d gives %d: halves round upwards, none gives the fallback',
+    (speed, max, value) => {
+      expect(scaledSpeed(speed, max, 4)).toBe(value);
+    },
+  );
 });
 
 describe('failures', () => {
