@@ -20,7 +20,7 @@ export const MEDIA_EXTENSIONS: readonly string[] = [
   'avif',
 ];
 
-/** Sounds the page plays, served beside the media. */
+/** Sounds, which local media URLs serve beside the media. */
 export const SOUND_EXTENSIONS: readonly string[] = ['ogg', 'mp3', 'wav'];
 
 /** The extension after the last dot of a name or path, lower case ("" when there is none). */

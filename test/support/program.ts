@@ -8,7 +8,7 @@ import { loadApp, type AppHandle, type StartOptions } from './app-fixture.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export function tempFolder(prefix = 'qvl-e2e-'): { path: string; remove(): void } {
+export function programTempFolder(prefix = 'qvl-e2e-'): { path: string; remove(): void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
   // The browser's helper processes may still be writing the profile for a moment after it quits.
   return { path: dir, remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }) };

@@ -5,6 +5,7 @@ import { isStillImageName } from '../../shared/media-extensions.js';
 import type { MediaInfo } from '../../shared/media-info.js';
 import { framePattern, isSequenceMember, parseNumberedName } from '../../shared/numbered-name.js';
 import { crfFromQuality, qualityOf, type ColorSpace, type Task } from '../../shared/task.js';
+import { numberOf } from './number-of.js';
 import { getMediaInfoRecent } from './probe.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
@@ -44,7 +45,7 @@ export function roundHalfUp(value: number): number {
 
 /** Effort 0..100 scaled onto 0..max; integer arithmetic first so halves are exact. */
 export function scaledSpeed(speed: unknown, max: number, fallback: number): number {
-  const n = numeric(speed);
+  const n = numberOf(speed);
   return n === null ? fallback : roundHalfUp((n * max) / 100);
 }
 
@@ -234,21 +235,12 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
 }
 
 function crfText(task: Task): string {
-  const crf = numeric(task.crf);
+  const crf = numberOf(task.crf);
   return String(crf ?? crfFromQuality(qualityOf(task)));
 }
 
 function numText(value: unknown, fallback: number): string {
-  return String(numeric(value) ?? fallback);
-}
-
-function numeric(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return String(numberOf(value) ?? fallback);
 }
 
 function dimension(value: unknown): string | null {

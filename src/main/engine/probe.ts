@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { extensionOf, isStillImageName } from '../../shared/media-extensions.js';
 import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
 import { runCollect } from '../platform/process/child-process.js';
+import { numberOf } from './number-of.js';
 import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 import { readWebpSize, type PictureSize } from './webp-header.js';
 
@@ -111,12 +112,12 @@ export async function applyProbeReport(
       info.acodec = text(audio.codec_name);
       const rate = text(audio.sample_rate);
       info.audio_sample_rate = rate === null ? null : `${rate} Hz`;
-      info.audio_channels = num(audio.channels);
+      info.audio_channels = numberOf(audio.channels);
     }
   }
 
   const format = isRecord(report.format) ? report.format : {};
-  if (info.duration === null) info.duration = num(format.duration);
+  if (info.duration === null) info.duration = numberOf(format.duration);
   if (info.video_bitrate === null) {
     const kbps = kilobits(format.bit_rate);
     if (kbps !== null) info.video_bitrate = `${kbps} kbps (Overall)`;
@@ -152,8 +153,8 @@ async function readVideo(
   info.color_transfer = text(video.color_transfer);
   info.color_primaries = text(video.color_primaries);
 
-  let width = num(video.width) ?? 0;
-  let height = num(video.height) ?? 0;
+  let width = numberOf(video.width) ?? 0;
+  let height = numberOf(video.height) ?? 0;
   if (ext === 'webp' && (width === 0 || height === 0)) {
     const size = await webpSize(path);
     if (size) ({ width, height } = size);
@@ -174,7 +175,7 @@ async function readVideo(
     }
   }
 
-  const duration = num(video.duration);
+  const duration = numberOf(video.duration);
   if (duration !== null) info.duration = duration;
 
   const pix = info.pix_fmt;
@@ -215,11 +216,4 @@ function text(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
-}
-
-function num(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
 }

@@ -198,11 +198,8 @@ export class ChromiumWindow {
     }
   }
 
+  /** Ends the browser cleanly, so its profile stays sound; closing an ended one does no harm. */
   async close(): Promise<void> {
-    if (this.closed) {
-      await this.context.close().catch(() => undefined);
-      return;
-    }
     await this.context.close().catch(() => undefined);
   }
 }
