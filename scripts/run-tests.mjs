@@ -40,7 +40,8 @@ const steps = [
 let failed = 0;
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name} ==`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  // Only the .cmd launchers of node_modules/.bin need a shell on Windows; node itself must not get one.
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: command.endsWith('.cmd') });
   if (result.status !== 0) {
     failed++;
     console.log(`== ${name}: FAILED ==`);
