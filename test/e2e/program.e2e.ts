@@ -30,7 +30,7 @@ test('one instance: a second launch exits 0 and leaves one window; closing it en
     expect(existsSync(leftover)).toBe(false);
   } finally {
     first.kill('SIGTERM');
-    home.remove();
+    await home.remove();
   }
 });
 
@@ -56,7 +56,7 @@ test('a second launch brings a minimised first window back', async () => {
     await expect.poll(async () => (await app.mainWindow.window.getBounds()).windowState).toBe('normal');
   } finally {
     await app.quit();
-    home.remove();
+    await home.remove();
   }
 });
 
@@ -71,6 +71,6 @@ test('a termination signal ends the program through the quit sequence', async ()
     await expect.poll(() => quarvelWindows().length).toBe(0);
   } finally {
     program.kill('SIGKILL');
-    home.remove();
+    await home.remove();
   }
 });

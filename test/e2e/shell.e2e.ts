@@ -29,8 +29,8 @@ test.beforeEach(async () => {
 
 test.afterEach(async () => {
   await app.quit();
-  home.remove();
-  tmp.remove();
+  await home.remove();
+  await tmp.remove();
 });
 
 test('opens one window titled Quarvel at 1170 x 795 with the whole bridge in place', async () => {

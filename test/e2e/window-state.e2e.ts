@@ -25,7 +25,7 @@ test.beforeEach(() => {
 });
 test.afterEach(async () => {
   for (const app of running.splice(0)) await app.quit();
-  home.remove();
+  await home.remove();
 });
 
 test('a corrupt state file gives the default window, and the next save replaces it', async () => {
