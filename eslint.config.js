@@ -14,19 +14,33 @@ const nodeBuiltins = [
   'events',
   'stream',
 ];
+const nodeGlobals = ['process', 'Buffer', 'require', 'module', '__dirname', '__filename', 'global', 'setImmediate'];
+
+/**
+ * The groups of imports a folder may not use, each with the reason shown.
+ * @param {...[group: string[], message: string]} rules
+ * @returns {import('eslint').Linter.RulesRecord}
+ */
+const noImportsOf = (...rules) => ({
+  'no-restricted-imports': ['error', { patterns: rules.map(([group, message]) => ({ group, message })) }],
+});
+
+/** @type {[string[], string]} */
+const notThePage = [['**/renderer/**'], 'The service side never imports the page.'];
+/** @type {[string[], string]} */
+const notTheBridge = [
+  ['**/bridge/**'],
+  'The service side never imports the bridge script; shared names live in src/shared.',
+];
+/** @type {[string[], string]} */
+const notStartUp = [
+  ['../main/*', '../../main/*', '**/main/main/**'],
+  'Only main/main registers and wires; it imports the layers below, not the other way.',
+];
 
 export default tseslint.config(
   {
-    ignores: [
-      'eslint.config.js',
-      'dist/**',
-      'node_modules/**',
-      'bin/**',
-      'test-results/**',
-      'playwright-report/**',
-      '**/*.mjs',
-      '**/*.cjs',
-    ],
+    ignores: ['dist/**', 'node_modules/**', 'bin/**', 'test-results/**', 'playwright-report/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -41,41 +55,57 @@ export default tseslint.config(
     },
   },
   {
+    // The type check knows every name in these, Node's included.
+    files: ['**/*.mjs', '**/*.js'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
     files: ['src/renderer/**', 'src/bridge/**'],
     rules: {
-      'no-restricted-imports': [
+      ...noImportsOf(
+        [['**/main/**', '../main/*'], 'The page never imports the service side.'],
+        [nodeBuiltins, 'The page has no Node modules.'],
+      ),
+      'no-restricted-globals': [
         'error',
-        {
-          patterns: [
-            { group: ['**/main/**', '../main/*'], message: 'The page never imports the service side.' },
-            { group: nodeBuiltins, message: 'The page has no Node modules.' },
-          ],
-        },
+        ...nodeGlobals.map((name) => ({ name, message: 'The page has no Node globals.' })),
       ],
     },
   },
   {
     files: ['src/shared/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/main/**', '**/renderer/**', '**/bridge/**'], message: 'Shared code imports neither side.' },
-            { group: nodeBuiltins, message: 'Shared code is pure.' },
-          ],
-        },
-      ],
+      ...noImportsOf(
+        [['**/main/**', '**/renderer/**', '**/bridge/**'], 'Shared code imports neither side.'],
+        [nodeBuiltins, 'Shared code is pure.'],
+      ),
+      'no-restricted-globals': ['error', ...nodeGlobals.map((name) => ({ name, message: 'Shared code is pure.' }))],
     },
   },
   {
     files: ['src/main/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/renderer/**'], message: 'The service side never imports the page.' }] },
-      ],
-    },
+    rules: noImportsOf(notThePage, notTheBridge),
+  },
+  {
+    files: ['src/main/engine/**'],
+    rules: noImportsOf(notThePage, notTheBridge, notStartUp, [
+      ['../updater/*'],
+      'The engine and the updater stand apart.',
+    ]),
+  },
+  {
+    files: ['src/main/updater/**'],
+    rules: noImportsOf(notThePage, notTheBridge, notStartUp, [
+      ['../engine/*'],
+      'The engine and the updater stand apart.',
+    ]),
+  },
+  {
+    files: ['src/main/platform/**'],
+    rules: noImportsOf(notThePage, notTheBridge, notStartUp, [
+      ['**/engine/**', '**/updater/**'],
+      'The platform layer sits below the engine and the updater.',
+    ]),
   },
   {
     files: ['**/*.test.ts', 'test/**'],

@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.e2e.ts',
+  // The tools, bin/ links and a fresh build, as `npm test` makes them; the tests load dist/.
+  globalSetup: './scripts/bootstrap/e2e-setup.mjs',
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -1,14 +1,19 @@
 // Builds both sides into dist/: the service side (Node), the bridge script and the page bundle.
 import { build } from 'esbuild';
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
+/** Written after a build; its time is the build's start, so a source saved meanwhile counts as newer. */
+export const BUILD_STAMP = path.join(dist, '.build-stamp');
+
 export async function buildAll() {
+  const started = new Date();
   rmSync(dist, { recursive: true, force: true });
+  /** @type {import('esbuild').BuildOptions} */
   const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', absWorkingDir: root, legalComments: 'none' };
   await Promise.all([
     build({
@@ -47,10 +52,12 @@ export async function buildAll() {
   mkdirSync(path.join(dist, 'renderer'), { recursive: true });
   cpSync(path.join(root, 'src', 'renderer', 'index.html'), path.join(dist, 'renderer', 'index.html'));
   cpSync(path.join(root, 'build', 'icon.svg'), path.join(dist, 'renderer', 'icon.svg'));
+  writeFileSync(BUILD_STAMP, started.toISOString());
+  utimesSync(BUILD_STAMP, started, started);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildAll().catch((err) => {
+  buildAll().catch((/** @type {unknown} */ err) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);
   });

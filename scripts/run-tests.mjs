@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** @param {string} name */
 const bin = (name) => path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 const hasDisplay = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
@@ -27,8 +28,9 @@ if (process.env.QVL_UNDER_XVFB && process.platform === 'linux') {
   windowManager.on('error', () => undefined);
 }
 
+/** @type {Array<[name: string, command: string, args: string[]]>} */
 const steps = [
-  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['type check', process.execPath, [path.join(root, 'scripts', 'typecheck.mjs')]],
   ['lint', bin('eslint'), ['.']],
   ['format', bin('prettier'), ['--check', '--log-level', 'warn', '.']],
   ['unit and integration tests', bin('vitest'), ['run']],
@@ -38,7 +40,8 @@ const steps = [
 let failed = 0;
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name} ==`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  // Only the .cmd launchers of node_modules/.bin need a shell on Windows; node itself must not get one.
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: command.endsWith('.cmd') });
   if (result.status !== 0) {
     failed++;
     console.log(`== ${name}: FAILED ==`);

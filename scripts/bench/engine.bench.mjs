@@ -14,9 +14,20 @@ const ROUNDS = 7;
 const PARSE_ROUNDS = 7;
 
 async function loadEngine() {
-  return bundleModules({ engine: 'src/main/engine/index.ts', harness: 'src/main/engine/test-harness.ts' }, work);
+  const modules = await bundleModules(
+    { engine: 'src/main/engine/index.ts', harness: 'test/support/test-harness.ts' },
+    work,
+  );
+  return /** @type {{ engine: typeof import('../../src/main/engine/index.js'), harness: typeof import('../../test/support/test-harness.js') }} */ (
+    modules
+  );
 }
 
+/**
+ * @param {string} file
+ * @param {string[]} args
+ * @returns {Promise<void>}
+ */
 function run(file, args) {
   return new Promise((resolve, reject) => {
     const child = spawn(file, args, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -27,10 +38,12 @@ function run(file, args) {
   });
 }
 
+/** @param {number[]} xs */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (/** @type {number} */ i) => s[i] ?? NaN;
+  return s.length % 2 ? at(m) : (at(m - 1) + at(m)) / 2;
 };
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
@@ -45,7 +58,12 @@ try {
   const clip = path.join(work, 'clip.mp4');
   const hdr = path.join(work, 'hdr.mp4');
   const src = 'testsrc2=size=160x160:rate=25:duration=2';
-  const makeClip = (file, pixFmt, [colorspace, primaries, trc]) =>
+  /**
+   * @param {string} file
+   * @param {string} pixFmt
+   * @param {[colorspace: string, primaries: string, transfer: string]} tags
+   */
+  const makeClip = (file, pixFmt, [colorspace, primaries, transfer]) =>
     run(ffmpeg, [
       '-y',
       '-loglevel',
@@ -63,12 +81,14 @@ try {
       '-color_primaries',
       primaries,
       '-color_trc',
-      trc,
+      transfer,
       file,
     ]);
   await makeClip(clip, 'yuv420p', ['bt709', 'bt709', 'bt709']);
   await makeClip(hdr, 'yuv420p10le', ['bt2020nc', 'bt2020', 'smpte2084']);
-  const base = { q_raw: 70, crf: 18, speed: 75, gif_colors: 256, gif_dither: 'sierra2_4a' };
+  // Each run sets its own output path.
+  /** @type {Partial<import('../../src/shared/task.js').Task> & { out: string }} */
+  const base = { out: '', q_raw: 70, crf: 18, speed: 75, gif_colors: 256, gif_dither: 'sierra2_4a' };
   const set = [
     makeTask({ ...base, in: clip, format: 'avif' }),
     makeTask({ ...base, in: hdr, format: 'webm' }),
@@ -77,10 +97,13 @@ try {
   ];
 
   const outDir = path.join(work, 'out');
+  /** @param {import('../../src/shared/task.js').Task} task */
   const runnerOnce = async (task) => {
     const out = path.join(outDir, `r-${task.format}.${task.format}`);
     rmSync(out, { force: true });
-    let finish;
+    /** @type {(failure: Error | null) => void} */
+    let finish = () => undefined;
+    /** @type {Promise<Error | null>} */
     const ended = new Promise((resolve) => (finish = resolve));
     const runner = new engine.RenderRunner(
       {
@@ -99,6 +122,7 @@ try {
     if (failure) throw failure;
     return now() - t0;
   };
+  /** @param {import('../../src/shared/task.js').Task} task */
   const directOnce = async (task) => {
     const out = path.join(outDir, `d-${task.format}.${task.format}`);
     const args = await engine.buildFfmpegArgs({ ...task, out }, out, tools);

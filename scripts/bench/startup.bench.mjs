@@ -15,13 +15,22 @@ const child = `
   console.log(JSON.stringify({ loaded }));
 `;
 
+/**
+ * @param {string} home
+ * @returns {number}
+ */
 function startOnce(home) {
   const result = spawnSync(process.execPath, ['--input-type=module', '-e', child, home], { encoding: 'utf8' });
   const line = (result.stdout ?? '').trim().split('\n').pop() ?? '';
-  return JSON.parse(line).loaded;
+  /** @type {unknown} */
+  const report = JSON.parse(line);
+  if (typeof report !== 'object' || report === null || !('loaded' in report) || typeof report.loaded !== 'number')
+    throw new Error(`the program did not report its start: ${line}`);
+  return report.loaded;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** @param {number[]} xs */
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 // First start on a machine: a fresh home, so a fresh browser profile each time.
 const fresh = [];

@@ -1,7 +1,13 @@
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { buildAll, BUILD_STAMP } from '../build.mjs';
 
+/**
+ * The newest modification time of the files under `dir`, tests left out.
+ * @param {string} dir
+ * @param {number} [newest]
+ * @returns {number}
+ */
 function newestIn(dir, newest = 0) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -11,18 +17,18 @@ function newestIn(dir, newest = 0) {
   return newest;
 }
 
-/** Builds when a source is newer than the last build. */
+/**
+ * Builds when a source is newer than the last build, whether that ran here or as `npm run build`.
+ * @param {string} root
+ */
 export async function ensureBuild(root) {
-  const stamp = path.join(root, 'dist', '.build-stamp');
   const sources = Math.max(
     newestIn(path.join(root, 'src')),
     newestIn(path.join(root, 'build')),
     statSync(path.join(root, 'scripts', 'build.mjs')).mtimeMs,
     statSync(path.join(root, 'package-lock.json')).mtimeMs,
   );
-  if (existsSync(stamp) && statSync(stamp).mtimeMs >= sources) return;
+  if (existsSync(BUILD_STAMP) && statSync(BUILD_STAMP).mtimeMs >= sources) return;
   console.log('Building...');
-  const { buildAll } = await import(pathToFileURL(path.join(root, 'scripts', 'build.mjs')).href);
   await buildAll();
-  writeFileSync(stamp, new Date().toISOString());
 }

@@ -20,17 +20,27 @@ const FILTERS = [
   'paletteuse',
 ];
 
+/**
+ * @param {string} ffmpeg
+ * @param {string} flag
+ * @returns {Set<string>}
+ */
 function listed(ffmpeg, flag) {
   const out = spawnSync(ffmpeg, ['-hide_banner', flag], { encoding: 'utf8' }).stdout ?? '';
+  /** @type {Set<string>} */
   const names = new Set();
   for (const line of out.split('\n')) {
     const m = /^\s*[A-Z.|]+\s+(\S+)/.exec(line);
-    if (m) for (const n of m[1].split(',')) names.add(n);
+    if (m?.[1]) for (const n of m[1].split(',')) names.add(n);
   }
   return names;
 }
 
-/** Version 5.1 or newer with every encoder, muxer and filter the engine uses. Cached per binary. */
+/**
+ * Version 5.1 or newer with every encoder, muxer and filter the engine uses. Cached per binary.
+ * @param {string} root
+ * @param {string} ffmpeg
+ */
 export function checkFfmpeg(root, ffmpeg) {
   const real = realpathSync(ffmpeg);
   const st = statSync(real);

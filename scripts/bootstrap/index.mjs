@@ -1,25 +1,35 @@
-// Runs before `npm start` and `npm test`: npm packages, outside tools, bin/ links, build.
-// Node's built-in modules only, since it runs before the packages exist.
+// Runs before `npm start`, `npm test` and the single test commands: npm packages, outside tools,
+// bin/ links, build. Node's built-in modules only until the packages exist.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensurePackages } from './packages.mjs';
-import { ensureTools } from './tools.mjs';
 import { checkFfmpeg } from './ffmpeg-check.mjs';
 import { linkTools } from './link-tools.mjs';
-import { ensureBuild } from './build-if-stale.mjs';
+import { ensurePackages } from './packages.mjs';
+import { ensureTools } from './tools.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const mode = process.argv[2] === 'test' ? 'test' : 'start';
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-async function main() {
-  ensurePackages(root);
+/**
+ * @param {{ mode: 'start' | 'test', packages: boolean, build: boolean }} steps
+ *   `packages` is off inside a test runner, which runs from the packages it would replace.
+ */
+export async function bootstrap({ mode, packages, build }) {
+  if (packages) ensurePackages(projectRoot);
   const tools = ensureTools(mode);
-  checkFfmpeg(root, tools.ffmpeg);
-  linkTools(root, tools);
-  await ensureBuild(root);
+  checkFfmpeg(projectRoot, tools.ffmpeg);
+  linkTools(projectRoot, tools);
+  if (build) {
+    // The build needs esbuild, so it is loaded only once the packages are there.
+    const { ensureBuild } = await import('./build-if-stale.mjs');
+    await ensureBuild(projectRoot);
+  }
 }
 
-main().catch((err) => {
-  console.error(`\n${err instanceof Error ? err.message : String(err)}\n`);
-  process.exit(1);
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  bootstrap({ mode: process.argv[2] === 'test' ? 'test' : 'start', packages: true, build: true }).catch(
+    (/** @type {unknown} */ err) => {
+      console.error(`\n${err instanceof Error ? err.message : String(err)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const BROWSERS = [
@@ -21,7 +21,14 @@ const WIN_BROWSERS = [
   'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe',
 ];
 
-/** Install commands per package manager, per tool. */
+/** @typedef {'ffmpeg' | 'ffprobe' | 'gifsicle' | 'browser' | 'xvfb' | 'zenity' | 'xdotool' | 'openbox'} Tool */
+/** @typedef {'apt' | 'dnf' | 'pacman' | 'brew' | 'winget'} Manager */
+/** @typedef {{ ffmpeg: string, ffprobe: string, gifsicle: string, browser: string }} FoundTools */
+
+/**
+ * Install commands per package manager, per tool.
+ * @type {Record<Manager, Partial<Record<Tool, string>>>}
+ */
 const PACKAGES = {
   apt: {
     ffmpeg: 'ffmpeg',
@@ -54,10 +61,14 @@ const PACKAGES = {
   winget: { ffmpeg: 'Gyan.FFmpeg', gifsicle: 'LCDF.Gifsicle', browser: 'Microsoft.Edge' },
 };
 
+/** @param {string} name */
 const exe = (name) => (process.platform === 'win32' ? [name + '.exe', name] : [name]);
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
+    // A folder passes the execute check too.
+    if (!statSync(file).isFile()) return false;
     accessSync(file, constants.X_OK);
     return true;
   } catch {
@@ -65,6 +76,10 @@ function isExecutable(file) {
   }
 }
 
+/**
+ * @param {string} name
+ * @returns {string | null}
+ */
 export function which(name) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
@@ -85,7 +100,12 @@ function findBrowser() {
   return extra.find((p) => existsSync(p)) ?? null;
 }
 
+/**
+ * @param {'start' | 'test'} mode
+ * @returns {Partial<Record<Tool, string | null>>}
+ */
 function lookup(mode) {
+  /** @type {Partial<Record<Tool, string | null>>} */
   const found = {
     ffmpeg: which('ffmpeg'),
     ffprobe: which('ffprobe'),
@@ -98,7 +118,7 @@ function lookup(mode) {
     found.xdotool = which('xdotool');
     found.openbox = which('openbox');
   }
-  return found;
+  return /** @type {FoundTools} */ (found);
 }
 
 function isDebianLike() {
@@ -111,6 +131,7 @@ function isDebianLike() {
   }
 }
 
+/** @returns {Manager} */
 function packageManager() {
   if (process.platform === 'darwin') return 'brew';
   if (process.platform === 'win32') return 'winget';
@@ -120,6 +141,10 @@ function packageManager() {
   return 'apt';
 }
 
+/**
+ * @param {Manager} manager
+ * @param {Tool[]} names
+ */
 function installCommand(manager, names) {
   const pkgs = [...new Set(names.map((n) => PACKAGES[manager][n === 'ffprobe' ? 'ffmpeg' : n]).filter(Boolean))];
   switch (manager) {
@@ -136,8 +161,11 @@ function installCommand(manager, names) {
   }
 }
 
+/** @param {Tool[]} names */
 function aptInstall(names) {
-  const pkgs = [...new Set(names.map((n) => PACKAGES.apt[n === 'ffprobe' ? 'ffmpeg' : n]))];
+  const pkgs = [
+    ...new Set(names.map((n) => PACKAGES.apt[n === 'ffprobe' ? 'ffmpeg' : n]).filter((p) => p !== undefined)),
+  ];
   console.log(`Installing ${pkgs.join(', ')} with apt-get...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
@@ -150,6 +178,7 @@ function aptInstall(names) {
   if (install.status !== 0) throw new Error(`apt-get install ${pkgs.join(' ')} failed.`);
 }
 
+/** @type {Record<Tool, string>} */
 const LABELS = {
   ffmpeg: 'ffmpeg',
   ffprobe: 'ffprobe',
@@ -161,14 +190,21 @@ const LABELS = {
   openbox: 'openbox',
 };
 
-/** Finds the outside tools; installs what is missing where it may, else says how. */
+/** @param {Partial<Record<Tool, string | null>>} found */
+const missingOf = (found) => /** @type {Tool[]} */ (Object.keys(found)).filter((k) => !found[k]);
+
+/**
+ * Finds the outside tools; installs what is missing where it may, else says how.
+ * @param {'start' | 'test'} mode
+ * @returns {FoundTools}
+ */
 export function ensureTools(mode) {
   let found = lookup(mode);
-  let missing = Object.keys(found).filter((k) => !found[k]);
+  let missing = missingOf(found);
   if (missing.length > 0 && isDebianLike() && process.getuid?.() === 0) {
     aptInstall(missing);
     found = lookup(mode);
-    missing = Object.keys(found).filter((k) => !found[k]);
+    missing = missingOf(found);
   }
   if (missing.length > 0) {
     const manager = packageManager();
@@ -177,5 +213,5 @@ export function ensureTools(mode) {
       `Quarvel needs these tools, which were not found on PATH:\n${lines}\nInstall them with:\n  ${installCommand(manager, missing)}\nthen run the command again.`,
     );
   }
-  return found;
+  return /** @type {FoundTools} */ (found);
 }

@@ -6,7 +6,15 @@ import type { BridgeMessage, NotificationName } from '../shared/bridge-contract.
 import { COMMAND_NAMES, NOTIFICATION_NAMES, REQUEST_NAMES } from '../shared/bridge-contract.js';
 import type { PageApi } from './page-api-types.js';
 import { createPageStore } from './page-store.js';
-import { BINDING_NAME, CONFIG_NAME, FILE_LOOKUP_NAME, NOTIFY_NAME, type BridgeConfig } from './transport-names.js';
+import {
+  BINDING_NAME,
+  CONFIG_NAME,
+  FILE_LOOKUP_NAME,
+  FILE_PATH_MESSAGE,
+  NOTIFY_NAME,
+  STORE_MESSAGE,
+  type BridgeConfig,
+} from '../shared/transport-names.js';
 
 type Binding = (message: BridgeMessage) => Promise<unknown>;
 
@@ -47,7 +55,7 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
     const id = nextFileId++;
     pendingFiles.set(id, file);
     try {
-      const answer = await send({ kind: 'internal', name: 'filePath', args: [id] });
+      const answer = await send({ kind: 'internal', name: FILE_PATH_MESSAGE, args: [id] });
       return typeof answer === 'string' ? answer : '';
     } catch {
       return '';
@@ -64,7 +72,7 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
   define(
     'qvlStore',
     createPageStore(config?.store ?? {}, (op, key, value) => {
-      send({ kind: 'internal', name: 'store', args: [op, key, value] }).catch(() => undefined);
+      send({ kind: 'internal', name: STORE_MESSAGE, args: [op, key, value] }).catch(() => undefined);
     }),
   );
   define(NOTIFY_NAME, (name: NotificationName, payload: unknown) => {

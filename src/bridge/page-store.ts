@@ -1,5 +1,5 @@
 /** A Storage-compatible store whose every change is passed on to be written through to disk. */
-import type { StoreOp } from './transport-names.js';
+import type { StoreOp } from '../shared/transport-names.js';
 
 export function createPageStore(
   initial: Record<string, string>,

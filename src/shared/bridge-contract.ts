@@ -14,6 +14,7 @@ import type {
   UpdateCheckResult,
 } from './bridge-records.js';
 import type { Task } from './task.js';
+import type { InternalMessageName } from './transport-names.js';
 
 export type DialogKind = 'file' | 'dir';
 
@@ -57,9 +58,6 @@ export interface Notifications {
   onError: string;
   onPresetsUpdated: undefined;
 }
-
-/** Answered inside the bridge script (`getFilePath`) or fixed at page load (`mediaBase`). */
-export type LocalOperation = 'getFilePath';
 
 export type RequestName = keyof Requests;
 export type CommandName = keyof Commands;
@@ -107,7 +105,7 @@ export const NOTIFICATION_NAMES = Object.keys(notificationSet) as readonly Notif
 export type BridgeMessage =
   | { kind: 'request'; name: RequestName; args: unknown[] }
   | { kind: 'command'; name: CommandName; args: unknown[] }
-  | { kind: 'internal'; name: string; args: unknown[] };
+  | { kind: 'internal'; name: InternalMessageName; args: unknown[] };
 
 /** The page's view of the remote operations. */
 export type RemoteApi = {

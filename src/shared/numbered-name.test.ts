@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { framePattern, isSequenceMember, parseNumberedName, startNumber } from './numbered-name.js';
+import { framePattern, isSequenceMember, parseNumberedName } from './numbered-name.js';
 
 describe('parseNumberedName', () => {
   it.each([
@@ -20,19 +20,14 @@ describe('parseNumberedName', () => {
   );
 });
 
-describe('framePattern and startNumber', () => {
+describe('framePattern', () => {
   it.each([
-    ['shot_0001.png', 'shot_%04d.png', '0001'],
-    ['IMG10.JPeG', 'IMG%02d.JPeG', '10'],
-    ['7.tif', '%01d.tif', '7'],
-  ])('%s', (name, pattern, start) => {
+    ['shot_0001.png', 'shot_%04d.png'],
+    ['IMG10.JPeG', 'IMG%02d.JPeG'],
+    ['7.tif', '%01d.tif'],
+    ['clip.mov', null],
+  ])('%s gives %s', (name, pattern) => {
     expect(framePattern(name)).toBe(pattern);
-    expect(startNumber(name)).toBe(start);
-  });
-
-  it('answers null for other names', () => {
-    expect(framePattern('clip.mov')).toBeNull();
-    expect(startNumber('clip.mov')).toBeNull();
   });
 });
 
@@ -47,10 +42,5 @@ describe('isSequenceMember', () => {
     ['xshot_0002.png', false],
   ])('%s: %s', (candidate, member) => {
     expect(isSequenceMember(base, candidate)).toBe(member);
-  });
-
-  it('can require the same digit count', () => {
-    expect(isSequenceMember(base, 'shot_12.png', { sameDigitCount: true })).toBe(false);
-    expect(isSequenceMember(base, 'shot_0012.png', { sameDigitCount: true })).toBe(true);
   });
 });

@@ -3,8 +3,7 @@
  * before the extension, a dot and an image extension in any letter case. Pure functions on file
  * names (not paths), so both sides can use them.
  */
-
-export const SEQUENCE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'tiff', 'tif', 'webp', 'avif'];
+import { SEQUENCE_IMAGE_EXTENSIONS } from './media-extensions.js';
 
 export interface NumberedName {
   /** Everything before the digits, as written. */
@@ -16,17 +15,13 @@ export interface NumberedName {
 }
 
 // The lazy prefix leaves the whole run of digits to the digit group.
-const NUMBERED = /^(.*?)(\d+)\.(png|jpg|jpeg|tiff|tif|webp|avif)$/i;
+const NUMBERED = new RegExp(`^(.*?)(\\d+)\\.(${SEQUENCE_IMAGE_EXTENSIONS.join('|')})$`, 'i');
 
 /** The file name's parts when it has the sequence form, else null. */
 export function parseNumberedName(fileName: string): NumberedName | null {
   const m = NUMBERED.exec(fileName);
   if (!m) return null;
   return { prefix: m[1] ?? '', digits: m[2] ?? '', ext: m[3] ?? '' };
-}
-
-export function isNumberedName(fileName: string): boolean {
-  return NUMBERED.test(fileName);
 }
 
 /** "shot_0001.png" gives "shot_%04d.png"; null when the name is not numbered. */
@@ -36,25 +31,14 @@ export function framePattern(fileName: string): string | null {
   return `${parts.prefix}%0${parts.digits.length}d.${parts.ext}`;
 }
 
-/** The digits exactly as written ("0001"); null when the name is not numbered. */
-export function startNumber(fileName: string): string | null {
-  return parseNumberedName(fileName)?.digits ?? null;
-}
-
-export interface MemberOptions {
-  /** Also require the same number of digits as the base name. */
-  sameDigitCount?: boolean;
-}
-
 /**
  * Whether `candidate` belongs to the same sequence as `base`: the same prefix and extension, both
  * compared in any letter case, and one or more digits between them.
  */
-export function isSequenceMember(base: NumberedName, candidate: string, options: MemberOptions = {}): boolean {
+export function isSequenceMember(base: NumberedName, candidate: string): boolean {
   const other = parseNumberedName(candidate);
   if (!other) return false;
   if (other.prefix.toLowerCase() !== base.prefix.toLowerCase()) return false;
   if (other.ext.toLowerCase() !== base.ext.toLowerCase()) return false;
-  if (options.sameDigitCount && other.digits.length !== base.digits.length) return false;
   return true;
 }

@@ -1,11 +1,11 @@
 /** The render engine through the page's api, in the real program. */
-import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
-import { makeTask } from '../../src/main/engine/test-harness.js';
+import { makeTask } from '../support/test-harness.js';
 import { fixture, probeFile, readGifLoop } from '../support/media-fixtures.js';
 import { expect, test } from '../support/app-fixture.js';
 
@@ -96,7 +96,9 @@ test('a render reports in order, a second start is refused, and the outputs are 
 });
 
 test.describe('without ffmpeg', () => {
-  const empty = mkdtempSync(path.join(tmpdir(), 'qvl-e2e-nobin-'));
+  // A tool folder that does not exist: nothing is made, so nothing is left behind by the processes
+  // that only load this file.
+  const empty = path.join(tmpdir(), `qvl-e2e-nobin-${randomUUID()}`);
   test.use({ startOptions: { toolDir: empty } });
 
   test('a render names the missing encoder and getMediaInfo still gives the size', async ({ app }) => {

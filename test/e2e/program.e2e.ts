@@ -3,12 +3,12 @@ import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { exitOf, launch, quarvelWindows, spawnProgram, tempFolder, waitFor } from '../support/program.js';
+import { exitOf, launch, quarvelWindows, spawnProgram, programTempFolder, waitFor } from '../support/program.js';
 
 test.skip(process.platform !== 'linux', 'drives the window with xdotool');
 
 test('one instance: a second launch exits 0 and leaves one window; closing it ends the program', async () => {
-  const home = tempFolder();
+  const home = programTempFolder();
   const first = spawnProgram(home.path);
   try {
     const [win] = await waitFor(() => (quarvelWindows().length > 0 ? quarvelWindows() : null), 20_000, 'the window');
@@ -30,7 +30,7 @@ test('one instance: a second launch exits 0 and leaves one window; closing it en
     expect(existsSync(leftover)).toBe(false);
   } finally {
     first.kill('SIGTERM');
-    home.remove();
+    await home.remove();
   }
 });
 
@@ -42,7 +42,7 @@ test('without a display the program says how to run it under a virtual one', () 
 });
 
 test('a second launch brings a minimised first window back', async () => {
-  const home = tempFolder();
+  const home = programTempFolder();
   const app = await launch({ home: home.path });
   try {
     await app.mainWindow.window.setMode('minimized');
@@ -56,12 +56,12 @@ test('a second launch brings a minimised first window back', async () => {
     await expect.poll(async () => (await app.mainWindow.window.getBounds()).windowState).toBe('normal');
   } finally {
     await app.quit();
-    home.remove();
+    await home.remove();
   }
 });
 
 test('a termination signal ends the program through the quit sequence', async () => {
-  const home = tempFolder();
+  const home = programTempFolder();
   const program = spawnProgram(home.path);
   try {
     await waitFor(() => quarvelWindows().length > 0, 20_000, 'the window');
@@ -71,6 +71,6 @@ test('a termination signal ends the program through the quit sequence', async ()
     await expect.poll(() => quarvelWindows().length).toBe(0);
   } finally {
     program.kill('SIGKILL');
-    home.remove();
+    await home.remove();
   }
 });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { ffmpeg, freshDir } from '../support/media-fixtures.js';
+import { ffmpeg, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
 import { launchApp } from '../support/app-fixture.js';
 
 /** Whether some process has the output path on its command line (Linux's process table). */
@@ -18,6 +18,7 @@ function encoderRunning(output: string): boolean {
 }
 
 test.skip(process.platform !== 'linux', 'reads the process table from /proc');
+test.afterAll(removeFreshDirs);
 
 test('quitting during a render closes the window at once, stops the encoder and ends about 800 ms later', async () => {
   const dir = await freshDir('quit-');

@@ -5,10 +5,10 @@ import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../../src/main/main/app.js';
 import { COMMAND_NAMES, NOTIFICATION_NAMES, REQUEST_NAMES } from '../../src/shared/bridge-contract.js';
 import { buildMediaUrl } from '../../src/shared/media-url.js';
-import { launch, tempFolder, waitFor } from '../support/program.js';
+import { launch, programTempFolder, waitFor } from '../support/program.js';
 
-let home: ReturnType<typeof tempFolder>;
-let tmp: ReturnType<typeof tempFolder>;
+let home: ReturnType<typeof programTempFolder>;
+let tmp: ReturnType<typeof programTempFolder>;
 let app: AppHandle;
 
 const stateFile = () => path.join(app.userDataDir, 'window-state.json');
@@ -21,16 +21,16 @@ const savedState = (): Record<string, unknown> => {
 };
 
 test.beforeEach(async () => {
-  home = tempFolder();
-  tmp = tempFolder('qvl-e2e-tmp-');
+  home = programTempFolder();
+  tmp = programTempFolder('qvl-e2e-tmp-');
   mkdirSync(path.join(tmp.path, 'qvl_temp_from_last_run'));
   app = await launch({ home: home.path, tmpDir: tmp.path, toolDir: path.join(home.path, 'no-tools') });
 });
 
 test.afterEach(async () => {
   await app.quit();
-  home.remove();
-  tmp.remove();
+  await home.remove();
+  await tmp.remove();
 });
 
 test('opens one window titled Quarvel at 1170 x 795 with the whole bridge in place', async () => {

@@ -15,12 +15,17 @@ let manifestRequests = 0;
 let server: http.Server;
 let origin = '';
 
-/** A stand-in `xdg-open` first on PATH records what the program hands to the browser. */
-const fakeBin = mkdtempSync(path.join(tmpdir(), 'qvl-e2e-bin-'));
-const openedLog = path.join(fakeBin, 'opened.txt');
+/**
+ * A stand-in `xdg-open` first on PATH records what the program hands to the browser. Made in
+ * beforeAll: every process that only loads this file would otherwise leave a folder behind.
+ */
+let fakeBin = '';
+let openedLog = '';
 const originalPath = process.env.PATH;
 
 test.beforeAll(async () => {
+  fakeBin = mkdtempSync(path.join(tmpdir(), 'qvl-e2e-bin-'));
+  openedLog = path.join(fakeBin, 'opened.txt');
   server = http.createServer((req, res) => {
     if (req.url === '/qvl-update.json') manifestRequests++;
     res.writeHead(reply.status, { 'Content-Type': reply.type });

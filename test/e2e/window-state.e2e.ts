@@ -2,9 +2,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../../src/main/main/app.js';
-import { launch, tempFolder, waitFor } from '../support/program.js';
+import { launch, programTempFolder, waitFor } from '../support/program.js';
 
-let home: ReturnType<typeof tempFolder>;
+let home: ReturnType<typeof programTempFolder>;
 const running: AppHandle[] = [];
 const userData = () => path.join(home.path, '.config', 'Quarvel');
 const stateFile = () => path.join(userData(), 'window-state.json');
@@ -21,11 +21,11 @@ async function start(state?: string): Promise<AppHandle> {
 }
 
 test.beforeEach(() => {
-  home = tempFolder();
+  home = programTempFolder();
 });
 test.afterEach(async () => {
   for (const app of running.splice(0)) await app.quit();
-  home.remove();
+  await home.remove();
 });
 
 test('a corrupt state file gives the default window, and the next save replaces it', async () => {

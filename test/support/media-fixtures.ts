@@ -1,11 +1,13 @@
 /**
- * Test media made at run time with ffmpeg's lavfi sources. Each named fixture is made once and then
- * reused from a shared temporary folder; files appear there whole (written aside, then renamed).
+ * Test media made at run time with ffmpeg's lavfi sources. Each named fixture is made once per run
+ * and then reused from the run's temporary folder; files appear there whole (written aside, then
+ * renamed).
  *
  *   const clip = await fixture('clip.mp4');
  *   const seq = await makeSequence({ count: 5 });   // seq.first is ".../shot_0001.png"
  */
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +18,20 @@ const run = promisify(execFile);
 export const FFMPEG = process.env.QVL_TEST_FFMPEG ?? 'ffmpeg';
 export const FFPROBE = process.env.QVL_TEST_FFPROBE ?? 'ffprobe';
 
-/** Shared by every test process; the version part changes whenever a recipe changes. */
-export const FIXTURE_DIR = join(tmpdir(), 'quarvel-media-fixtures-v1');
+/**
+ * Shared by the test processes of one run: the runners' global set-up makes a fresh folder and names
+ * it in QVL_FIXTURE_DIR. A process started any other way makes its own, and removes it on exit.
+ */
+let fixtureDir: string | null = process.env.QVL_FIXTURE_DIR ?? null;
+
+function fixtureFolder(): string {
+  if (fixtureDir === null) {
+    const own = mkdtempSync(join(tmpdir(), 'quarvel-media-fixtures-'));
+    process.once('exit', () => rmSync(own, { recursive: true, force: true }));
+    fixtureDir = own;
+  }
+  return fixtureDir;
+}
 
 const SIZE = '64x64';
 const testsrc = (extra = ''): string => `testsrc2=size=${SIZE}:rate=25:duration=1${extra}`;
@@ -134,11 +148,12 @@ export function fixture(name: FixtureName): Promise<string> {
 }
 
 async function makeOnce(name: string, recipe: readonly string[]): Promise<string> {
-  const target = join(FIXTURE_DIR, name);
+  const dir = fixtureFolder();
+  const target = join(dir, name);
   if (await exists(target)) return target;
-  await mkdir(FIXTURE_DIR, { recursive: true });
+  await mkdir(dir, { recursive: true });
   const dot = name.lastIndexOf('.');
-  const aside = join(FIXTURE_DIR, `${name.slice(0, dot)}.part-${process.pid}${name.slice(dot)}`);
+  const aside = join(dir, `${name.slice(0, dot)}.part-${process.pid}${name.slice(dot)}`);
   await ffmpeg([...recipe, aside]);
   await rename(aside, target);
   return target;

@@ -1,6 +1,6 @@
 /** Starting the real program for end-to-end tests: in-process through startApp, or as its own process. */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,10 +8,35 @@ import { loadApp, type AppHandle, type StartOptions } from './app-fixture.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export function tempFolder(prefix = 'qvl-e2e-'): { path: string; remove(): void } {
+/** Whether a running process names `folder` on its command line (Linux's process table; false elsewhere). */
+function inUse(folder: string): boolean {
+  if (process.platform !== 'linux') return false;
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .some((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(folder);
+      } catch {
+        return false; // ended meanwhile
+      }
+    });
+}
+
+/**
+ * A temporary folder for a running program. The browser's helper processes may still write its
+ * profile and cache for a moment after the program quits, so `remove` waits until none of them
+ * names the folder any more.
+ */
+export function programTempFolder(prefix = 'qvl-e2e-'): { path: string; remove(): Promise<void> } {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
-  // The browser's helper processes may still be writing the profile for a moment after it quits.
-  return { path: dir, remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }) };
+  return {
+    path: dir,
+    remove: async () => {
+      const end = Date.now() + 10_000;
+      while (inUse(dir) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    },
+  };
 }
 
 /** The program as a user starts it, with its own home folder. */

@@ -1,6 +1,6 @@
 /** One ffmpeg run: start it, feed its output to the diagnostic reader, and learn how it ended. */
 import type { ChildProcess } from 'node:child_process';
-import { startTool, toError } from './child-process.js';
+import { startTool, toError } from '../platform/process/child-process.js';
 import type { DiagnosticReader } from './progress.js';
 
 export interface EncoderRun {

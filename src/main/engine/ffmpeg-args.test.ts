@@ -1,67 +1,7 @@
+/** ffmpeg's argument list: the worked example, inputs, the graph's start, colour, loops and effort. */
 import { describe, expect, it } from 'vitest';
-import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
-import type { Task } from '../../shared/task.js';
+import { after, args, deps, graphOf, HDR, OPAQUE, pageTask, SDR } from '../../../test/support/ffmpeg-args-cases.js';
 import { planFfmpeg, scaledSpeed, type ArgsDeps } from './ffmpeg-args.js';
-
-/** A task as the page creates it with the default settings. */
-function task(fields: Partial<Task> = {}): Task {
-  return {
-    in: '/media/clip.mp4',
-    out: '/media/quarvel/clip.avif',
-    format: 'avif',
-    status: 'pending',
-    fps: 25,
-    q_raw: 85,
-    crf: 9,
-    speed: 75,
-    color_space: 'auto',
-    pix: 'yuv420p',
-    res_w: '',
-    res_h: '',
-    alpha: false,
-    alpha_codec: 'gray',
-    mask: null,
-    webm_codec: 'vp9',
-    audio: false,
-    audio_codec: 'opus',
-    audio_bitrate: '192k',
-    loop: true,
-    loop_count: 0,
-    webp_type: 'lossy',
-    webp_preset: 'default',
-    gif_colors: 256,
-    gif_dither: 'none',
-    gif_compress: false,
-    gif_compress_level: 0,
-    ...fields,
-  };
-}
-
-function deps(
-  colour: Partial<MediaInfo> = { color_space: 'bt709' },
-  files: string[] = [],
-): ArgsDeps & { probed: string[] } {
-  const probed: string[] = [];
-  return {
-    probed,
-    probe: (path) => {
-      probed.push(path);
-      return Promise.resolve({ ...emptyMediaInfo(), ...colour });
-    },
-    listDir: () => Promise.resolve(files),
-  };
-}
-
-async function args(fields: Partial<Task>, d: ArgsDeps = deps(), out = '/out/x'): Promise<string[]> {
-  return (await planFfmpeg(task(fields), out, d)).args;
-}
-
-const after = (list: string[], flag: string): string | undefined => list[list.indexOf(flag) + 1];
-const graphOf = (list: string[]): string => after(list, '-filter_complex') ?? '';
-
-const OPAQUE = '[0:v]split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ';
-const SDR = ',setparams=color_primaries=bt709:color_trc=bt709:colorspace=bt709';
-const HDR = ',setparams=color_primaries=bt2020:color_trc=smpte2084:colorspace=bt2020nc';
 
 describe('worked example: clip.mp4 to AVIF with the defaults', () => {
   it('comes out argument for argument', async () => {
@@ -108,7 +48,7 @@ describe('sequence and still inputs', () => {
 
   it('reads a numbered PNG as a sequence at the task rate, as animated WebP', async () => {
     const plan = await planFfmpeg(
-      task({ in: '/s/shot_0001.png', format: 'webp', fps: 30 }),
+      pageTask({ in: '/s/shot_0001.png', format: 'webp', fps: 30 }),
       '/o.webp',
       deps({}, frames),
     );
@@ -122,7 +62,11 @@ describe('sequence and still inputs', () => {
   });
 
   it('reads the same file with sequence off as a still picture', async () => {
-    const plan = await planFfmpeg(task({ in: '/s/shot_0001.png', format: 'webp', sequence: false }), '/o.webp', deps());
+    const plan = await planFfmpeg(
+      pageTask({ in: '/s/shot_0001.png', format: 'webp', sequence: false }),
+      '/o.webp',
+      deps(),
+    );
     expect(plan.args.slice(3, 5)).toEqual(['-i', '/s/shot_0001.png']);
     expect(plan.args.filter((a) => a === '-i')).toHaveLength(1);
     expect(after(plan.args, '-c:v')).toBe('libwebp');
@@ -208,194 +152,48 @@ describe('filter graph start', () => {
 });
 
 describe('colour space', () => {
+  const PQ_TAGS = ['bt2020', 'smpte2084', 'bt2020nc'];
+  const BT709_TAGS = ['bt709', 'bt709', 'bt709'];
+
   it.each([
-    [{ color_transfer: 'smpte2084' }, HDR],
-    [{ color_transfer: 'ARIB-STD-B67' }, HDR],
-    [{ color_primaries: 'bt2020' }, HDR],
-    [{ color_space: 'bt2020c' }, HDR],
-    [{ color_space: 'bt709', color_transfer: 'bt709' }, SDR],
-    [{}, SDR],
-  ])('auto with probe %o', async (probe, filter) => {
+    [{ color_transfer: 'smpte2084' }, HDR, PQ_TAGS],
+    [{ color_transfer: 'ARIB-STD-B67' }, HDR, PQ_TAGS],
+    [{ color_primaries: 'bt2020' }, HDR, PQ_TAGS],
+    [{ color_space: 'bt2020c' }, HDR, PQ_TAGS],
+    [{ color_space: 'bt709', color_transfer: 'bt709' }, SDR, BT709_TAGS],
+    [{}, SDR, BT709_TAGS],
+  ])('auto with probe %o', async (probe, filter, tags) => {
     const list = await args({ format: 'webm' }, deps(probe));
     expect(graphOf(list)).toContain(filter);
-    const cp = filter === HDR ? ['bt2020', 'smpte2084', 'bt2020nc'] : ['bt709', 'bt709', 'bt709'];
-    expect([after(list, '-color_primaries'), after(list, '-color_trc'), after(list, '-colorspace')]).toEqual(cp);
+    expect([after(list, '-color_primaries'), after(list, '-color_trc'), after(list, '-colorspace')]).toEqual(tags);
   });
 
-  it('probes for auto and empty for every format, never for a fixed choice', async () => {
-    for (const format of ['gif', 'webp', 'avif', 'webm'] as const) {
-      const d = deps();
-      await args({ format, color_space: '' }, d);
-      expect(d.probed).toEqual(['/media/clip.mp4']);
-    }
-    // An older queue file may hold null: read as automatic, never as the text "null".
-    const fromNull = await args({ format: 'avif', color_space: null as unknown as '' });
-    expect(fromNull.every((a) => typeof a === 'string' && !a.includes('null'))).toBe(true);
-    const fixed = deps({ color_transfer: 'smpte2084' });
-    expect(graphOf(await args({ color_space: 'bt2020nc' }, fixed))).toContain(HDR);
-    expect(graphOf(await args({ color_space: 'bt709' }, fixed))).toContain(SDR);
+  it.each(['gif', 'webp', 'avif', 'webm'] as const)('%s probes the input for an empty colour space', async (format) => {
+    const d = deps();
+    await args({ format, color_space: '' }, d);
+    expect(d.probed).toEqual(['/media/clip.mp4']);
+  });
+
+  it('reads the null of an older queue file as automatic, never as the text "null"', async () => {
+    const d = deps();
+    const list = await args({ format: 'avif', color_space: null as unknown as '' }, d);
+    expect(d.probed).toEqual(['/media/clip.mp4']);
+    expect(list.filter((a) => a.includes('null'))).toEqual([]);
+  });
+
+  it.each([
+    ['bt2020nc', HDR],
+    ['bt709', SDR],
+  ] as const)('a fixed %s is used without probing', async (color_space, filter) => {
+    const fixed = deps({ color_transfer: 'arib-std-b67' });
+    expect(graphOf(await args({ color_space }, fixed))).toContain(filter);
     expect(fixed.probed).toEqual([]);
   });
 
-  it('leaves GIF and WebP untagged', async () => {
-    for (const format of ['gif', 'webp'] as const) {
-      const list = await args({ format });
-      expect(graphOf(list)).not.toContain('setparams');
-      expect(list).not.toContain('-colorspace');
-    }
-  });
-});
-
-describe('AVIF', () => {
-  it('with alpha splits colour and alpha planes', async () => {
-    const list = await args({ alpha: true, alpha_codec: 'gray10le', pix: 'yuv444p10le', speed: undefined });
-    expect(graphOf(list)).toBe(
-      '[0:v]format=rgba64le[v_alpha]; ' +
-        `[v_alpha]split=2[c1][c2]; [c1]format=yuv444p10le${SDR}[outc]; [c2]alphaextract,format=gray10le${SDR}[outa]`,
-    );
-    expect(list.slice(list.indexOf('-map'), list.indexOf('-map') + 4)).toEqual(['-map', '[outc]', '-map', '[outa]']);
-    expect(after(list, '-cpu-used')).toBe('4');
-  });
-
-  it('defaults cpu-used to 6 without alpha and speed', async () => {
-    expect(after(await args({ speed: undefined }), '-cpu-used')).toBe('6');
-  });
-});
-
-describe('WebM', () => {
-  it('VP9 with alpha and Vorbis audio', async () => {
-    const list = await args({ format: 'webm', alpha: true, audio: true, audio_codec: 'vorbis', audio_bitrate: '' });
-    expect(list.slice(list.indexOf('-map'))).toEqual([
-      '-map',
-      '[out]',
-      '-c:v',
-      'libvpx-vp9',
-      '-crf',
-      '9',
-      '-b:v',
-      '0',
-      '-cpu-used',
-      '4',
-      '-row-mt',
-      '1',
-      '-auto-alt-ref',
-      '0',
-      '-color_primaries',
-      'bt709',
-      '-color_trc',
-      'bt709',
-      '-colorspace',
-      'bt709',
-      '-map',
-      '0:a?',
-      '-c:a',
-      'libvorbis',
-      '-b:a',
-      '192k',
-      '/out/x',
-    ]);
-    expect(list).not.toContain('-r');
-  });
-
-  it('AV1 without alpha, Opus audio, no alt-ref argument', async () => {
-    const list = await args({
-      format: 'webm',
-      webm_codec: 'av1',
-      audio: true,
-      audio_bitrate: '128k',
-      speed: undefined,
-    });
-    expect(after(list, '-c:v')).toBe('libaom-av1');
-    expect(after(list, '-cpu-used')).toBe('4');
-    expect(list).not.toContain('-auto-alt-ref');
-    expect(list.slice(-7)).toEqual(['-map', '0:a?', '-c:a', 'libopus', '-b:a', '128k', '/out/x']);
-  });
-
-  it('without audio gives -an and VP9 defaults to cpu-used 2', async () => {
-    const list = await args({ format: 'webm', speed: undefined, q_raw: 0, crf: 63 });
-    expect(list.slice(-2)).toEqual(['-an', '/out/x']);
-    expect(after(list, '-cpu-used')).toBe('2');
-    expect(after(list, '-crf')).toBe('63');
-  });
-});
-
-describe('GIF', () => {
-  it('with alpha reserves a transparent entry', async () => {
-    const list = await args({
-      format: 'gif',
-      alpha: true,
-      gif_colors: 64,
-      gif_dither: 'bayer:bayer_scale=2',
-      loop: false,
-    });
-    expect(graphOf(list)).toBe(
-      '[0:v]format=rgba[v_alpha]; [v_alpha]split[g0][g1]; ' +
-        '[g0]palettegen=reserve_transparent=1:max_colors=64:stats_mode=diff[p]; ' +
-        '[g1][p]paletteuse=alpha_threshold=128:dither=bayer:bayer_scale=2:diff_mode=rectangle[out]',
-    );
-    expect(list.slice(list.indexOf('-map'))).toEqual([
-      '-map',
-      '[out]',
-      '-loop',
-      '-1',
-      '-final_delay',
-      '0',
-      '-fps_mode',
-      'passthrough',
-      '-y',
-      '/out/x',
-    ]);
-  });
-
-  it('without alpha, empty colours and dither fall back to 256 and none', async () => {
-    const graph = graphOf(await args({ format: 'gif', gif_colors: '', gif_dither: '' }));
-    expect(graph).toBe(
-      `${OPAQUE}[comp]format=rgb24[v_opaque]; [v_opaque]split[g0][g1]; [g0]palettegen=max_colors=256:stats_mode=diff[p]; ` +
-        '[g1][p]paletteuse=dither=none:diff_mode=rectangle[out]',
-    );
-  });
-});
-
-describe('WebP', () => {
-  it('animated with alpha, lossless, a preset, no trailing semicolon', async () => {
-    const list = await args({ format: 'webp', alpha: true, webp_type: 'lossless', webp_preset: 'drawing', q_raw: 70 });
-    expect(graphOf(list)).toBe(
-      '[0:v]format=rgba[v_alpha]; [v_alpha]format=rgba,premultiply=inplace=1,unpremultiply=inplace=1[v_alpha_fixed]; ' +
-        '[v_alpha_fixed]showinfo[v_info]',
-    );
-    expect(list.slice(list.indexOf('-map'))).toEqual([
-      '-map',
-      '[v_info]',
-      '-c:v',
-      'libwebp_anim',
-      '-lossless',
-      '1',
-      '-q:v',
-      '70',
-      '-compression_level',
-      '5',
-      '-loop',
-      '0',
-      '-r',
-      '25',
-      '-preset',
-      'drawing',
-      '-an',
-      '/out/x',
-    ]);
-  });
-
-  it('still without alpha maps the opaque chain', async () => {
-    const list = await args({ in: '/m/a.png', format: 'webp', speed: undefined });
-    expect(graphOf(list)).toBe(`${OPAQUE}[comp]format=yuv420p[v_opaque]`);
-    expect(after(list, '-map')).toBe('[v_opaque]');
-    expect(after(list, '-compression_level')).toBe('4');
-    expect(list).not.toContain('-preset');
-  });
-
-  it('takes q when q_raw is missing, and 85 when both are', async () => {
-    expect(after(await args({ format: 'webp', q_raw: undefined, q: 40 }), '-q:v')).toBe('40');
-    expect(after(await args({ format: 'webp', q_raw: undefined }), '-q:v')).toBe('85');
+  it.each(['gif', 'webp'] as const)('leaves %s untagged', async (format) => {
+    const list = await args({ format });
+    expect(graphOf(list)).not.toContain('setparams');
+    expect(list).not.toContain('-colorspace');
   });
 });
 
@@ -424,17 +222,22 @@ describe('loop values and effort scaling', () => {
     expect(after(await args({ format, speed }), flag)).toBe(value);
   });
 
-  it('rounds halves upwards', () => {
-    expect(scaledSpeed(10, 5, 0)).toBe(1); // 0.5
-    expect(scaledSpeed(30, 5, 0)).toBe(2); // 1.5
-    expect(scaledSpeed('25', 6, 0)).toBe(2); // 1.5
-    expect(scaledSpeed(undefined, 6, 4)).toBe(4);
-  });
+  it.each([
+    [10, 5, 1],
+    [30, 5, 2],
+    ['25', 6, 2],
+    [undefined, 6, 4],
+  ] as const)(
+    'effort %s on a scale to %d gives %d: halves round upwards, none gives the fallback',
+    (speed, max, value) => {
+      expect(scaledSpeed(speed, max, 4)).toBe(value);
+    },
+  );
 });
 
 describe('failures', () => {
   it('rejects when a sequence folder cannot be read', async () => {
     const d: ArgsDeps = { probe: deps().probe, listDir: () => Promise.reject(new Error('EACCES: permission denied')) };
-    await expect(planFfmpeg(task({ in: '/s/shot_0001.png' }), '/o', d)).rejects.toThrow('EACCES');
+    await expect(planFfmpeg(pageTask({ in: '/s/shot_0001.png' }), '/o', d)).rejects.toThrow('EACCES');
   });
 });

@@ -1,13 +1,16 @@
 /** ffmpeg's argument list for one task: head, inputs, one filter graph and the per-format tail. */
 import { readdir } from 'node:fs/promises';
-import { basename, dirname, extname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { isStillImageName } from '../../shared/media-extensions.js';
 import type { MediaInfo } from '../../shared/media-info.js';
 import { framePattern, isSequenceMember, parseNumberedName } from '../../shared/numbered-name.js';
-import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
+import { crfFromQuality, qualityOf, type ColorSpace, type Task } from '../../shared/task.js';
+import { numberOf } from './number-of.js';
 import { getMediaInfoRecent } from './probe.js';
-import type { ToolFolder } from './tool-folder.js';
+import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
-export type ColourSpace = 'bt709' | 'bt2020nc';
+/** The colour space a render is tagged with, once "auto" has been decided. */
+type ResolvedColorSpace = Exclude<ColorSpace, 'auto'>;
 
 export interface ArgsDeps {
   probe(path: string): Promise<MediaInfo>;
@@ -24,17 +27,16 @@ export interface FfmpegPlan {
   frameInfo: boolean;
 }
 
-const STILL_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.tiff', '.tif']);
 const DEFAULT_FPS = 25;
 
 /** A numbered input is read as a sequence unless the task turns that off. */
-export function isSequenceInput(task: Pick<Task, 'in' | 'sequence'>): boolean {
+function isSequenceInput(task: Pick<Task, 'in' | 'sequence'>): boolean {
   return task.sequence !== false && parseNumberedName(basename(task.in)) !== null;
 }
 
 /** A PNG, JPEG or TIFF read as one picture; WebP and AVIF inputs may be animated, so never. */
-export function isStillImage(task: Pick<Task, 'in' | 'sequence'>): boolean {
-  return !isSequenceInput(task) && STILL_EXTENSIONS.has(extname(task.in).toLowerCase());
+function isStillImage(task: Pick<Task, 'in' | 'sequence'>): boolean {
+  return !isSequenceInput(task) && isStillImageName(task.in);
 }
 
 export function roundHalfUp(value: number): number {
@@ -43,7 +45,7 @@ export function roundHalfUp(value: number): number {
 
 /** Effort 0..100 scaled onto 0..max; integer arithmetic first so halves are exact. */
 export function scaledSpeed(speed: unknown, max: number, fallback: number): number {
-  const n = numeric(speed);
+  const n = numberOf(speed);
   return n === null ? fallback : roundHalfUp((n * max) / 100);
 }
 
@@ -57,9 +59,9 @@ export function scaleFilter(task: Pick<Task, 'res_w' | 'res_h'>): string {
 }
 
 /** HDR when the matrix or primaries name bt2020 or the transfer is PQ or HLG. */
-export function colourFromProbe(
+function colorSpaceFromProbe(
   info: Pick<MediaInfo, 'color_space' | 'color_primaries' | 'color_transfer'>,
-): ColourSpace {
+): ResolvedColorSpace {
   const space = (info.color_space ?? '').toLowerCase();
   const primaries = (info.color_primaries ?? '').toLowerCase();
   const transfer = (info.color_transfer ?? '').toLowerCase();
@@ -78,13 +80,13 @@ export async function planFfmpeg(task: Task, finalPath: string, deps: ArgsDeps =
     frameTotal = base ? names.filter((name) => isSequenceMember(base, name)).length : 1;
   }
   const requested = task.color_space;
-  const cp: string =
+  const colorSpace: string =
     typeof requested !== 'string' || requested === '' || requested === 'auto'
-      ? colourFromProbe(await deps.probe(task.in))
+      ? colorSpaceFromProbe(await deps.probe(task.in))
       : requested;
   const still = isStillImage(task);
   return {
-    args: ffmpegArgs(task, finalPath, cp),
+    args: argsFor(task, finalPath, colorSpace),
     sequence,
     still,
     frameTotal,
@@ -92,18 +94,27 @@ export async function planFfmpeg(task: Task, finalPath: string, deps: ArgsDeps =
   };
 }
 
+/** ffmpeg's argument list for a task; may probe the input and count a sequence's files. */
+export async function buildFfmpegArgs(
+  task: Task,
+  finalPath: string,
+  tools: ToolFolder = defaultToolFolder(),
+): Promise<string[]> {
+  return (await planFfmpeg(task, finalPath, nodeDeps(tools))).args;
+}
+
 /** The argument list once the colour space is known. */
-export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] {
+function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
   const sequence = isSequenceInput(task);
   const still = isStillImage(task);
   const fps = numText(task.fps, DEFAULT_FPS);
   const alpha = task.alpha === true;
   const pix = task.pix || 'yuv420p';
   const scale = scaleFilter(task);
-  const trc = cp === 'bt2020nc' ? 'smpte2084' : cp;
-  const primaries = cp === 'bt2020nc' ? 'bt2020' : cp;
-  const colourFilter = `,setparams=color_primaries=${primaries}:color_trc=${trc}:colorspace=${cp}`;
-  const colourArgs = ['-color_primaries', primaries, '-color_trc', trc, '-colorspace', cp];
+  const transfer = colorSpace === 'bt2020nc' ? 'smpte2084' : colorSpace;
+  const primaries = colorSpace === 'bt2020nc' ? 'bt2020' : colorSpace;
+  const colorFilter = `,setparams=color_primaries=${primaries}:color_trc=${transfer}:colorspace=${colorSpace}`;
+  const colorArgs = ['-color_primaries', primaries, '-color_trc', transfer, '-colorspace', colorSpace];
   const tenBit = pix.includes('10le') || (task.format === 'avif' && task.alpha_codec === 'gray10le');
 
   const args = ['-y', '-hide_banner', '-stats'];
@@ -115,7 +126,8 @@ export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] 
   }
 
   let graph: string;
-  let fv: string;
+  /** The label of the video chain's end so far. */
+  let videoLabel: string;
   if (alpha) {
     const mainFormat = tenBit ? 'rgba64le' : 'rgba';
     const maskFormat = tenBit ? 'gray16le' : 'gray';
@@ -123,14 +135,14 @@ export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] 
       mask !== null
         ? `[0:v]${scale}format=${mainFormat}[c]; [1:v]${scale}format=${maskFormat}[m]; [c][m]alphamerge[v_alpha]; `
         : `[0:v]${scale}format=${mainFormat}[v_alpha]; `;
-    fv = '[v_alpha]';
+    videoLabel = '[v_alpha]';
   } else {
     const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
-    const tagged = task.format === 'avif' || task.format === 'webm' ? colourFilter : '';
+    const tagged = task.format === 'avif' || task.format === 'webm' ? colorFilter : '';
     graph =
       '[0:v]split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ' +
       `[comp]${scale}format=${working}${tagged}[v_opaque]; `;
-    fv = '[v_opaque]';
+    videoLabel = '[v_opaque]';
   }
 
   switch (task.format) {
@@ -139,14 +151,14 @@ export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] 
       const maps = ['-map', '[outc]'];
       if (alpha) {
         const alphaFormat = task.alpha_codec === 'gray10le' ? 'gray10le' : 'gray';
-        graph += `${fv}split=2[c1][c2]; [c1]format=${pix}${colourFilter}[outc]; [c2]alphaextract,format=${alphaFormat}${colourFilter}[outa]`;
+        graph += `${videoLabel}split=2[c1][c2]; [c1]format=${pix}${colorFilter}[outc]; [c2]alphaextract,format=${alphaFormat}${colorFilter}[outa]`;
         maps.push('-map', '[outa]');
       } else {
-        graph += `${fv}format=${pix}${colourFilter}[outc]`;
+        graph += `${videoLabel}format=${pix}${colorFilter}[outc]`;
       }
       args.push('-filter_complex', graph, ...maps);
       args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
-      args.push('-row-mt', '1', '-loop', '0', '-r', fps, ...colourArgs, '-an', '-movflags', '+faststart', finalPath);
+      args.push('-row-mt', '1', '-loop', '0', '-r', fps, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
     case 'webm': {
@@ -164,17 +176,17 @@ export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] 
             task.audio_bitrate || '192k',
           ]
         : ['-an'];
-      graph += `${fv}format=${alpha ? 'yuva420p' : pix}${colourFilter}[out]`;
+      graph += `${videoLabel}format=${alpha ? 'yuva420p' : pix}${colorFilter}[out]`;
       args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
-      args.push('-cpu-used', String(cpu), ...extra, ...colourArgs, ...audio, finalPath);
+      args.push('-cpu-used', String(cpu), ...extra, ...colorArgs, ...audio, finalPath);
       return args;
     }
     case 'gif': {
-      const colours = numText(task.gif_colors, 256);
+      const maxColors = numText(task.gif_colors, 256);
       const dither = task.gif_dither || 'none';
       graph += alpha
-        ? `${fv}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${colours}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
-        : `${fv}split[g0][g1]; [g0]palettegen=max_colors=${colours}:stats_mode=diff[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
+        ? `${videoLabel}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
+        : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
       const loop = task.loop ? numText(task.loop_count, 0) : '-1';
       args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', '0');
       args.push('-fps_mode', 'passthrough', '-y', finalPath);
@@ -182,17 +194,17 @@ export function ffmpegArgs(task: Task, finalPath: string, cp: string): string[] 
     }
     case 'webp': {
       if (alpha) {
-        graph += `${fv}format=rgba,premultiply=inplace=1,unpremultiply=inplace=1[v_alpha_fixed]; `;
-        fv = '[v_alpha_fixed]';
+        graph += `${videoLabel}format=rgba,premultiply=inplace=1,unpremultiply=inplace=1[v_alpha_fixed]; `;
+        videoLabel = '[v_alpha_fixed]';
       }
       const encoder = still ? 'libwebp' : 'libwebp_anim';
       if (!still) {
-        graph += `${fv}showinfo[v_info]; `;
-        fv = '[v_info]';
+        graph += `${videoLabel}showinfo[v_info]; `;
+        videoLabel = '[v_info]';
       }
       graph = graph.replace(/;\s*$/, '');
       const loop = task.loop ? numText(task.loop_count, 0) : '1';
-      args.push('-filter_complex', graph, '-map', fv);
+      args.push('-filter_complex', graph, '-map', videoLabel);
       args.push('-c:v', encoder, '-lossless', task.webp_type === 'lossless' ? '1' : '0');
       args.push('-q:v', String(qualityOf(task)), '-compression_level', String(scaledSpeed(task.speed, 6, 4)));
       args.push('-loop', loop, '-r', fps);
@@ -223,21 +235,12 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
 }
 
 function crfText(task: Task): string {
-  const crf = numeric(task.crf);
+  const crf = numberOf(task.crf);
   return String(crf ?? crfFromQuality(qualityOf(task)));
 }
 
 function numText(value: unknown, fallback: number): string {
-  return String(numeric(value) ?? fallback);
-}
-
-function numeric(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return String(numberOf(value) ?? fallback);
 }
 
 function dimension(value: unknown): string | null {

@@ -13,7 +13,7 @@ import {
   removeFreshDirs,
   type ProbedStream,
 } from '../../../test/support/media-fixtures.js';
-import { makeTask, RecordingRunner } from './test-harness.js';
+import { makeTask, RecordingRunner } from '../../../test/support/test-harness.js';
 
 let out: string;
 beforeAll(async () => {

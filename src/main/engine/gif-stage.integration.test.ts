@@ -1,30 +1,18 @@
 /** The GIF stage with the real gifsicle (and a few stand-ins for its failures). */
-import { chmod, readdir, stat, symlink, writeFile } from 'node:fs/promises';
+import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RENDER_STOPPED } from '../../shared/bridge-records.js';
 import { fixture, freshDir, probeFile, readGifLoop, removeFreshDirs } from '../../../test/support/media-fixtures.js';
 import { OPTIMIZING_GIF } from './gif-stage.js';
-import { makeTask, RecordingRunner } from './test-harness.js';
-import { defaultToolFolder, toolFileName, ToolFolder } from './tool-folder.js';
+import { toolFolder } from '../../../test/support/runner-fixtures.js';
+import { makeTask, RecordingRunner } from '../../../test/support/test-harness.js';
+import type { ToolFolder } from './tool-folder.js';
 
 afterAll(removeFreshDirs);
 
-const real = defaultToolFolder();
-
 /** Real ffmpeg and ffprobe; gifsicle left out (null) or replaced by a script. */
-async function tools(gifsicle: string | null): Promise<ToolFolder> {
-  const dir = await freshDir('gifbin-');
-  for (const tool of ['ffmpeg', 'ffprobe'] as const) {
-    await symlink(real.path(tool), join(dir, toolFileName(tool, false, process.platform, process.arch)));
-  }
-  if (gifsicle !== null) {
-    const path = join(dir, toolFileName('gifsicle', false, process.platform, process.arch));
-    await writeFile(path, gifsicle);
-    await chmod(path, 0o755);
-  }
-  return new ToolFolder({ dir, packaged: false });
-}
+const tools = (gifsicle: string | null): Promise<ToolFolder> => toolFolder({ gifsicle });
 
 async function gifTask(dir: string, level: number, name = 'clip.gif') {
   return makeTask({

@@ -2,7 +2,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { copyFile, rename, rm } from 'node:fs/promises';
 import type { ProgressReport } from '../../shared/bridge-records.js';
-import { startTool, toError } from './child-process.js';
+import { startTool, toError } from '../platform/process/child-process.js';
 import { roundHalfUp } from './ffmpeg-args.js';
 import { fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 

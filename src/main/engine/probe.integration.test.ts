@@ -53,10 +53,11 @@ describe('getMediaInfo with the real ffprobe', () => {
     expect(avif).toMatchObject({ format: 'AVIF', resolution: '64x64' });
   });
 
-  it('reads all three WebP header layouts from real files', async () => {
-    for (const name of ['anim.webp', 'still.webp', 'lossless.webp'] as const) {
-      expect(await readWebpSize(await fixture(name))).toEqual({ width: 64, height: 64 });
-    }
+  it.each(['anim.webp', 'still.webp', 'lossless.webp'] as const)('reads the WebP header of a real %s', async (name) => {
+    expect(await readWebpSize(await fixture(name))).toEqual({ width: 64, height: 64 });
+  });
+
+  it('reads no WebP size from another file or a missing one', async () => {
     expect(await readWebpSize(await fixture('clip.mp4'))).toBeNull();
     expect(await readWebpSize('/no/such/file.webp')).toBeNull();
   });

@@ -1,8 +1,9 @@
 /** The media probe: file size, then ffprobe's JSON report turned into a display-ready MediaInfo. */
 import { stat } from 'node:fs/promises';
-import { extname } from 'node:path';
+import { extensionOf, isStillImageName } from '../../shared/media-extensions.js';
 import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
-import { runCollect } from './child-process.js';
+import { runCollect } from '../platform/process/child-process.js';
+import { numberOf } from './number-of.js';
 import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 import { readWebpSize, type PictureSize } from './webp-header.js';
 
@@ -17,7 +18,6 @@ export type WebpSizeReader = (path: string) => Promise<PictureSize | null>;
 
 type Json = Record<string, unknown>;
 
-const STRICT_IMAGES = new Set(['png', 'jpg', 'jpeg', 'tiff', 'tif']);
 const MB = 1024 * 1024;
 
 /** Never fails: whatever cannot be learned stays null. */
@@ -91,7 +91,7 @@ export async function applyProbeReport(
   path: string,
   webpSize: WebpSizeReader,
 ): Promise<MediaInfo> {
-  const ext = extname(path).slice(1).toLowerCase();
+  const ext = extensionOf(path);
   let report: Json;
   try {
     const parsed: unknown = JSON.parse(output);
@@ -112,12 +112,12 @@ export async function applyProbeReport(
       info.acodec = text(audio.codec_name);
       const rate = text(audio.sample_rate);
       info.audio_sample_rate = rate === null ? null : `${rate} Hz`;
-      info.audio_channels = num(audio.channels);
+      info.audio_channels = numberOf(audio.channels);
     }
   }
 
   const format = isRecord(report.format) ? report.format : {};
-  if (info.duration === null) info.duration = num(format.duration);
+  if (info.duration === null) info.duration = numberOf(format.duration);
   if (info.video_bitrate === null) {
     const kbps = kilobits(format.bit_rate);
     if (kbps !== null) info.video_bitrate = `${kbps} kbps (Overall)`;
@@ -153,8 +153,8 @@ async function readVideo(
   info.color_transfer = text(video.color_transfer);
   info.color_primaries = text(video.color_primaries);
 
-  let width = num(video.width) ?? 0;
-  let height = num(video.height) ?? 0;
+  let width = numberOf(video.width) ?? 0;
+  let height = numberOf(video.height) ?? 0;
   if (ext === 'webp' && (width === 0 || height === 0)) {
     const size = await webpSize(path);
     if (size) ({ width, height } = size);
@@ -165,7 +165,7 @@ async function readVideo(
   if (kbps !== null) info.video_bitrate = `${kbps} kbps`;
 
   const rate = text(video.r_frame_rate);
-  if (rate !== null && !STRICT_IMAGES.has(ext)) {
+  if (rate !== null && !isStillImageName(path)) {
     const still = (ext === 'avif' || ext === 'webp') && rate === '1/1';
     const parts = rate.split('/');
     if (!still && parts.length === 2) {
@@ -175,10 +175,12 @@ async function readVideo(
     }
   }
 
-  const duration = num(video.duration);
+  const duration = numberOf(video.duration);
   if (duration !== null) info.duration = duration;
 
   const pix = info.pix_fmt;
+  // Any "a" in the name counts, on purpose: "gray" (a matte is its own alpha) and "pal8" (a
+  // palette may hold transparent entries) read as embedded alpha too.
   if (pix !== null && (pix.includes('a') || pix === 'rgba')) {
     info.mask_codec = `Embedded (${pix}, ${depthText(video.bits_per_raw_sample, pix, true)})`;
   } else if (second) {
@@ -214,11 +216,4 @@ function text(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
-}
-
-function num(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
 }

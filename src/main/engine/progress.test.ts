@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DiagnosticReader, elapsedText, HEADER_LIMIT, TAIL_LIMIT, type ProgressInput } from './progress.js';
+import { DiagnosticReader, elapsedText, type ProgressInput } from './progress.js';
 
 const video: ProgressInput = { frameTotal: 1, sequence: false, still: false, frameInfo: false, fps: 25 };
 const HEAD = 'Input #0, mov, from clip.mp4:\n  Duration: 00:00:10.00, start: 0.000000, bitrate: 100 kb/s\n';
@@ -83,10 +83,10 @@ describe('DiagnosticReader', () => {
     r.diagnostic('b'.repeat(1500));
     r.diagnostic('c'.repeat(1500));
     expect(r.header).toBe('a'.repeat(1500) + 'b'.repeat(1500));
-    expect(r.header.length).toBeGreaterThanOrEqual(HEADER_LIMIT);
+    expect(r.header.length).toBeGreaterThanOrEqual(2000);
     r.output('d'.repeat(9000));
     r.diagnostic('e');
-    expect(r.tail).toHaveLength(TAIL_LIMIT);
+    expect(r.tail).toHaveLength(10_000);
     expect(r.tail.endsWith('d'.repeat(9000) + 'e')).toBe(true);
   });
 });

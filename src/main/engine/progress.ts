@@ -10,7 +10,6 @@ export interface ProgressInput {
   still: boolean;
   /** Animated WebP: the graph carries the frame-info filter. */
   frameInfo: boolean;
-  /** The task's frame rate. */
   fps: number;
 }
 

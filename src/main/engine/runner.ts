@@ -10,13 +10,13 @@ import {
   type TaskStatusReport,
 } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
-import { toError } from './child-process.js';
+import { toError } from '../platform/process/child-process.js';
 import { runEncoder } from './encoder.js';
 import { nodeDeps, planFfmpeg } from './ffmpeg-args.js';
 import { runGifStage } from './gif-stage.js';
-import { holdProcess, killProcess } from './process-control.js';
+import { holdProcess, killProcess } from '../platform/process/process-control.js';
 import { DiagnosticReader, elapsedText } from './progress.js';
-import { loadSuspender, type Suspender } from './suspend.js';
+import { loadSuspender, type Suspender } from '../platform/process/suspend.js';
 import { TaskList } from './task-list.js';
 import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 import { reserveUniquePath } from './unique-path.js';

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { chmod, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runCollect } from './child-process.js';
+import { runCollect } from '../platform/process/child-process.js';
 
 export type ToolName = 'ffmpeg' | 'ffprobe' | 'gifsicle';
 
@@ -35,6 +35,10 @@ export class ToolFolder {
   }
 }
 
+/**
+ * Development names carry "mac" on Linux too: one naming serves every system but Windows, and the
+ * bootstrap links the system's own tools into bin/ under these names.
+ */
 export function toolFileName(tool: ToolName, packaged: boolean, platform: NodeJS.Platform, arch: string): string {
   const win = platform === 'win32';
   if (tool === 'gifsicle') return win ? 'gifsicle-win' : 'gifsicle-mac';

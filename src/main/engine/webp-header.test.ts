@@ -32,11 +32,8 @@ describe('parseWebpHeader', () => {
   });
 
   it('VP8L: signature byte, then 14-bit sizes plus one', () => {
-    // width 400 -> 399 = 0x18f; height 300 -> 299 = 0x12b
-    const w = 399;
-    const h = 299;
-    const bits = w | (h << 14);
-    const payload = [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >> 24) & 0x0f];
+    // The bytes libwebp writes for a 400 x 300 picture.
+    const payload = [0x2f, 0x8f, 0xc1, 0x4a, 0x00];
     expect(parseWebpHeader(header('VP8L', payload))).toEqual({ width: 400, height: 300 });
     expect(parseWebpHeader(header('VP8L', [0x2e, ...payload.slice(1)]))).toBeNull();
   });

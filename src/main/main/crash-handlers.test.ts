@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { EventEmitter } from 'node:events';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crashLine, handleCrash } from './crash-handlers.js';
-import { removeLeftoverTempFolders } from './temp-cleanup.js';
+import { crashLine, handleCrash, installCrashHandlers } from './crash-handlers.js';
 
 const at = new Date('2026-01-02T03:04:05.678Z');
 const dirs: string[] = [];
@@ -77,29 +77,8 @@ describe('handling a crash', () => {
   });
 });
 
-describe('leftover temporary folders', () => {
-  it('removes qvl_temp_ and qvl_webp_ entries and nothing else', () => {
-    const tmp = tempDir();
-    for (const name of ['qvl_temp_1', 'qvl_webp_abc', 'qvl_keep', 'other']) mkdirSync(path.join(tmp, name));
-    writeFileSync(path.join(tmp, 'qvl_temp_file'), 'x');
-    writeFileSync(path.join(tmp, 'qvl_webp_1'), 'x');
-    mkdirSync(path.join(tmp, 'qvl_temp_1', 'deep'));
-    removeLeftoverTempFolders(tmp);
-    expect(
-      ['qvl_temp_1', 'qvl_webp_abc', 'qvl_temp_file', 'qvl_webp_1'].some((n) => existsSync(path.join(tmp, n))),
-    ).toBe(false);
-    expect(existsSync(path.join(tmp, 'qvl_keep')) && existsSync(path.join(tmp, 'other'))).toBe(true);
-  });
-
-  it('does nothing for a missing folder', () => {
-    expect(() => removeLeftoverTempFolders(path.join(tempDir(), 'nope'))).not.toThrow();
-  });
-});
-
 describe('the installed handlers', () => {
   it('turn an uncaught exception and a rejection into one log line and exit 1; a crash while the box shows is logged and exits at once', async () => {
-    const { EventEmitter } = await import('node:events');
-    const { installCrashHandlers } = await import('./crash-handlers.js');
     const log = path.join(tempDir(), 'crash.log');
     const proc = new EventEmitter();
     const exit = vi.fn();

@@ -2,7 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDroppedPaths } from './dropped-paths.js';
-import { makeFiles, numbered, removeFolder, tempFolder } from './path-fixtures.js';
+import { makeFiles, numbered, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 
 let root: string;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeFiles, removeFolder, tempFolder } from './path-fixtures.js';
+import { makeFiles, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 
 // A folder that cannot be read, which root on this machine cannot otherwise make.
 const unreadable = new Set<string>();
@@ -16,7 +16,6 @@ vi.mock('node:fs', async (importOriginal) => {
 });
 
 const { parseDroppedPaths } = await import('./dropped-paths.js');
-const { getSequence } = await import('./sequence-listing.js');
 
 let root: string;
 beforeEach(() => {
@@ -35,11 +34,5 @@ describe('unreadable folders', () => {
       { path: join(root, 'a.mp4'), isSequence: null },
       { path: join(root, 'b.mp4'), isSequence: null },
     ]);
-  });
-
-  it('getSequence answers null when the folder cannot be read', () => {
-    makeFiles(root, ['s_1.png', 's_2.png']);
-    unreadable.add(root);
-    expect(getSequence(join(root, 's_1.png'))).toBeNull();
   });
 });

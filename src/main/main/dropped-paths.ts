@@ -1,39 +1,10 @@
 /** Turns dropped or chosen paths into queue items, recognising numbered image groups in folders. */
 import type { Dirent } from 'node:fs';
 import { readdirSync, statSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import type { DroppedItem } from '../../shared/bridge-records.js';
 import { groupImageNames } from '../../shared/group-name.js';
-
-export const MEDIA_EXTENSIONS: readonly string[] = [
-  'mp4',
-  'mov',
-  'webm',
-  'avi',
-  'mkv',
-  'm4v',
-  'png',
-  'jpg',
-  'jpeg',
-  'tiff',
-  'tif',
-  'gif',
-  'webp',
-  'avif',
-];
-export const SEQUENCE_IMAGE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'tiff', 'tif', 'webp', 'avif'];
-
-const media = new Set(MEDIA_EXTENSIONS.map((e) => '.' + e));
-const sequenceImages = new Set(SEQUENCE_IMAGE_EXTENSIONS.map((e) => '.' + e));
-
-/** The extension from the last dot on, in lower case ("" when there is none). */
-function lowerExt(name: string): string {
-  return extname(name).toLowerCase();
-}
-
-export function isMediaName(name: string): boolean {
-  return media.has(lowerExt(name));
-}
+import { isMediaName, isSequenceImageName } from '../../shared/media-extensions.js';
 
 export function parseDroppedPaths(paths: unknown): DroppedItem[] {
   const out: DroppedItem[] = [];
@@ -64,10 +35,9 @@ function expandFolder(folder: string, out: DroppedItem[]): void {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const name = entry.name;
     if (name.startsWith('.')) continue;
-    const ext = lowerExt(name);
-    if (!media.has(ext)) continue;
+    if (!isMediaName(name)) continue;
     if (!isUsableFile(folder, entry)) continue;
-    if (sequenceImages.has(ext)) images.push(name);
+    if (isSequenceImageName(name)) images.push(name);
     else out.push({ path: join(folder, name), isSequence: false });
   }
   const { groups, loose } = groupImageNames(images, (n) => n);

@@ -4,6 +4,7 @@
  */
 import { ChromiumWindow, type OpenWindowOptions, type WindowBounds } from '../platform/chromium-host.js';
 import type { TabId } from '../../shared/bridge-records.js';
+import type { Rect } from '../../shared/rect.js';
 import { WindowStateFile } from './window-state-file.js';
 import {
   applyPanelFlag,
@@ -13,7 +14,6 @@ import {
   initialBounds,
   MIN_HEIGHT,
   NARROW_MIN_WIDTH,
-  type Rect,
 } from './window-state.js';
 
 const POLL_MS = 150;

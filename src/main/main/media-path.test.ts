@@ -37,13 +37,12 @@ describe('local media URLs', () => {
   });
 
   it.each([
-    ['a text file', 'qvl://local/tmp/notes.txt'],
-    ['a script', 'qvl://local/tmp/run.SH'],
-    ['a relative windows path', 'qvl://local/Media/a.png'],
-    ['a broken escape', 'qvl://local/tmp/%E0%A4%A.png'],
-    ['a NUL byte', 'qvl://local/tmp/a%00.png'],
-  ])('refuses %s', (_what, url) => {
-    const flavour = url.includes('/Media/') ? 'win32' : 'posix';
+    ['a text file', 'qvl://local/tmp/notes.txt', 'posix'],
+    ['a script', 'qvl://local/tmp/run.SH', 'posix'],
+    ['a relative windows path', 'qvl://local/Media/a.png', 'win32'],
+    ['a broken escape', 'qvl://local/tmp/%E0%A4%A.png', 'posix'],
+    ['a NUL byte', 'qvl://local/tmp/a%00.png', 'posix'],
+  ] as const)('refuses %s', (_what, url, flavour) => {
     expect(resolveMediaUrl(url, flavour)).toBe(REFUSED);
   });
 

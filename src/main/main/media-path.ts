@@ -3,28 +3,11 @@
  * media file. Pure, so both systems' rules can be checked anywhere.
  */
 import path from 'node:path';
+import { MEDIA_EXTENSIONS, SOUND_EXTENSIONS } from '../../shared/media-extensions.js';
 
 export const REFUSED = -2;
 
-const ALLOWED_EXTENSIONS = new Set([
-  '.mp4',
-  '.mov',
-  '.webm',
-  '.avi',
-  '.mkv',
-  '.m4v',
-  '.png',
-  '.jpg',
-  '.jpeg',
-  '.tiff',
-  '.tif',
-  '.gif',
-  '.webp',
-  '.avif',
-  '.ogg',
-  '.mp3',
-  '.wav',
-]);
+const ALLOWED_EXTENSIONS = new Set([...MEDIA_EXTENSIONS, ...SOUND_EXTENSIONS].map((ext) => '.' + ext));
 
 export type PathFlavour = 'posix' | 'win32';
 

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DialogProvider, OpenFileOptions, SaveFileOptions } from '../platform/dialogs/dialog-provider.js';
-import { makeFiles, removeFolder, tempFolder } from './path-fixtures.js';
+import { makeFiles, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import { MEDIA_FILTER, registerPathOperations, saveFilterFor } from './path-operations.js';
-import { testContext } from './test-service-context.js';
+import { testContext } from '../../../test/support/test-service-context.js';
 
 interface Script {
   files: string[] | null;
@@ -58,25 +58,15 @@ describe('openDialog', () => {
     s.script.files = ['/m/a b.mp4', '/m/c.mov'];
     expect(await s.request('openDialog', 'file')).toEqual({ path: '/m/a b.mp4', dir: '/m' });
     expect(s.script.openCalls[0]).toEqual({ multi: false, filters: [MEDIA_FILTER], owner: { title: 'Quarvel' } });
-    expect(MEDIA_FILTER).toEqual({
-      name: 'Supported Media',
-      extensions: [
-        'mp4',
-        'mov',
-        'webm',
-        'avi',
-        'mkv',
-        'm4v',
-        'png',
-        'jpg',
-        'jpeg',
-        'tiff',
-        'tif',
-        'gif',
-        'webp',
-        'avif',
-      ],
-    });
+    expect(MEDIA_FILTER.name).toBe('Supported Media');
+  });
+
+  it.each([
+    ['videos', ['mp4', 'mov', 'webm', 'avi', 'mkv', 'm4v'], true],
+    ['pictures and animations', ['png', 'jpg', 'jpeg', 'tiff', 'tif', 'gif', 'webp', 'avif'], true],
+    ['sounds, texts and scripts', ['mp3', 'wav', 'txt', 'sh', 'exe'], false],
+  ])('the media filter offers %s: %s', (_what, extensions, offered) => {
+    expect(extensions.filter((ext) => MEDIA_FILTER.extensions.includes(ext) !== offered)).toEqual([]);
   });
 
   it('with multi answers a list, even of one', async () => {

@@ -2,9 +2,10 @@
 import { existsSync } from 'node:fs';
 import { dirname, extname } from 'node:path';
 import type { OpenDialogResult } from '../../shared/bridge-records.js';
+import { MEDIA_EXTENSIONS } from '../../shared/media-extensions.js';
 import type { FileFilter } from '../platform/dialogs/dialog-provider.js';
-import { isWebUrl } from '../platform/desktop/launch.js';
-import { MEDIA_EXTENSIONS, parseDroppedPaths } from './dropped-paths.js';
+import { isWebUrl } from '../platform/desktop/desktop.js';
+import { parseDroppedPaths } from './dropped-paths.js';
 import { getSequence } from './sequence-listing.js';
 import type { ServiceContext } from './service-context.js';
 

@@ -1,11 +1,11 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeFolder, tempFolder } from './path-fixtures.js';
+import { removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import type { PresetQueueFiles } from './preset-queue-files.js';
 import { presetFolderFor, setupPresetAndQueueFiles } from './preset-queue-files.js';
-import type { TestContext } from './test-service-context.js';
-import { sleep, testContext } from './test-service-context.js';
+import type { TestContext } from '../../../test/support/test-service-context.js';
+import { sleep, testContext } from '../../../test/support/test-service-context.js';
 
 let home: string;
 let t: TestContext;
@@ -31,11 +31,13 @@ const request = (name: string, ...args: unknown[]) => t.ctx.bridge.request(name,
 const presetNotices = () => t.notices.filter((n) => n.name === 'onPresetsUpdated');
 
 describe('paths', () => {
-  it('places the preset folder per system', () => {
-    expect(presetFolderFor('linux', '/home/u', {})).toBe('/home/u/.Quarvel/User Presets');
-    expect(presetFolderFor('darwin', '/Users/u', {})).toBe('/Users/u/Library/Application Support/Quarvel/User Presets');
-    expect(presetFolderFor('win32', '/h', { APPDATA: '/roaming' })).toBe(join('/roaming', 'Quarvel', 'User Presets'));
-    expect(presetFolderFor('win32', '/h', {})).toBe(join('/h', 'AppData', 'Roaming', 'Quarvel', 'User Presets'));
+  it.each([
+    ['linux', '/home/u', {}, '/home/u/.Quarvel/User Presets'],
+    ['darwin', '/Users/u', {}, '/Users/u/Library/Application Support/Quarvel/User Presets'],
+    ['win32', '/h', { APPDATA: '/roaming' }, join('/roaming', 'Quarvel', 'User Presets')],
+    ['win32', '/h', {}, join('/h', 'AppData', 'Roaming', 'Quarvel', 'User Presets')],
+  ] as const)('places the preset folder on %s for home %s and %o', (platform, home, env, folder) => {
+    expect(presetFolderFor(platform, home, env)).toBe(folder);
   });
 
   it('first start creates the folder and a preset file holding the empty object', async () => {

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PresetFileContent } from '../../shared/bridge-contract.js';
 import type { Task } from '../../shared/task.js';
-import { tryReplaceFileSync } from './atomic-write.js';
+import { tryReplaceFileSync } from '../platform/atomic-write.js';
 import type { PresetWatch, PresetWatchOptions } from './preset-watcher.js';
 import { watchPresetFile } from './preset-watcher.js';
 import type { ServiceContext } from './service-context.js';

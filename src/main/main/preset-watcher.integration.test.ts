@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeFolder, tempFolder } from './path-fixtures.js';
+import { removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import { watchPresetFile } from './preset-watcher.js';
-import { sleep } from './test-service-context.js';
+import { sleep } from '../../../test/support/test-service-context.js';
 
 let dir: string;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeFiles, numbered, removeFolder, tempFolder } from './path-fixtures.js';
+import { makeFiles, numbered, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import { getSequence } from './sequence-listing.js';
 
 let root: string;

@@ -1,14 +1,12 @@
-/** What every service-side module is given when it registers its bridge operations. */
+/** What the bridge registrations in main/main are given. */
 import type { DialogOwner, DialogProvider } from '../platform/dialogs/dialog-provider.js';
 import type { Desktop } from '../platform/desktop/desktop.js';
 import type { BridgeRegistry } from './bridge-registry.js';
 
 export interface AppPaths {
-  /** The user's home folder. */
   home: string;
   /** Per-user application-data folder joined with "Quarvel". */
   userDataDir: string;
-  /** The operating system's temporary folder. */
   tmpDir: string;
   /** The project root (development) or the application folder (packaged). */
   appRoot: string;
@@ -23,6 +21,5 @@ export interface ServiceContext {
   desktop: Desktop;
   /** The main window as dialogs see it; null while there is none. */
   dialogOwner(): DialogOwner | undefined;
-  /** True while the main window exists and is not closed. */
   hasMainWindow(): boolean;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { SettingsState } from '../../shared/bridge-records.js';
-import { tryReplaceFileSync } from './atomic-write.js';
+import { tryReplaceFileSync } from '../platform/atomic-write.js';
 import { parseWindowState, serializeWindowState, type WindowState } from './window-state.js';
 
 export class WindowStateFile {

@@ -37,19 +37,21 @@ describe('reading the window state', () => {
 });
 
 describe('the saved position', () => {
+  const lost = { x: undefined, y: undefined };
   it.each([
-    ['on the first display', 100, 100, true],
-    ['on the second display', 2000, 50, true],
-    ['at the left edge of the second display', 1920, 0, true],
-    ['past the last display (x = left + width)', 3200, 10, false],
-    ['above every display', 10, -5, false],
-    ['below the second display but within the first one’s height', 2000, 1050, false],
-  ])('%s is %s', (_what, x, y, kept) => {
+    ['on the first display', 100, 100, { x: 100, y: 100 }],
+    ['on the second display', 2000, 50, { x: 2000, y: 50 }],
+    ['at the left edge of the second display', 1920, 0, { x: 1920, y: 0 }],
+    ['past the last display (x = left + width)', 3200, 10, lost],
+    ['above every display', 10, -5, lost],
+    ['below the second display but within the first one’s height', 2000, 1050, lost],
+  ])('%s gives %o', (_what, x, y, position) => {
     const bounds = initialBounds(parseWindowState(JSON.stringify({ x, y, width: 1300, height: 900 })), [screen, right]);
-    expect(bounds.width).toBe(1300);
-    expect(bounds.height).toBe(900);
-    if (kept) expect(bounds).toMatchObject({ x, y });
-    else expect(bounds.x === undefined && bounds.y === undefined).toBe(true);
+    expect({ x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height }).toEqual({
+      ...position,
+      width: 1300,
+      height: 900,
+    });
   });
 
   it('uses the narrow minimum width when the settings column was hidden', () => {

@@ -1,4 +1,5 @@
 /** Saved window size, position and column flags, and the rules that act on them. Pure. */
+import type { Rect } from '../../shared/rect.js';
 
 export interface WindowState {
   width: number;
@@ -10,13 +11,6 @@ export interface WindowState {
   playerPlaylistHidden: boolean;
   /** Fields written by other versions survive a save. */
   [extra: string]: unknown;
-}
-
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
 }
 
 export const FULL_MIN_WIDTH = 1170;

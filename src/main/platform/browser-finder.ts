@@ -1,6 +1,5 @@
 /** Finds an installed Chromium, Chrome or Edge; the program never downloads a browser. */
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { findOnPath, isExecutable } from './process/find-on-path.js';
 
 export type BrowserChoice = { executablePath: string } | { channel: 'chrome' | 'msedge' };
 
@@ -18,29 +17,12 @@ const MAC_APPS = [
   '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
 ];
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function findOnPath(names: readonly string[], envPath = process.env.PATH ?? ''): string | null {
-  for (const dir of envPath.split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-export function findBrowser(platform: NodeJS.Platform = process.platform): BrowserChoice | null {
+export function findBrowser(
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): BrowserChoice | null {
   if (platform === 'win32') return { channel: 'msedge' }; // Edge ships with every Windows
-  const onPath = findOnPath(POSIX_NAMES);
+  const onPath = findOnPath(POSIX_NAMES, env);
   if (onPath) return { executablePath: onPath };
   if (platform === 'darwin') {
     const app = MAC_APPS.find(isExecutable);

@@ -4,16 +4,23 @@
  * can reach it.
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BridgeMessage } from '../../shared/bridge-contract.js';
+import type { Rect } from '../../shared/rect.js';
 import {
   BINDING_NAME,
   CONFIG_NAME,
   FILE_LOOKUP_NAME,
   NOTIFY_NAME,
   type BridgeConfig,
-} from '../../bridge/transport-names.js';
-import type { BridgeMessage } from '../../shared/bridge-contract.js';
-import type { Rect } from '../main/window-state.js';
+} from '../../shared/transport-names.js';
 import type { BrowserChoice } from './browser-finder.js';
+
+interface PageScreen {
+  width: number;
+  height: number;
+  availLeft?: number;
+  availTop?: number;
+}
 
 export type WindowMode = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 export interface WindowBounds extends Rect {
@@ -149,8 +156,9 @@ export class ChromiumWindow {
     } catch {
       // older browsers: fall back to the screen the page sees
     }
+    // Runs in the page, whose `screen` the service side's types do not know.
     const s = await this.page.evaluate(() => {
-      const scr = screen as Screen & { availLeft?: number; availTop?: number };
+      const scr = (globalThis as unknown as { screen: PageScreen }).screen;
       return { left: scr.availLeft ?? 0, top: scr.availTop ?? 0, width: scr.width, height: scr.height };
     });
     return [s];
@@ -190,11 +198,8 @@ export class ChromiumWindow {
     }
   }
 
+  /** Ends the browser cleanly, so its profile stays sound; closing an ended one does no harm. */
   async close(): Promise<void> {
-    if (this.closed) {
-      await this.context.close().catch(() => undefined);
-      return;
-    }
     await this.context.close().catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 /** The page's key-value store on disk: loaded before the page runs, written through, debounced. */
 import { readFileSync } from 'node:fs';
-import { tryReplaceFileSync } from '../main/atomic-write.js';
-import type { StoreOp } from '../../bridge/transport-names.js';
+import { tryReplaceFileSync } from './atomic-write.js';
+import type { StoreOp } from '../../shared/transport-names.js';
 
 const WRITE_DELAY_MS = 200;
 

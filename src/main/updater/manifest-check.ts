@@ -69,7 +69,8 @@ async function fetchBody(address: string, timeoutMs: number): Promise<string> {
     signal: AbortSignal.timeout(timeoutMs),
   });
   if (!response.body) return '';
-  const reader = response.body.getReader();
+  // Node's fetch hands out bytes; its types leave the chunk type open.
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {

@@ -1,8 +1,8 @@
 /** Desktop hand-offs on macOS through open(1). */
-import type { Desktop } from './desktop.js';
-import { isWebUrl, launch } from './launch.js';
+import { launchDetached, type LaunchDetached } from '../process/child-process.js';
+import { isWebUrl, type Desktop } from './desktop.js';
 
-export function createDarwinDesktop(run: typeof launch = launch): Desktop {
+export function createDarwinDesktop(run: LaunchDetached = launchDetached): Desktop {
   return {
     showItemInFolder(fullPath) {
       if (typeof fullPath !== 'string' || fullPath === '') return;

@@ -30,15 +30,17 @@ describe('desktop hand-offs', () => {
     expect(none.calls[1]).toEqual(['xdg-open', ['/m']]);
   });
 
-  it('links open only for http and https, on every system', () => {
-    for (const make of [createLinuxDesktop, createDarwinDesktop, createWin32Desktop]) {
-      const r = recorder();
-      const desktop = make(r.run);
-      for (const url of ['file:///etc/passwd', 'mailto:a@b', 'Http://x', 'ftp://x', '']) desktop.openExternal(url);
-      expect(r.calls).toEqual([]);
-      desktop.openExternal('https://example.com/?a=1&b=2');
-      expect(r.calls).toHaveLength(1);
-      expect(r.calls[0]![1]).toContain('https://example.com/?a=1&b=2');
-    }
+  it.each([
+    ['Linux', createLinuxDesktop],
+    ['macOS', createDarwinDesktop],
+    ['Windows', createWin32Desktop],
+  ])('on %s links open only for http and https', (_system, make) => {
+    const r = recorder();
+    const desktop = make(r.run);
+    for (const url of ['file:///etc/passwd', 'mailto:a@b', 'Http://x', 'ftp://x', '']) desktop.openExternal(url);
+    expect(r.calls).toEqual([]);
+    desktop.openExternal('https://example.com/?a=1&b=2');
+    expect(r.calls).toHaveLength(1);
+    expect(r.calls[0]![1]).toContain('https://example.com/?a=1&b=2');
   });
 });

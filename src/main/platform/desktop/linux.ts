@@ -1,17 +1,15 @@
 /** Desktop hand-offs on Linux: the file manager over D-Bus, else xdg-open. */
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Desktop } from './desktop.js';
-import { isWebUrl, launch } from './launch.js';
-
-type Launch = typeof launch;
+import { launchDetached, type LaunchDetached } from '../process/child-process.js';
+import { isWebUrl, type Desktop } from './desktop.js';
 
 /** A file URI that dbus-send's comma-separated array syntax leaves whole. */
 export function fileUriForDbus(fullPath: string): string {
   return pathToFileURL(fullPath).href.replace(/,/g, '%2C');
 }
 
-export function createLinuxDesktop(run: Launch = launch): Desktop {
+export function createLinuxDesktop(run: LaunchDetached = launchDetached): Desktop {
   return {
     showItemInFolder(fullPath) {
       if (typeof fullPath !== 'string' || fullPath === '') return;

@@ -1,8 +1,8 @@
 /** Desktop hand-offs on Windows: Explorer with the item selected, the URL handler for links. */
-import type { Desktop } from './desktop.js';
-import { isWebUrl, launch } from './launch.js';
+import { launchDetached, type LaunchDetached } from '../process/child-process.js';
+import { isWebUrl, type Desktop } from './desktop.js';
 
-export function createWin32Desktop(run: typeof launch = launch): Desktop {
+export function createWin32Desktop(run: LaunchDetached = launchDetached): Desktop {
   return {
     showItemInFolder(fullPath) {
       // Windows paths cannot hold a double quote, so quoting it here is exact.

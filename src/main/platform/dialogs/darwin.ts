@@ -4,7 +4,8 @@
  */
 import { dirname, basename } from 'node:path';
 import type { DialogProvider, FileFilter } from './dialog-provider.js';
-import { runTool, stripFinalNewline } from './run-tool.js';
+import { runCollect } from '../process/child-process.js';
+import { stripFinalNewline } from './answer-text.js';
 
 // Chosen paths come back one a line; macOS file names with line breaks are not supported here.
 export const DARWIN_SCRIPT = `on run argv
@@ -61,7 +62,7 @@ function argvFor(
 
 export function createDarwinDialogs(): DialogProvider {
   const run = async (args: string[]): Promise<string | null> => {
-    const r = await runTool('osascript', args);
+    const r = await runCollect('osascript', args);
     if (r.code !== 0) return null;
     const text = stripFinalNewline(r.stdout);
     return text === '' ? null : text;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { caseFreePattern, parseZenityPaths, zenityArgs, zenityFilterArgs } from './linux.js';
-import { win32Filter } from './win32.js';
 
 describe('zenity arguments', () => {
   it('filters match extensions in any letter case', () => {
@@ -31,11 +30,5 @@ describe('parseZenityPaths', () => {
     expect(parseZenityPaths('/only.png\n', true)).toEqual(['/only.png']);
     expect(parseZenityPaths('', true)).toBeNull();
     expect(parseZenityPaths('\n', false)).toBeNull();
-  });
-});
-
-describe('Windows filters', () => {
-  it('joins patterns with semicolons', () => {
-    expect(win32Filter([{ name: 'Supported Media', extensions: ['mp4', 'png'] }])).toBe('Supported Media|*.mp4;*.png');
   });
 });

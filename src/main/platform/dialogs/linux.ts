@@ -3,7 +3,9 @@
  * to the main window when its X11 window id can be found (xdotool, if present).
  */
 import type { DialogOwner, DialogProvider, FileFilter, OpenFileOptions, SaveFileOptions } from './dialog-provider.js';
-import { findOnPath, runTool, stripFinalNewline } from './run-tool.js';
+import { runCollect } from '../process/child-process.js';
+import { findOnPath } from '../process/find-on-path.js';
+import { stripFinalNewline } from './answer-text.js';
 
 /**
  * Separates several chosen files. GTK hands back canonical absolute paths, which never hold an
@@ -103,7 +105,7 @@ function zenityProvider(env: NodeJS.ProcessEnv, findWindow: FindWindow): DialogP
     const parent = owner ? await findWindow(owner).catch(() => null) : null;
     const modal = owner ? ['--modal'] : [];
     const attach = parent ? [`--attach=${parent}`] : [];
-    const result = await runTool('zenity', [...args, ...modal, ...attach], { env });
+    const result = await runCollect('zenity', [...args, ...modal, ...attach], { env });
     return result.code === 0 ? result.stdout : null;
   };
   return {
@@ -133,7 +135,7 @@ function kdialogProvider(env: NodeJS.ProcessEnv, findWindow: FindWindow): Dialog
   const run = async (args: string[], owner: DialogOwner | undefined): Promise<string | null> => {
     const parent = owner ? await findWindow(owner).catch(() => null) : null;
     const attach = parent ? ['--attach', parent] : [];
-    const result = await runTool('kdialog', [...attach, ...args], { env });
+    const result = await runCollect('kdialog', [...attach, ...args], { env });
     if (result.code !== 0) return null;
     const text = stripFinalNewline(result.stdout);
     return text === '' ? null : text;
@@ -170,7 +172,11 @@ export async function findWindowWithXdotool(owner: DialogOwner, env: NodeJS.Proc
   if (!env.DISPLAY || !findOnPath('xdotool', env)) return null;
   const name = `^${escapeRegex(owner.title)}$`;
   const search = async (extra: string[]): Promise<string | null> => {
-    const r = await runTool('xdotool', ['search', ...extra, '--name', name], { env, timeoutMs: 3000 });
+    const r = await runCollect('xdotool', ['search', ...extra, '--name', name], {
+      env,
+      timeoutMs: 3000,
+      killSignal: 'SIGTERM',
+    });
     if (r.code !== 0) return null;
     return r.stdout.split('\n').find((line) => /^\d+$/.test(line)) ?? null;
   };

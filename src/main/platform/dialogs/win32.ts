@@ -3,7 +3,7 @@
  * reaches it through environment variables, and the owner window is found by process id.
  */
 import type { DialogOwner, DialogProvider, FileFilter } from './dialog-provider.js';
-import { runTool } from './run-tool.js';
+import { runCollect } from '../process/child-process.js';
 
 export const WIN32_SCRIPT = String.raw`
 $ErrorActionPreference = 'Stop'
@@ -73,7 +73,7 @@ export function createWin32Dialogs(): DialogProvider {
       '-EncodedCommand',
       encoded(WIN32_SCRIPT),
     ];
-    const r = await runTool('powershell.exe', args, { env });
+    const r = await runCollect('powershell.exe', args, { env });
     if (r.code !== 0) return null;
     const text = r.stdout.replace(/\r?\n$/, '');
     return text === '' ? null : text;

@@ -7,16 +7,18 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeFolder, tempFolder } from '../../main/path-fixtures.js';
-import { MEDIA_FILTER } from '../../main/path-operations.js';
+import { removeFolder, tempFolder } from '../../../../test/support/path-fixtures.js';
+import { MEDIA_EXTENSIONS } from '../../../shared/media-extensions.js';
 import type { DialogOwner, DialogProvider } from './dialog-provider.js';
 import { createLinuxDialogs, findWindowWithXdotool } from './linux.js';
-import { findOnPath, runTool } from './run-tool.js';
+import { runCollect } from '../process/child-process.js';
+import { findOnPath } from '../process/find-on-path.js';
 
 const missing = ['zenity', 'xdotool', 'Xvfb'].filter((tool) => !findOnPath(tool));
 if (missing.length > 0) console.warn(`zenity dialog tests skipped: ${missing.join(', ')} not installed`);
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const MEDIA_FILTER = { name: 'Supported Media', extensions: [...MEDIA_EXTENSIONS] };
 const ODD = `a b & #%' "ü日本`;
 
 describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
@@ -27,7 +29,7 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
   let ownerWindow: ChildProcess | null = null;
   const owner: DialogOwner = { title: 'Quarvel' };
 
-  const xdo = (...args: string[]) => runTool('xdotool', args, { env, timeoutMs: 10_000 });
+  const xdo = (...args: string[]) => runCollect('xdotool', args, { env, timeoutMs: 10_000 });
 
   async function waitWindow(title: string): Promise<string> {
     const deadline = Date.now() + 20_000;
@@ -106,7 +108,7 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     writeFileSync(join(dir, 'x.mp4'), '');
     const answer = dialogs.openFiles({ multi: false, filters: [MEDIA_FILTER], owner });
     const dialogId = await focus('Open');
-    const prop = await runTool('xprop', ['-id', dialogId, '_NET_WM_STATE'], { env, timeoutMs: 5000 });
+    const prop = await runCollect('xprop', ['-id', dialogId, '_NET_WM_STATE'], { env, timeoutMs: 5000 });
     if (prop.code === 0) expect(prop.stdout).toContain('_NET_WM_STATE_MODAL');
     await typePath(join(dir, 'x.mp4'));
     await xdo('key', 'Return');
@@ -199,7 +201,7 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const shown = dialogs.showError('Critical Error', 'Bad <b>input</b> & more', owner);
     const boxId = await focus('Critical Error');
     const mainId = await findWindowWithXdotool(owner, env);
-    const prop = await runTool('xprop', ['-id', boxId, 'WM_TRANSIENT_FOR'], { env, timeoutMs: 5000 });
+    const prop = await runCollect('xprop', ['-id', boxId, 'WM_TRANSIENT_FOR'], { env, timeoutMs: 5000 });
     if (prop.code === 0) expect(prop.stdout).toContain(`0x${Number(mainId).toString(16)}`);
     await xdo('key', 'Return');
     await expect(shown).resolves.toBeUndefined();

@@ -1,12 +1,13 @@
 /** A service context for tests: a real bridge registry whose notifications are captured. */
-import type { NotificationName } from '../../shared/bridge-contract.js';
-import type { Desktop } from '../platform/desktop/desktop.js';
-import type { DialogOwner, DialogProvider } from '../platform/dialogs/dialog-provider.js';
-import { BridgeRegistry } from './bridge-registry.js';
-import type { ServiceContext } from './service-context.js';
+import type { NotificationName } from '../../src/shared/bridge-contract.js';
+import type { Desktop } from '../../src/main/platform/desktop/desktop.js';
+import type { DialogOwner, DialogProvider } from '../../src/main/platform/dialogs/dialog-provider.js';
+import { BridgeRegistry } from '../../src/main/main/bridge-registry.js';
+import type { ServiceContext } from '../../src/main/main/service-context.js';
 
 export interface CapturedNotice {
   name: NotificationName;
+  payload: unknown;
   at: number;
 }
 
@@ -26,8 +27,8 @@ export function testContext(
   const logs: string[] = [];
   const notices: CapturedNotice[] = [];
   const bridge = new BridgeRegistry((line) => logs.push(line));
-  bridge.setNotifier((name) => {
-    notices.push({ name, at: Date.now() });
+  bridge.setNotifier((name, payload) => {
+    notices.push({ name, payload, at: Date.now() });
     return Promise.resolve();
   });
   let windowUp = true;

@@ -1,8 +1,8 @@
 /** Test helpers: a RenderRunner whose notifications are recorded, and tasks with default settings. */
-import type { ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
-import { baseDefaultSettings } from '../../shared/settings.js';
-import type { Task } from '../../shared/task.js';
-import { RenderRunner, type RenderEvents, type RunnerOptions } from './runner.js';
+import type { ProgressReport, TaskStatusReport } from '../../src/shared/bridge-records.js';
+import { baseDefaultSettings } from '../../src/shared/settings.js';
+import type { Task } from '../../src/shared/task.js';
+import { RenderRunner, type RenderEvents, type RunnerOptions } from '../../src/main/engine/runner.js';
 
 export type Recorded =
   | { kind: 'progress'; report: ProgressReport; at: number }

@@ -1,17 +1,31 @@
-/** The one way the engine starts outside tools: an executable and an argument list, never a shell. */
-import { spawn, type ChildProcess } from 'node:child_process';
+/**
+ * The one way the service side starts outside tools: an executable and an argument list, never a
+ * shell. Tools run to their end with their output collected, or are handed a process to watch;
+ * desktop hand-offs start detached.
+ */
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 
-export interface StartOptions {
+export interface ToolStartOptions {
   /** ffmpeg takes its quit command on standard input; other tools get none. */
   stdin?: 'pipe' | 'ignore';
+  env?: NodeJS.ProcessEnv;
 }
 
-export function startTool(file: string, args: readonly string[], options: StartOptions = {}): ChildProcess {
+export function startTool(file: string, args: readonly string[], options: ToolStartOptions = {}): ChildProcess {
   return spawn(file, [...args], {
     shell: false,
     windowsHide: true,
     stdio: [options.stdin ?? 'ignore', 'pipe', 'pipe'],
+    ...(options.env ? { env: options.env } : {}),
   });
+}
+
+export interface CollectOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Ends the tool after this long; none by default. */
+  timeoutMs?: number;
+  /** How the tool is ended at the time-out; SIGKILL by default. */
+  killSignal?: NodeJS.Signals;
 }
 
 export interface CollectResult {
@@ -23,19 +37,16 @@ export interface CollectResult {
   timedOut: boolean;
 }
 
-/**
- * Runs a tool to its end and collects its standard output. After `timeoutMs` it is killed outright
- * and whatever arrived so far is returned.
- */
+/** Runs a tool to its end and collects its standard output; after a time-out, whatever arrived so far. */
 export function runCollect(
   file: string,
   args: readonly string[],
-  options: { timeoutMs?: number } = {},
+  options: CollectOptions = {},
 ): Promise<CollectResult> {
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
-      child = startTool(file, args);
+      child = startTool(file, args, options.env ? { env: options.env } : {});
     } catch (err) {
       resolve({ code: null, stdout: '', error: toError(err), timedOut: false });
       return;
@@ -50,7 +61,7 @@ export function runCollect(
         : setTimeout(() => {
             timedOut = true;
             try {
-              child.kill('SIGKILL');
+              child.kill(options.killSignal ?? 'SIGKILL');
             } catch {
               // already gone
             }
@@ -72,6 +83,27 @@ export function runCollect(
     child.on('close', (code) => finish(code));
   });
 }
+
+export type LaunchDetached = (command: string, args: readonly string[], extra?: SpawnOptions) => Promise<number | null>;
+
+/** Starts a hand-off program detached; resolves with its exit code, or null when it could not start. */
+export const launchDetached: LaunchDetached = (command, args, extra = {}) =>
+  new Promise((resolve) => {
+    try {
+      const child = spawn(command, [...args], {
+        shell: false,
+        stdio: 'ignore',
+        detached: true,
+        windowsHide: true,
+        ...extra,
+      });
+      child.on('error', () => resolve(null));
+      child.on('exit', (code) => resolve(code));
+      child.unref();
+    } catch {
+      resolve(null);
+    }
+  });
 
 export function toError(err: unknown): Error {
   return err instanceof Error ? err : new Error(String(err));

@@ -1,11 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testContext } from '../main/test-service-context.js';
-import { setupUpdaterHandlers } from './index.js';
+import { checkManifest, type ManifestCheckOptions } from './manifest-check.js';
 import { MANIFEST_URL, PRODUCT_PAGE_URL } from './update-settings.js';
 
 interface Reply {
@@ -20,7 +16,6 @@ let server: http.Server;
 let base = '';
 let reply: Reply = {};
 const seen: http.IncomingHttpHeaders[] = [];
-const home = mkdtempSync(path.join(os.tmpdir(), 'qvl-updater-'));
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -36,7 +31,6 @@ beforeAll(async () => {
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
-  rmSync(home, { recursive: true, force: true });
 });
 
 beforeEach(() => {
@@ -44,13 +38,10 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-function check(options: Parameters<typeof setupUpdaterHandlers>[1] = { manifestUrl: `${base}/qvl-update.json` }) {
-  const { ctx } = testContext(home);
-  setupUpdaterHandlers(ctx, options);
-  return ctx.bridge.request('checkUpdate', []);
-}
+const check = (options: ManifestCheckOptions = { manifestUrl: `${base}/qvl-update.json` }) => checkManifest(options);
+const none = { hasUpdate: false, version: '1.0.1', url: null };
 
-describe('checkUpdate', () => {
+describe('checkManifest', () => {
   it('sends the updater user agent and no cookie', async () => {
     reply = { body: '{"version":"1.0.1"}' };
     await check();
@@ -83,19 +74,17 @@ describe('checkUpdate', () => {
 
   it('answers no update for a number as version', async () => {
     reply = { body: '{"version":1.1}' };
-    expect(await check()).toEqual({ hasUpdate: false, version: '1.0.1', url: null });
+    expect(await check()).toEqual(none);
   });
 
   it('answers no update for an HTML error page', async () => {
     reply = { status: 500, type: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' };
-    expect(await check()).toEqual({ hasUpdate: false, version: '1.0.1', url: null });
+    expect(await check()).toEqual(none);
   });
 
-  it('answers no update for JSON that is not a record', async () => {
-    for (const body of ['null', '"1.1"', '[{"version":"9"}]', '']) {
-      reply = { body };
-      expect(await check()).toEqual({ hasUpdate: false, version: '1.0.1', url: null });
-    }
+  it.each(['null', '"1.1"', '[{"version":"9"}]', ''])('answers no update for the body %j', async (body) => {
+    reply = { body };
+    expect(await check()).toEqual(none);
   });
 
   it('answers no update when nobody listens', async () => {
@@ -103,21 +92,13 @@ describe('checkUpdate', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    expect(await check({ manifestUrl: `http://127.0.0.1:${port}/qvl-update.json` })).toEqual({
-      hasUpdate: false,
-      version: '1.0.1',
-      url: null,
-    });
+    expect(await check({ manifestUrl: `http://127.0.0.1:${port}/qvl-update.json` })).toEqual(none);
   });
 
   it('gives up after its time-out', async () => {
     reply = { hang: true };
     const started = Date.now();
-    expect(await check({ manifestUrl: `${base}/slow`, timeoutMs: 300 })).toEqual({
-      hasUpdate: false,
-      version: '1.0.1',
-      url: null,
-    });
+    expect(await check({ manifestUrl: `${base}/slow`, timeoutMs: 300 })).toEqual(none);
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
@@ -125,7 +106,7 @@ describe('checkUpdate', () => {
     expect(MANIFEST_URL).toMatch(/^https:\/\/[^/]+\.example\//);
     expect(PRODUCT_PAGE_URL).toMatch(/^https:\/\/[^/]*\.?example\//);
     const started = Date.now();
-    expect(await check({})).toEqual({ hasUpdate: false, version: '1.0.1', url: null });
+    expect(await check({ manifestUrl: MANIFEST_URL })).toEqual(none);
     expect(Date.now() - started).toBeLessThan(100);
   });
 });

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { gifsicleArgs, lossyLevel } from './gif-stage.js';
+
+describe('gifsicle arguments', () => {
+  it.each([
+    [0, ['-O3', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [1, ['-O3', '--lossy=2', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [50, ['-O3', '--lossy=100', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [100, ['-O3', '--lossy=200', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+  ])('level %d', (level, args) => {
+    expect(gifsicleArgs('/o/clip_1.gif', level)).toEqual(args);
+  });
+
+  it.each([
+    [0.25, 1],
+    [150, 200],
+    [-3, 0],
+    [undefined, 0],
+    ['40', 80],
+  ])('lossy level of %s is %d: halves round upwards, held to 0..200', (level, lossy) => {
+    expect(lossyLevel(level)).toBe(lossy);
+  });
+});

@@ -1,0 +1,94 @@
+/** The engine's bridge operations, driven through the service-side registry with the real tools. */
+import { join } from 'node:path';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { emptyMediaInfo } from '../../shared/media-info.js';
+import { fixture, freshDir, removeFreshDirs } from '../../../test/support/media-fixtures.js';
+import { makeTask } from '../../../test/support/test-harness.js';
+import { testContext, type TestContext } from '../../../test/support/test-service-context.js';
+import { defaultToolFolder } from '../engine/index.js';
+import { registerEngineOperations } from './engine-operations.js';
+
+afterAll(removeFreshDirs);
+
+let t: TestContext;
+beforeEach(async () => {
+  t = testContext(await freshDir('engine-ops-'));
+  t.ctx.paths.appRoot = join(defaultToolFolder().dir, '..');
+});
+
+const sent = () => t.notices.map((n) => [n.name, n.payload]);
+
+const until = async (check: () => boolean, ms = 20_000): Promise<void> => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+describe('registerEngineOperations', () => {
+  it('registers every engine operation', () => {
+    registerEngineOperations(t.ctx);
+    const names = [
+      'getMediaInfo',
+      'checkNtSuspend',
+      'startRender',
+      'pauseRender',
+      'resumeRender',
+      'stopRender',
+      'syncTasks',
+    ] as const;
+    expect(names.filter((name) => !t.ctx.bridge.has(name))).toEqual([]);
+  });
+
+  it('answers getMediaInfo, and an all-null record for bad arguments', async () => {
+    registerEngineOperations(t.ctx);
+    expect(await t.ctx.bridge.request('getMediaInfo', [await fixture('clip.mp4')])).toMatchObject({
+      vcodec: 'h264',
+      fps: 25,
+    });
+    expect(await t.ctx.bridge.request('getMediaInfo', [42])).toEqual(emptyMediaInfo());
+    expect(await t.ctx.bridge.request('checkNtSuspend', [])).toBe(true);
+  });
+
+  it('renders through the bridge and sends the notifications in order', async () => {
+    registerEngineOperations(t.ctx);
+    const dir = await freshDir('bridge-');
+    const task = makeTask({ in: await fixture('clip.mp4'), out: join(dir, 'clip.gif'), format: 'gif' });
+    t.ctx.bridge.command('startRender', [[task]]);
+    await until(() => t.notices.some(({ name }) => name === 'onDone' || name === 'onError'));
+    const names = t.notices
+      .map(({ name }) => name)
+      .filter((n, i, all) => n !== 'onProgress' || all[i - 1] !== 'onProgress');
+    expect(names).toEqual(['onTaskStatus', 'onProgress', 'onTaskStatus', 'onDone']);
+    expect(sent().at(-2)).toEqual([
+      'onTaskStatus',
+      expect.objectContaining({ index: 0, status: 'done', finalPath: task.out }),
+    ]);
+  });
+
+  it('a missing tool folder is reported, not thrown', async () => {
+    const missing = await freshDir('nobin-');
+    registerEngineOperations(t.ctx, { toolDir: missing });
+    t.ctx.bridge.command('startRender', [[]]);
+    await until(() => t.notices.length > 0);
+    expect(sent()[0]?.[0]).toBe('onError');
+    expect(sent()[0]?.[1]).toMatch(/^CRITICAL ERROR: FFmpeg not found at .*nobin-/);
+    expect(await t.ctx.bridge.request('getMediaInfo', [await fixture('clip.mp4')])).toMatchObject({
+      vcodec: null,
+      size: expect.any(String) as string,
+    });
+  });
+
+  it('a bad startRender argument runs an empty batch', async () => {
+    registerEngineOperations(t.ctx);
+    t.ctx.bridge.command('startRender', ['not a list']);
+    await until(() => t.notices.length > 0);
+    expect(sent()).toEqual([['onDone', undefined]]);
+  });
+
+  it('gracefulStop without a batch does nothing', () => {
+    registerEngineOperations(t.ctx).gracefulStop();
+    expect(sent()).toEqual([]);
+  });
+});

@@ -1,0 +1,28 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
+import { removeLeftoverTempFolders } from './temp-cleanup.js';
+
+let tmp: string;
+beforeEach(() => {
+  tmp = tempFolder('tmp');
+});
+afterEach(() => removeFolder(tmp));
+
+describe('leftover temporary folders', () => {
+  it('removes qvl_temp_ and qvl_webp_ entries, folders and files, and nothing else', () => {
+    for (const name of ['qvl_temp_1', 'qvl_webp_abc', 'qvl_keep', 'other']) mkdirSync(path.join(tmp, name));
+    writeFileSync(path.join(tmp, 'qvl_temp_file'), 'x');
+    writeFileSync(path.join(tmp, 'qvl_webp_1'), 'x');
+    mkdirSync(path.join(tmp, 'qvl_temp_1', 'deep'));
+    removeLeftoverTempFolders(tmp);
+    expect(readdirSync(tmp).sort()).toEqual(['other', 'qvl_keep']);
+  });
+
+  it('does nothing for a missing folder', () => {
+    const missing = path.join(tmp, 'nope');
+    expect(() => removeLeftoverTempFolders(missing)).not.toThrow();
+    expect(existsSync(missing)).toBe(false);
+  });
+});

@@ -1,0 +1,17 @@
+/** Names the bridge script and the window host agree on; both sides import this file. */
+export const BINDING_NAME = '__qvlBridge';
+export const CONFIG_NAME = '__qvlConfig';
+export const NOTIFY_NAME = '__qvlNotify';
+export const FILE_LOOKUP_NAME = '__qvlFile';
+
+/** The bridge script's own messages, beside the catalogue's requests and commands. */
+export const STORE_MESSAGE = 'store';
+export const FILE_PATH_MESSAGE = 'filePath';
+export type InternalMessageName = typeof STORE_MESSAGE | typeof FILE_PATH_MESSAGE;
+
+export interface BridgeConfig {
+  mediaBase: string;
+  store: Record<string, string>;
+}
+
+export type StoreOp = 'set' | 'remove' | 'clear';

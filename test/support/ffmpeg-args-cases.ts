@@ -1,0 +1,65 @@
+/** ffmpeg argument tests' set-up: the page's default task, a stand-in probe and folder, readers of a list. */
+import { planFfmpeg, type ArgsDeps } from '../../src/main/engine/ffmpeg-args.js';
+import { emptyMediaInfo, type MediaInfo } from '../../src/shared/media-info.js';
+import type { Task } from '../../src/shared/task.js';
+
+/** A task as the page creates it with the default settings. */
+export function pageTask(fields: Partial<Task> = {}): Task {
+  return {
+    in: '/media/clip.mp4',
+    out: '/media/quarvel/clip.avif',
+    format: 'avif',
+    status: 'pending',
+    fps: 25,
+    q_raw: 85,
+    crf: 9,
+    speed: 75,
+    color_space: 'auto',
+    pix: 'yuv420p',
+    res_w: '',
+    res_h: '',
+    alpha: false,
+    alpha_codec: 'gray',
+    mask: null,
+    webm_codec: 'vp9',
+    audio: false,
+    audio_codec: 'opus',
+    audio_bitrate: '192k',
+    loop: true,
+    loop_count: 0,
+    webp_type: 'lossy',
+    webp_preset: 'default',
+    gif_colors: 256,
+    gif_dither: 'none',
+    gif_compress: false,
+    gif_compress_level: 0,
+    ...fields,
+  };
+}
+
+export function deps(
+  colour: Partial<MediaInfo> = { color_space: 'bt709' },
+  files: string[] = [],
+): ArgsDeps & { probed: string[] } {
+  const probed: string[] = [];
+  return {
+    probed,
+    probe: (path) => {
+      probed.push(path);
+      return Promise.resolve({ ...emptyMediaInfo(), ...colour });
+    },
+    listDir: () => Promise.resolve(files),
+  };
+}
+
+export async function args(fields: Partial<Task>, d: ArgsDeps = deps(), out = '/out/x'): Promise<string[]> {
+  return (await planFfmpeg(pageTask(fields), out, d)).args;
+}
+
+export const after = (list: string[], flag: string): string | undefined => list[list.indexOf(flag) + 1];
+export const graphOf = (list: string[]): string => after(list, '-filter_complex') ?? '';
+
+export const OPAQUE =
+  '[0:v]split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ';
+export const SDR = ',setparams=color_primaries=bt709:color_trc=bt709:colorspace=bt709';
+export const HDR = ',setparams=color_primaries=bt2020:color_trc=smpte2084:colorspace=bt2020nc';
