@@ -8,18 +8,24 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = process.argv[2];
+const outDir = process.argv[2] ?? '';
 if (!outDir) {
   console.error('usage: node scripts/screenshots.mjs OUT_DIR');
   process.exit(2);
 }
 mkdirSync(outDir, { recursive: true });
 
-const { startApp } = await import(path.join(root, 'dist', 'main', 'app.js'));
+/** @type {unknown} */
+const built = await import(path.join(root, 'dist', 'main', 'app.js'));
+const { startApp } = /** @type {typeof import('../src/main/main/app.js')} */ (built);
 const home = mkdtempSync(path.join(os.tmpdir(), 'qvl-shots-'));
 const app = await startApp({ home, headless: false });
 const { page } = app;
 
+/**
+ * @param {() => boolean | Promise<boolean>} check
+ * @param {string} what
+ */
 async function waitFor(check, what) {
   for (let tries = 0; tries < 100; tries++) {
     if (await check()) return;
@@ -28,19 +34,25 @@ async function waitFor(check, what) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/**
+ * @param {number} width
+ * @param {number} height
+ */
 async function resize(width, height) {
   await app.mainWindow.window.setBounds({ width, height });
   await waitFor(async () => {
-    const [w, h] = await page.evaluate(() => [innerWidth, innerHeight]);
+    const [w, h] = /** @type {[number, number]} */ (await page.evaluate('[innerWidth, innerHeight]'));
     return w === width && h === height;
   }, `a ${width} x ${height} window`);
 }
 
+/** @param {string} tab */
 async function openTab(tab) {
   await page.click(`.tab-btn[data-tab="${tab}"]`);
   await page.locator(`#tab-${tab}`).waitFor({ state: 'visible' });
 }
 
+/** @param {string} columnId */
 async function hideColumn(columnId) {
   await page.click('#btn-toggle-settings');
   await page.locator(`#${columnId}`).waitFor({ state: 'hidden' });
@@ -49,12 +61,13 @@ async function hideColumn(columnId) {
   await resize(725, 795);
 }
 
+/** @param {string} name */
 async function shoot(name) {
   const file = path.join(outDir, `quarvel-${name}.png`);
   // right after a resize the compositor may not have a frame yet
   for (let attempt = 1; ; attempt++) {
     try {
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
       await page.screenshot({ path: file });
       console.log(file);
       return;
