@@ -2,6 +2,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
+/** Start-up ends by applying the last preset; edits made before that would be overwritten. */
+export async function whenStarted(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { app?: { started: boolean } }).app?.started))
+    .toBe(true);
+}
+
 export const face = (page: Page, selectId: string): Locator =>
   page.locator(`.custom-select-wrapper:has(> #${selectId})`);
 

@@ -22,6 +22,8 @@ import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
 
 export class App {
   currentTab: TabId = 'avif';
+  /** Start-up has run to its end. */
+  started = false;
   windowState: { avif: boolean; player: boolean } = { avif: false, player: false };
   readonly api = getApi();
   readonly prefs = new PagePrefs(getStore());
@@ -56,6 +58,7 @@ export class App {
     followSharedPresets(this);
     this.setupGlobalEvents();
     await applyLastPreset(this);
+    this.started = true;
   }
 
   setupGlobalEvents(): void {

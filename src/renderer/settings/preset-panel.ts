@@ -103,9 +103,14 @@ function applyLook(c: PanelControls, look: PresetButtonsLook): void {
     del.classList.toggle('is-delete', look.overwrite === 'delete');
   }
   c.saveButton.classList.toggle('highlight', look.saveHighlighted);
+  setDefaultText(c, look.defaultText);
+}
+
+/** "Custom Settings" is only ever the text of the chosen "default" entry. */
+function setDefaultText(c: PanelControls, text: string): void {
   const standard = [...c.preset.options].find((option) => option.value === DEFAULT_PRESET_ID);
-  if (standard && standard.textContent !== look.defaultText) {
-    standard.textContent = look.defaultText;
+  if (standard && standard.textContent !== text) {
+    standard.textContent = text;
     c.preset.dispatchEvent(new Event(REFRESH_SIGNAL));
   }
 }
@@ -115,7 +120,10 @@ export function checkDirtyState(ui: SettingsUI): void {
   const c = ui.controls;
   const presetId = c.preset.value;
   const preset = ui.presetManager.getPreset(c.format.value, presetId);
-  if (!preset) return;
+  if (!preset) {
+    setDefaultText(c, DEFAULT_PRESET_TEXT);
+    return;
+  }
   const dirty = isPanelDirty(preset, ui.getValues(), ui.isSequenceTask);
   applyLook(c, presetButtonsLook(presetId, dirty, ui.hasSelectedTask));
 }
