@@ -8,38 +8,57 @@ import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
 import { isOutputFormat } from '../../shared/settings.js';
 import { PagePrefs } from '../lib/page-prefs.js';
 import { PresetManager } from '../presets/preset-manager.js';
+import { PreviewManager } from '../preview/preview-manager.js';
+import type { SettingsUI } from '../settings/settings-ui.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { ModalKind } from '../widgets/modal.js';
 import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
 import { connectErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
 import { watchProgressText } from './notification-watch.js';
+import { applyLastPreset, createSettingsUI, followSharedPresets } from './settings-wiring.js';
 import { applyPanelState, connectColumnToggle, switchTab } from './tabs.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
 
 export class App {
   currentTab: TabId = 'avif';
+  /** Start-up has run to its end. */
+  started = false;
   windowState: { avif: boolean; player: boolean } = { avif: false, player: false };
   readonly api = getApi();
   readonly prefs = new PagePrefs(getStore());
+  readonly preview: PreviewManager;
   readonly presetManager: PresetManager;
+  settingsUI!: SettingsUI;
+
+  // Stand-ins until the undo stack, the live edit and the frame-rate detection arrive; the live
+  // edit's stand-in does the panel's own share of an update.
+  readonly pendingSaveStateForUndo = (): void => undefined;
+  readonly pendingTriggerUpdate = (): void => this.settingsUI.updateUIFormat();
+  readonly pendingDetectAndSetAutoFps = (): Promise<void> => Promise.resolve();
 
   constructor() {
     // Before any other key handler exists, so open modals see Escape and Enter first.
     installModalKeyCapture();
+    this.preview = new PreviewManager(this.api);
     this.presetManager = new PresetManager(this.api, this.prefs);
   }
 
   /** Each step waits for the one before: later steps rely on what the earlier ones set up. */
   async init(): Promise<void> {
     initCustomSelects();
+    this.settingsUI = createSettingsUI(this);
     this.restoreLastFormat();
+    this.settingsUI.updateUIFormat();
     const state = await this.api.getSettingsState().catch(() => null);
     this.windowState.avif = state?.avifSettingsHidden === true;
     this.windowState.player = state?.playerPlaylistHidden === true;
     this.applyPanelState();
     await this.presetManager.init();
+    followSharedPresets(this);
     this.setupGlobalEvents();
+    await applyLastPreset(this);
+    this.started = true;
   }
 
   setupGlobalEvents(): void {
