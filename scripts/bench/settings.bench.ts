@@ -1,13 +1,13 @@
 // The settings column in the real window: the preview's flip-book playing a 1280x720 PNG sequence
 // at 25 fps (frames decoded and painted per second), the start of a 10,000-frame sequence, and the
 // page's work per move of the QUALITY slider. Prints "name: value unit" lines.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { AppHandle } from '../../src/main/main/app.js';
+import type { Task } from '../../src/shared/task.js';
+import { ffmpeg, median, startBuiltApp } from './bench-kit.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = mkdtempSync(path.join(tmpdir(), 'qvl-bench-settings-'));
 const PLAY_SECONDS = 10;
 const FPS = 25;
@@ -15,28 +15,7 @@ const MOVES = 100;
 const QUEUE_TASKS = 200;
 const LONG_FRAMES = 10_000;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-function ffmpeg(args) {
-  const local = path.join(root, 'bin', process.platform === 'win32' ? 'ffmpeg.exe' : 'ffmpeg');
-  const tool = existsSync(local) ? local : 'ffmpeg';
-  const result = spawnSync(tool, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`ffmpeg failed: ${result.stderr}`);
-}
-
-async function waitFor(check, what) {
-  for (let tries = 0; tries < 400; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-let app = null;
+let app: AppHandle | null = null;
 try {
   // Enough frames that the flip-book never wraps onto frames the browser has already decoded.
   const frames = path.join(work, 'frames');
@@ -57,27 +36,29 @@ try {
     copyFileSync(path.join(frames, 'shot_0001.png'), path.join(long, `take_${String(i).padStart(5, '0')}.png`));
   }
 
-  const { startApp } = await import(path.join(root, 'dist', 'main', 'app.js'));
-  app = await startApp({ home: path.join(work, 'home'), headless: false });
+  app = await startBuiltApp(path.join(work, 'home'));
   const { page } = app;
-  await waitFor(() => page.evaluate(() => window.app.started === true), 'the page to start');
 
   // 1. The flip-book: each frame the browser painted is one element-timing entry of the image.
   await page.evaluate((first) => window.app.preview.update(first, true, false, 25), path.join(frames, 'shot_0001.png'));
   const playback = await page.evaluate(async (seconds) => {
-    const image = document.getElementById('prev-img');
+    const image = document.getElementById('prev-img') as HTMLImageElement;
     image.setAttribute('elementtiming', 'preview-frame');
-    await new Promise((resolve) =>
-      image.complete ? resolve() : image.addEventListener('load', resolve, { once: true }),
+    await new Promise<void>((resolve) =>
+      image.complete ? resolve() : image.addEventListener('load', () => resolve(), { once: true }),
     );
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const painted = [];
+    // element-timing entries: not in the DOM library's types yet
+    type ElementTiming = PerformanceEntry & { url: string; renderTime: number; loadTime: number };
+    const painted: { url: string; at: number }[] = [];
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) painted.push({ url: entry.url, at: entry.renderTime || entry.loadTime });
+      for (const entry of list.getEntries() as ElementTiming[]) {
+        painted.push({ url: entry.url, at: entry.renderTime || entry.loadTime });
+      }
     });
     observer.observe({ type: 'element' });
     let steps = 0;
-    const scrubber = document.getElementById('preview-scrubber');
+    const scrubber = document.getElementById('preview-scrubber') as HTMLInputElement;
     const stepWatch = new MutationObserver(() => steps++);
     stepWatch.observe(image, { attributes: true, attributeFilter: ['src'] });
     const start = performance.now();
@@ -98,11 +79,11 @@ try {
     async (first) => {
       const t0 = performance.now();
       await window.app.preview.update(first, true, false, 25);
-      const image = document.getElementById('prev-img');
-      await new Promise((resolve) =>
-        image.complete ? resolve() : image.addEventListener('load', resolve, { once: true }),
+      const image = document.getElementById('prev-img') as HTMLImageElement;
+      await new Promise<void>((resolve) =>
+        image.complete ? resolve() : image.addEventListener('load', () => resolve(), { once: true }),
       );
-      return { ms: performance.now() - t0, time: document.getElementById('preview-time-display').textContent };
+      return { ms: performance.now() - t0, time: document.getElementById('preview-time-display')?.textContent };
     },
     path.join(long, 'take_00001.png'),
   );
@@ -112,21 +93,20 @@ try {
   const drag = await page.evaluate(
     async ({ moves, tasks }) => {
       const app = window.app;
-      const queue = app.taskManager;
+      // the queue arrives with its own work; until then the panel is measured alone
+      const queue = (app as unknown as { taskManager?: { tasks: Task[] } }).taskManager;
       if (queue) {
         queue.tasks = Array.from({ length: tasks }, (_, i) => ({
+          ...app.settingsUI.getValues(),
           id: `bench-${i}`,
           in: `/media/clip_${i}.mp4`,
           out: `/media/quarvel/clip_${i}.avif`,
-          format: 'avif',
-          ui_preset: 'default',
-          status: 'pending',
-          ...app.settingsUI.getValues(),
+          status: 'pending' as const,
         }));
       }
-      const slider = document.getElementById('q-sld');
+      const slider = document.getElementById('q-sld') as HTMLInputElement;
       slider.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      const times = [];
+      const times: number[] = [];
       for (let i = 0; i < moves; i++) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const t0 = performance.now();
@@ -135,7 +115,11 @@ try {
         document.body.getBoundingClientRect();
         times.push(performance.now() - t0);
       }
-      return { times, queued: queue ? queue.tasks.length : 0, q: document.getElementById('q-num').value };
+      return {
+        times,
+        queued: queue ? queue.tasks.length : 0,
+        q: (document.getElementById('q-num') as HTMLInputElement).value,
+      };
     },
     { moves: MOVES, tasks: QUEUE_TASKS },
   );
