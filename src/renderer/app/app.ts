@@ -5,17 +5,30 @@
  */
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
+import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
+import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
+import { getSmartUniquePath } from '../lib/unique-path.js';
 import { PresetManager } from '../presets/preset-manager.js';
+import { TaskManager } from '../queue/task-manager.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { ModalKind } from '../widgets/modal.js';
 import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
-import { connectErrorLog } from './error-log.js';
+import { isPathTaken } from './add-inputs.js';
+import { connectErrorLog, showErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
 import { watchProgressText } from './notification-watch.js';
+import type { WorkspaceSnapshot } from './queue-persistence.js';
+import { performUndo, queueIsRendering, saveStateForUndo } from './queue-persistence.js';
 import { applyPanelState, connectColumnToggle, switchTab } from './tabs.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
+
+// What the queue reports that no part of this page acts on yet.
+const selectionNotFollowed = (): void => undefined;
+const rowFormatNotApplied = (_index: number, _format: OutputFormat): void => undefined;
+const rowPresetNotApplied = (_index: number, _presetId: string): void => undefined;
+const queueNotSaved = (): void => undefined;
 
 export class App {
   currentTab: TabId = 'avif';
@@ -23,6 +36,9 @@ export class App {
   readonly api = getApi();
   readonly prefs = new PagePrefs(getStore());
   readonly presetManager: PresetManager;
+  readonly history = new HistoryManager<WorkspaceSnapshot>(20);
+  /** Made once the presets have loaded. */
+  taskManager: TaskManager | null = null;
 
   constructor() {
     // Before any other key handler exists, so open modals see Escape and Enter first.
@@ -39,6 +55,7 @@ export class App {
     this.windowState.player = state?.playerPlaylistHidden === true;
     this.applyPanelState();
     await this.presetManager.init();
+    this.taskManager = this.createTaskManager();
     this.setupGlobalEvents();
   }
 
@@ -50,7 +67,7 @@ export class App {
       button.addEventListener('click', () => this.switchTab(button.dataset.tab as TabId));
     }
     setupUpdateCheck(this);
-    installKeyHandler();
+    installKeyHandler(this);
   }
 
   applyPanelState(): void {
@@ -67,6 +84,53 @@ export class App {
 
   promptUpdate(result: UpdateCheckResult, manual: boolean): Promise<void> {
     return promptUpdate(this, result, manual);
+  }
+
+  /** Opens the render-error dialog on the task at that position; nothing when none stands there. */
+  showErrorLog(index: number): void {
+    const task = this.taskManager?.tasks[index];
+    if (task) showErrorLog(task);
+  }
+
+  isPathTaken(path: string, excludeIndex = -1): Promise<boolean> {
+    return isPathTaken(this, path, excludeIndex);
+  }
+
+  /** The one place that says whether a render runs; the render controls' own flag belongs here. */
+  isRendering(): boolean {
+    return queueIsRendering(this.taskManager?.tasks ?? []);
+  }
+
+  saveStateForUndo(): void {
+    saveStateForUndo(this);
+  }
+
+  performUndo(): void {
+    performUndo(this);
+  }
+
+  private createTaskManager(): TaskManager {
+    return new TaskManager(
+      {
+        initCustomSelects: (row) => initCustomSelects(row),
+        getPresets: () => ({
+          userPresets: this.presetManager.userPresets,
+          customPresets: this.presetManager.customPresets,
+        }),
+        getUniquePath: (path) => getSmartUniquePath(path, (candidate) => this.isPathTaken(candidate, -1)),
+        onSelectionChange: selectionNotFollowed,
+        onFormatChange: rowFormatNotApplied,
+        onPresetChange: rowPresetNotApplied,
+        onErrorLog: (index) => this.showErrorLog(index),
+        onOutputChange: (path) => {
+          const output = document.getElementById('out-in');
+          if (output instanceof HTMLInputElement) output.value = path;
+        },
+        onSyncQueue: queueNotSaved,
+        saveStateForUndo: () => this.saveStateForUndo(),
+      },
+      this.api,
+    );
   }
 
   /** A stored format that FORMAT does not list is ignored, and AVIF stays. */
