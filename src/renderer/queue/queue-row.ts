@@ -40,6 +40,13 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made;
 }
 
+function option(text: string, value: string): HTMLOptionElement {
+  const made = document.createElement('option');
+  made.textContent = text;
+  made.value = value;
+  return made;
+}
+
 /** The stand-in for a row's drop-down until it is first used; it looks exactly like the closed face. */
 export const SHELL_CLASS = 'queue-select-shell';
 export type DropDownKind = 'format' | 'preset';
@@ -179,18 +186,18 @@ export class RowFactory {
     if (shells.length === 0) return;
     const locked = !isEditable(task);
     const formatSelect = element('select', FORMAT_DROPDOWN_CLASS);
-    for (const { value, label } of FORMAT_OPTIONS) formatSelect.append(new Option(label, value));
+    for (const { value, label } of FORMAT_OPTIONS) formatSelect.append(option(label, value));
     formatSelect.value = formatOf(task);
     formatSelect.title = String(task.format).toUpperCase();
     formatSelect.disabled = locked;
 
     const choices = this.choices(formatOf(task));
     const presetSelect = element('select', PRESET_DROPDOWN_CLASS);
-    presetSelect.append(new Option(DEFAULT_PRESET_TEXT, DEFAULT_PRESET));
+    presetSelect.append(option(DEFAULT_PRESET_TEXT, DEFAULT_PRESET));
     if (choices.custom.length > 0) {
       const group = document.createElement('optgroup');
       group.label = 'Custom';
-      for (const { id, text } of choices.custom) group.append(new Option(text, id));
+      for (const { id, text } of choices.custom) group.append(option(text, id));
       presetSelect.append(group);
     }
     presetSelect.value = shownPreset(task, choices);
