@@ -13,6 +13,7 @@ import { isOutputFormat, OUTPUT_FORMATS } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
 import type { CustomPreset } from '../presets/preset-types.js';
+import type { StatusLook } from './row-text.js';
 import {
   detailsText,
   FORMAT_LABELS,
@@ -104,6 +105,41 @@ function rowSkeleton(): HTMLLIElement {
   return row;
 }
 
+const kindSkeletons = new Map<string, HTMLLIElement>();
+
+/**
+ * A row as far as its status, format and lock decide it: its marks, icon, status text, the closed
+ * faces of its drop-downs and its name's tooltip. Rows of one kind are cloned from it.
+ */
+function kindSkeleton(look: StatusLook, format: OutputFormat, locked: boolean): HTMLLIElement {
+  const key = `${look.key}|${format}|${locked}`;
+  const made = kindSkeletons.get(key);
+  if (made) return made;
+  const row = rowSkeleton().cloneNode(true) as HTMLLIElement;
+  const grip = row.firstElementChild!.firstElementChild as HTMLElement;
+  const icon = grip.nextElementSibling as HTMLElement;
+  const status = icon.nextElementSibling as HTMLElement;
+  const badge = status.nextElementSibling as HTMLElement;
+  const name = badge.nextElementSibling as HTMLElement;
+  row.dataset.status = look.key;
+  if (look.mark) row.classList.add(look.mark);
+  icon.classList.add(`icon-${look.icon}`);
+  if (look.key === 'error') {
+    const link = element('a', ERROR_LINK_CLASS);
+    link.textContent = look.label;
+    link.title = 'Show the error';
+    status.append(link);
+  } else {
+    status.textContent = look.label;
+  }
+  const formatShell = badge.firstElementChild as HTMLElement;
+  setShell(formatShell, FORMAT_LABELS[format], format.toUpperCase(), locked);
+  setShell(formatShell.nextElementSibling as HTMLElement, DEFAULT_PRESET_TEXT, PRESET_TOOLTIP, locked);
+  if (look.nameTooltip !== null) name.title = look.nameTooltip;
+  kindSkeletons.set(key, row);
+  return row;
+}
+
 interface PresetChoices {
   /** id → option text */
   options: ReadonlyMap<string, string>;
@@ -134,45 +170,31 @@ export class RowFactory {
 
   build(task: Task, index: number, selected: boolean): HTMLLIElement {
     const look = statusLook(task.status);
-    const row = rowSkeleton().cloneNode(true) as HTMLLIElement;
+    const format = formatOf(task);
+    const row = kindSkeleton(look, format, !isEditable(task)).cloneNode(true) as HTMLLIElement;
     const grip = row.firstElementChild!.firstElementChild as HTMLElement;
-    const icon = grip.nextElementSibling as HTMLElement;
-    const status = icon.nextElementSibling as HTMLElement;
-    const badge = status.nextElementSibling as HTMLElement;
+    const badge = grip.nextElementSibling!.nextElementSibling!.nextElementSibling as HTMLElement;
     const name = badge.nextElementSibling as HTMLElement;
     const eta = name.nextElementSibling as HTMLElement;
     row.dataset.index = String(index);
-    row.dataset.status = look.key;
-    if (look.mark) row.classList.add(look.mark);
     if (selected) row.classList.add('selected');
-
     grip.textContent = String(index + 1);
-    icon.classList.add(`icon-${look.icon}`);
-    if (look.key === 'error') {
-      const link = element('a', ERROR_LINK_CLASS);
-      link.textContent = look.label;
-      link.title = 'Show the error';
-      status.append(link);
-    } else {
-      status.textContent = look.label;
+
+    const presetShell = badge.firstElementChild!.nextElementSibling as HTMLElement;
+    const choices = this.choices(format);
+    const preset = shownPreset(task, choices);
+    if (preset !== DEFAULT_PRESET) {
+      (presetShell.firstElementChild as HTMLElement).textContent = faceText('preset', choices.options.get(preset)!);
     }
 
-    const locked = !isEditable(task);
-    const formatShell = badge.firstElementChild as HTMLElement;
-    const presetShell = formatShell.nextElementSibling as HTMLElement;
     const details = presetShell.nextElementSibling as HTMLElement;
-    const format = formatOf(task);
-    setShell(formatShell, FORMAT_LABELS[format], String(task.format).toUpperCase(), locked);
-    const choices = this.choices(format);
-    setShell(presetShell, choices.options.get(shownPreset(task, choices))!, PRESET_TOOLTIP, locked);
-
     const summary = detailsText(task);
     details.textContent = summary;
     details.title = summary;
 
     const fileName = taskFileName(task);
     name.textContent = fileName;
-    name.title = look.nameTooltip ?? fileName;
+    if (look.nameTooltip === null) name.title = fileName;
     eta.textContent = timeText(task);
     return row;
   }
@@ -188,7 +210,7 @@ export class RowFactory {
     const formatSelect = element('select', FORMAT_DROPDOWN_CLASS);
     for (const { value, label } of FORMAT_OPTIONS) formatSelect.append(option(label, value));
     formatSelect.value = formatOf(task);
-    formatSelect.title = String(task.format).toUpperCase();
+    formatSelect.title = formatOf(task).toUpperCase();
     formatSelect.disabled = locked;
 
     const choices = this.choices(formatOf(task));
