@@ -9,7 +9,7 @@ import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
 import type { QueueWindow } from '../support/queue-e2e.js';
-import { addTasks, names, queueState, row, rows, updateTasks } from '../support/queue-e2e.js';
+import { addTasks, parkRealPointer, names, queueState, row, rows, updateTasks } from '../support/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
 
 let clip: string;
@@ -19,6 +19,7 @@ test.beforeAll(async () => {
   clip = await fixture('clip.mp4');
 });
 test.beforeEach(async () => {
+  parkRealPointer();
   out = path.join(await freshDir('queue-edit-'), 'quarvel');
 });
 test.afterAll(async () => {
@@ -37,6 +38,7 @@ async function dragRow(page: Page, from: number, onto: number, half: 'upper' | '
   const source = (await row(page, from).boundingBox())!;
   const target = (await row(page, onto).boundingBox())!;
   const y = half === 'upper' ? target.y + target.height * 0.25 : target.y + target.height * 0.75;
+  await page.bringToFront();
   await page.mouse.move(source.x + 12, source.y + source.height / 2);
   await page.mouse.down();
   await page.mouse.move(target.x + 200, y, { steps: 6 });

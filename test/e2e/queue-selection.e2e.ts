@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
-import { addTasks, queueState, row } from '../support/queue-e2e.js';
+import { addTasks, parkRealPointer, queueState, row } from '../support/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
 
 let clip: string;
@@ -16,6 +16,7 @@ test.beforeAll(async () => {
   clip = await fixture('clip.mp4');
 });
 test.beforeEach(async () => {
+  parkRealPointer();
   out = path.join(await freshDir('queue-select-'), 'quarvel');
 });
 test.afterAll(async () => {

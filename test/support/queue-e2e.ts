@@ -6,6 +6,7 @@
  *   await row(page, 0).click();
  *   expect(await queueState(page)).toMatchObject({ selected: [0], last: 0 });
  */
+import { spawnSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
 
@@ -70,3 +71,17 @@ export const row = (page: Page, index: number): Locator => rows(page).nth(index)
 
 /** The last path component of each task's output. */
 export const names = (state: QueueState): string[] => state.outs.map((out) => out.slice(out.lastIndexOf('/') + 1));
+
+/**
+ * Moves the display's real pointer to its far corner, away from the windows. Windows of tests that
+ * run at the same time open and close on one display; while the real pointer rests inside this
+ * window, each of them sends it a move without a button, which cuts into a drag held by the test's
+ * own mouse. Only where xdotool and an X display are at hand; elsewhere nothing is moved.
+ */
+export function parkRealPointer(): void {
+  if (process.platform !== 'linux' || !process.env.DISPLAY) return;
+  const geometry = spawnSync('xdotool', ['getdisplaygeometry'], { encoding: 'utf8' });
+  const [width, height] = (geometry.stdout ?? '').trim().split(/\s+/).map(Number);
+  if (!width || !height) return;
+  spawnSync('xdotool', ['mousemove', String(width - 1), String(height - 1)]);
+}
