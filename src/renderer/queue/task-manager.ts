@@ -137,7 +137,7 @@ export class TaskManager {
         try {
           copy.out = await this.callbacks.getUniquePath(withoutOutputCounter(copy.out));
         } catch {
-          // the copy keeps its source's output; the renderer never overwrites an existing file
+          // the copy keeps its source's output; the render itself picks a free final name
         }
       }
       this.tasks.push(copy);
