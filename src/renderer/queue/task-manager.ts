@@ -154,11 +154,10 @@ export class TaskManager {
   /** Redraws the whole list, then lets the controller save and sync it. */
   renderQueue(): void {
     this.rows = new RowFactory(this.callbacks.getPresets().customPresets);
-    this.list.replaceChildren();
     const rows = document.createDocumentFragment();
     for (let i = 0; i < this.tasks.length; i++)
       rows.append(this.rows.build(this.tasks[i]!, i, this.selectedTasks.has(i)));
-    this.list.append(rows);
+    this.list.replaceChildren(rows);
     this.callbacks.onSyncQueue();
   }
 
