@@ -19,7 +19,6 @@ test.beforeAll(async () => {
   clip = await fixture('clip.mp4');
 });
 test.beforeEach(async () => {
-  parkRealPointer();
   out = path.join(await freshDir('queue-edit-'), 'quarvel');
 });
 test.afterAll(async () => {
@@ -38,7 +37,7 @@ async function dragRow(page: Page, from: number, onto: number, half: 'upper' | '
   const source = (await row(page, from).boundingBox())!;
   const target = (await row(page, onto).boundingBox())!;
   const y = half === 'upper' ? target.y + target.height * 0.25 : target.y + target.height * 0.75;
-  await page.bringToFront();
+  parkRealPointer();
   await page.mouse.move(source.x + 12, source.y + source.height / 2);
   await page.mouse.down();
   await page.mouse.move(target.x + 200, y, { steps: 6 });
@@ -135,6 +134,7 @@ test('a row drag is refused while a task renders and allowed while the batch is 
   await addTasks(page, [...lettered(2), task('c.avif', { status: 'rendering', etaText: '10%' })]);
   const source = (await row(page, 0).boundingBox())!;
   const target = (await row(page, 1).boundingBox())!;
+  parkRealPointer();
   await page.mouse.move(source.x + 12, source.y + source.height / 2);
   await page.mouse.down();
   await page.mouse.move(target.x + 200, target.y + target.height * 0.75, { steps: 6 });

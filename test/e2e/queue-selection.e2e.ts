@@ -16,7 +16,6 @@ test.beforeAll(async () => {
   clip = await fixture('clip.mp4');
 });
 test.beforeEach(async () => {
-  parkRealPointer();
   out = path.join(await freshDir('queue-select-'), 'quarvel');
 });
 test.afterAll(async () => {
@@ -40,8 +39,9 @@ const selection = async (page: Page) => {
 const clickRow = (page: Page, index: number, modifiers: ('Shift' | 'Control' | 'Meta')[] = []) =>
   row(page, index).locator('.task-status').click({ modifiers });
 
-/** A point on the list's empty part, below its rows. */
+/** A point on the list's empty part, below its rows; the real pointer is kept out of the way. */
 async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
+  parkRealPointer();
   const list = (await page.locator('#queue-list').boundingBox())!;
   return { x: list.x + list.width / 2, y: list.y + list.height - 20 };
 }

@@ -76,12 +76,13 @@ export const names = (state: QueueState): string[] => state.outs.map((out) => ou
  * Moves the display's real pointer to its far corner, away from the windows. Windows of tests that
  * run at the same time open and close on one display; while the real pointer rests inside this
  * window, each of them sends it a move without a button, which cuts into a drag held by the test's
- * own mouse. Only where xdotool and an X display are at hand; elsewhere nothing is moved.
+ * own mouse. Call it with the window open, right before the gesture: a display left without
+ * windows starts afresh, pointer in the middle. Only where xdotool and an X display are at hand.
  */
 export function parkRealPointer(): void {
   if (process.platform !== 'linux' || !process.env.DISPLAY) return;
   const geometry = spawnSync('xdotool', ['getdisplaygeometry'], { encoding: 'utf8' });
   const [width, height] = (geometry.stdout ?? '').trim().split(/\s+/).map(Number);
   if (!width || !height) return;
-  spawnSync('xdotool', ['mousemove', String(width - 1), String(height - 1)]);
+  spawnSync('xdotool', ['mousemove', '--sync', String(width - 1), String(height - 1)]);
 }
