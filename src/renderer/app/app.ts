@@ -5,20 +5,33 @@
  */
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
+import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
+import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
+import { getSmartUniquePath } from '../lib/unique-path.js';
 import { PresetManager } from '../presets/preset-manager.js';
 import { PreviewManager } from '../preview/preview-manager.js';
 import type { SettingsUI } from '../settings/settings-ui.js';
+import { TaskManager } from '../queue/task-manager.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { ModalKind } from '../widgets/modal.js';
 import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
-import { connectErrorLog } from './error-log.js';
+import { isPathTaken } from './add-inputs.js';
+import { connectErrorLog, showErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
 import { watchProgressText } from './notification-watch.js';
 import { applyLastPreset, createSettingsUI, followSharedPresets } from './settings-wiring.js';
+import type { WorkspaceSnapshot } from './queue-persistence.js';
+import { performUndo, queueIsRendering, saveStateForUndo } from './queue-persistence.js';
 import { applyPanelState, connectColumnToggle, switchTab } from './tabs.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
+
+// What the queue reports that no part of this page acts on yet.
+const selectionNotFollowed = (): void => undefined;
+const rowFormatNotApplied = (_index: number, _format: OutputFormat): void => undefined;
+const rowPresetNotApplied = (_index: number, _presetId: string): void => undefined;
+const queueNotSaved = (): void => undefined;
 
 export class App {
   currentTab: TabId = 'avif';
@@ -30,10 +43,12 @@ export class App {
   readonly preview: PreviewManager;
   readonly presetManager: PresetManager;
   settingsUI!: SettingsUI;
+  readonly history = new HistoryManager<WorkspaceSnapshot>(20);
+  /** Made once the presets have loaded. */
+  taskManager: TaskManager | null = null;
 
-  // Stand-ins until the undo stack, the live edit and the frame-rate detection arrive; the live
-  // edit's stand-in does the panel's own share of an update.
-  readonly pendingSaveStateForUndo = (): void => undefined;
+  // Stand-ins until the live edit and the frame-rate detection arrive; the live edit's stand-in
+  // does the panel's own share of an update.
   readonly pendingTriggerUpdate = (): void => this.settingsUI.updateUIFormat();
   readonly pendingDetectAndSetAutoFps = (): Promise<void> => Promise.resolve();
 
@@ -56,6 +71,7 @@ export class App {
     this.applyPanelState();
     await this.presetManager.init();
     followSharedPresets(this);
+    this.taskManager = this.createTaskManager();
     this.setupGlobalEvents();
     await applyLastPreset(this);
     this.started = true;
@@ -69,7 +85,7 @@ export class App {
       button.addEventListener('click', () => this.switchTab(button.dataset.tab as TabId));
     }
     setupUpdateCheck(this);
-    installKeyHandler();
+    installKeyHandler(this);
   }
 
   applyPanelState(): void {
@@ -86,6 +102,53 @@ export class App {
 
   promptUpdate(result: UpdateCheckResult, manual: boolean): Promise<void> {
     return promptUpdate(this, result, manual);
+  }
+
+  /** Opens the render-error dialog on the task at that position; nothing when none stands there. */
+  showErrorLog(index: number): void {
+    const task = this.taskManager?.tasks[index];
+    if (task) showErrorLog(task);
+  }
+
+  isPathTaken(path: string, excludeIndex = -1): Promise<boolean> {
+    return isPathTaken(this, path, excludeIndex);
+  }
+
+  /** The one place that says whether a render runs; the render controls' own flag belongs here. */
+  isRendering(): boolean {
+    return queueIsRendering(this.taskManager?.tasks ?? []);
+  }
+
+  saveStateForUndo(): void {
+    saveStateForUndo(this);
+  }
+
+  performUndo(): void {
+    performUndo(this);
+  }
+
+  private createTaskManager(): TaskManager {
+    return new TaskManager(
+      {
+        initCustomSelects: (row) => initCustomSelects(row),
+        getPresets: () => ({
+          userPresets: this.presetManager.userPresets,
+          customPresets: this.presetManager.customPresets,
+        }),
+        getUniquePath: (path) => getSmartUniquePath(path, (candidate) => this.isPathTaken(candidate, -1)),
+        onSelectionChange: selectionNotFollowed,
+        onFormatChange: rowFormatNotApplied,
+        onPresetChange: rowPresetNotApplied,
+        onErrorLog: (index) => this.showErrorLog(index),
+        onOutputChange: (path) => {
+          const output = document.getElementById('out-in');
+          if (output instanceof HTMLInputElement) output.value = path;
+        },
+        onSyncQueue: queueNotSaved,
+        saveStateForUndo: () => this.saveStateForUndo(),
+      },
+      this.api,
+    );
   }
 
   /** A stored format that FORMAT does not list is ignored, and AVIF stays. */

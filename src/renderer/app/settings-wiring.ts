@@ -17,7 +17,7 @@ export function createSettingsUI(app: App): SettingsUI {
     app.preview,
     {
       onSettingsChanged: (saveUndo) => {
-        if (saveUndo) app.pendingSaveStateForUndo();
+        if (saveUndo) app.saveStateForUndo();
         app.pendingTriggerUpdate();
       },
       onAutoFpsRequest: () => app.pendingDetectAndSetAutoFps(),
@@ -33,7 +33,7 @@ export function createSettingsUI(app: App): SettingsUI {
 export async function browseMask(app: App): Promise<void> {
   const answer = await app.api.openDialog('file').catch(() => null);
   if (!answer || Array.isArray(answer) || typeof answer.path !== 'string' || answer.path === '') return;
-  app.pendingSaveStateForUndo();
+  app.saveStateForUndo();
   app.settingsUI.controls.mask.value = answer.path;
   app.pendingTriggerUpdate();
 }
