@@ -7,6 +7,8 @@ import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
 import { isOutputFormat } from '../../shared/settings.js';
 import { PagePrefs } from '../lib/page-prefs.js';
+import { pageMediaHelpers } from '../player/media-helpers.js';
+import { PlayerUI } from '../player/player-ui.js';
 import { PresetManager } from '../presets/preset-manager.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { ModalKind } from '../widgets/modal.js';
@@ -23,6 +25,7 @@ export class App {
   readonly api = getApi();
   readonly prefs = new PagePrefs(getStore());
   readonly presetManager: PresetManager;
+  playerUI: PlayerUI | null = null;
 
   constructor() {
     // Before any other key handler exists, so open modals see Escape and Enter first.
@@ -39,6 +42,8 @@ export class App {
     this.windowState.player = state?.playerPlaylistHidden === true;
     this.applyPanelState();
     await this.presetManager.init();
+    this.playerUI = new PlayerUI(pageMediaHelpers(this.api.mediaBase), this);
+    await this.playerUI.init();
     this.setupGlobalEvents();
   }
 
