@@ -70,7 +70,10 @@ export function wireControls(ui: PlayerUI): void {
     ui.isScrubbing = true;
   };
   const endScrub = () => {
+    if (!ui.isScrubbing) return;
     ui.isScrubbing = false;
+    // Reports that came in while the scrubber was held were left out; a paused video sends no more.
+    core.reportPosition();
   };
   ui.scrubber.addEventListener('mousedown', startScrub);
   ui.scrubber.addEventListener('touchstart', startScrub, { passive: true });

@@ -184,6 +184,15 @@ export class PlayerCore {
     }
   }
 
+  /** Tells the controls where playback stands now. */
+  reportPosition(): void {
+    if (this.mediaType === 'video') {
+      this.callbacks.onTimeUpdate(this.video.currentTime, this.currentMediaDuration || this.video.duration);
+    } else if (this.mediaType === 'sequence') {
+      this.callbacks.onTimeUpdate(this.seqCurrentFrame, this.seqFrames.length - 1);
+    }
+  }
+
   setVolume(volume: number): void {
     const level = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : this.currentVolume;
     this.currentVolume = level;

@@ -1,0 +1,85 @@
+/** Driving the player tab of the real window: opening it, dropping real files, reading its rows. */
+import { copyFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+export async function openPlayer(page: Page): Promise<void> {
+  await page.click('[data-tab="player"].tab-btn');
+  await expect(page.locator('#tab-player')).toBeVisible();
+}
+
+/**
+ * A real drop of files or folders onto an element, as the desktop makes it: the page's File
+ * objects carry their full paths, which script-made ones never do.
+ */
+export async function dropFiles(page: Page, selector: string, files: string[]): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 60);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const data = { items: [], files, dragOperationsMask: 1 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+      await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Each row's name and duration text. */
+export function playlistRows(page: Page): Promise<[string, string][]> {
+  return page.$$eval('#player-playlist-ui .playlist-row', (rows) =>
+    rows.map((row) => [
+      row.querySelector('.row-name')?.textContent ?? '',
+      row.querySelector('.pl-duration')?.textContent ?? '',
+    ]),
+  );
+}
+
+/** Waits until no row's duration text is "..." any more. */
+export async function waitForDurations(page: Page, count: number): Promise<[string, string][]> {
+  await expect
+    .poll(async () => {
+      const rows = await playlistRows(page);
+      return rows.length === count && rows.every(([, text]) => text !== '...');
+    })
+    .toBe(true);
+  return playlistRows(page);
+}
+
+/** Copies of a file under new names in a folder. */
+export function copiesOf(source: string, dir: string, names: string[]): string[] {
+  return names.map((name) => {
+    const target = path.join(dir, name);
+    copyFileSync(source, target);
+    return target;
+  });
+}
+
+/** Types a path into the INPUT field and presses ADD once the button offers it. */
+export async function addByInput(page: Page, file: string): Promise<void> {
+  await page.fill('#player-src-in', file);
+  await expect(page.locator('#btn-player-src')).toHaveText('ADD');
+  await page.click('#btn-player-src');
+  await expect(page.locator('#btn-player-src')).toHaveText('BROWSE');
+}
+
+/** Presses the scrubber, moves it to a percentage and lets go, as a pointer does. */
+export async function scrubTo(page: Page, percent: number): Promise<void> {
+  await page.locator('#player-scrubber').evaluate((slider: HTMLInputElement, value) => {
+    slider.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    slider.value = String(value);
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  }, percent);
+}
+
+/** The info overlay's rows as label and value. */
+export function overlayRows(page: Page): Promise<[string, string][]> {
+  return page.$$eval('#player-info-overlay tr', (rows) =>
+    rows.map((row) => [row.children[0]?.textContent ?? '', row.children[1]?.textContent ?? '']),
+  );
+}
