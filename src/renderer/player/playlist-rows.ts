@@ -22,33 +22,35 @@ function playingMarker(): HTMLElement {
   return marker;
 }
 
-let markerTemplate: HTMLElement | null = null;
+let rowTemplate: HTMLLIElement | null = null;
 
-function buildRow(playlist: Playlist, index: number): HTMLLIElement {
-  const entry = playlist.items[index]!;
+/** One row's elements, made once and copied for every row: far cheaper than building each. */
+function template(): HTMLLIElement {
+  if (rowTemplate) return rowTemplate;
   const row = document.createElement('li');
   row.className = 'list-row playlist-row';
   row.draggable = true;
-  row.dataset.index = String(index);
-
   const grip = document.createElement('span');
   grip.className = 'row-grip';
-  grip.textContent = String(index + 1);
-
-  markerTemplate ??= playingMarker();
-  const marker = markerTemplate.cloneNode(true) as HTMLElement;
-
   const name = document.createElement('span');
   name.className = 'row-name';
-  const shown = displayName(entry.path, entry.cleanName);
-  name.textContent = shown;
-  name.title = shown;
-
   const duration = document.createElement('span');
   duration.className = 'pl-duration';
-  duration.textContent = entry.durationText;
+  row.append(grip, playingMarker(), name, duration);
+  rowTemplate = row;
+  return row;
+}
 
-  row.append(grip, marker, name, duration);
+function buildRow(playlist: Playlist, index: number): HTMLLIElement {
+  const entry = playlist.items[index]!;
+  const row = template().cloneNode(true) as HTMLLIElement;
+  row.dataset.index = String(index);
+  const [grip, , name, duration] = row.children as unknown as HTMLElement[];
+  grip!.textContent = String(index + 1);
+  const shown = displayName(entry.path, entry.cleanName);
+  name!.textContent = shown;
+  name!.title = shown;
+  duration!.textContent = entry.durationText;
   return row;
 }
 
@@ -57,17 +59,42 @@ function rowsOf(playlist: Playlist): HTMLElement[] {
 }
 
 /** Rebuilds every row; an empty list shows the list look's drop hint. */
-export function renderRows(playlist: Playlist): void {
+/** Rows built per display frame, so a long list never holds the page for more than a frame. */
+export const ROWS_PER_FRAME = 50;
+
+const renderRuns = new WeakMap<Playlist, number>();
+
+function buildRange(playlist: Playlist, from: number, to: number): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  for (let i = 0; i < playlist.items.length; i++) fragment.append(buildRow(playlist, i));
-  playlist.uiElement.replaceChildren(fragment);
+  for (let i = from; i < to; i++) fragment.append(buildRow(playlist, i));
+  return fragment;
+}
+
+/**
+ * Rebuilds the rows: the first ones at once, the rest over the next display frames. A newer
+ * rebuild drops what an older one still had to add.
+ */
+export function renderRows(playlist: Playlist): void {
+  const run = (renderRuns.get(playlist) ?? 0) + 1;
+  renderRuns.set(playlist, run);
+  let built = Math.min(playlist.items.length, ROWS_PER_FRAME);
+  playlist.uiElement.replaceChildren(buildRange(playlist, 0, built));
   paintRows(playlist);
+  const more = () => {
+    if (renderRuns.get(playlist) !== run) return;
+    const end = Math.min(playlist.items.length, built + ROWS_PER_FRAME);
+    playlist.uiElement.append(buildRange(playlist, built, end));
+    paintRows(playlist, built);
+    built = end;
+    if (built < playlist.items.length) requestAnimationFrame(more);
+  };
+  if (built < playlist.items.length) requestAnimationFrame(more);
 }
 
 /** The selected look, the row colours and the playing marker, on the rows as they are. */
-export function paintRows(playlist: Playlist): void {
+export function paintRows(playlist: Playlist, from = 0): void {
   const rows = rowsOf(playlist);
-  for (let i = 0; i < rows.length; i++) {
+  for (let i = from; i < rows.length; i++) {
     const row = rows[i]!;
     const current = i === playlist.currentIndex;
     row.classList.toggle('selected', playlist.selectedTracks.has(i));
