@@ -121,8 +121,8 @@ export class PlayerUI {
     const entry = this.playlist.items[position];
     if (position < 0 || !entry) {
       this.core.stop();
+      this.showBar();
       this.controlsBar.classList.add('hidden');
-      this.container.classList.remove('cursor-hidden');
       this.infoOverlay.classList.add('hidden');
       return;
     }
@@ -188,7 +188,11 @@ export class PlayerUI {
     setGlyph(this.playPauseBtn, playing ? 'pause' : 'play');
     if (this.core.mediaType === 'none' || this.core.mediaType === 'image') this.hideVideoControls();
     else this.showVideoControls();
-    if (this.core.isStopped) this.infoOverlay.classList.add('hidden');
+    if (this.core.isStopped) {
+      this.infoOverlay.classList.add('hidden');
+      // A stopped engine keeps the bar in view, however it came to stop.
+      this.showBar();
+    }
     this.updateButtonStyles();
   }
 

@@ -49,9 +49,9 @@ const clips = (n: number, from = 0) =>
 
 let service: FakeService;
 let callbacks: {
-  onTrackSelect: ReturnType<typeof vi.fn>;
-  onTrackChange: ReturnType<typeof vi.fn>;
-  onListChange: ReturnType<typeof vi.fn>;
+  onTrackSelect: ReturnType<typeof vi.fn<() => void>>;
+  onTrackChange: ReturnType<typeof vi.fn<(position: number, autoPlay: boolean) => void>>;
+  onListChange: ReturnType<typeof vi.fn<() => void>>;
 };
 
 function makePlaylist(): Playlist {
@@ -65,7 +65,11 @@ const stored = () => JSON.parse(localStorage.getItem('qvl_player_playlist') ?? '
 beforeEach(() => {
   localStorage.clear();
   service = new FakeService();
-  callbacks = { onTrackSelect: vi.fn(), onTrackChange: vi.fn(), onListChange: vi.fn() };
+  callbacks = {
+    onTrackSelect: vi.fn<() => void>(),
+    onTrackChange: vi.fn<(position: number, autoPlay: boolean) => void>(),
+    onListChange: vi.fn<() => void>(),
+  };
 });
 
 afterEach(() => document.body.replaceChildren());
