@@ -2,7 +2,15 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, makeSequence } from '../support/media-fixtures.js';
-import { addByInput, copiesOf, dropFiles, openPlayer, playlistRows, waitForDurations } from '../support/player-page.js';
+import {
+  addByInput,
+  copiesOf,
+  dragRow,
+  dropFiles,
+  openPlayer,
+  playlistRows,
+  waitForDurations,
+} from '../support/player-page.js';
 
 const row = (page: Page, i: number) => page.locator('#player-playlist-ui .playlist-row').nth(i);
 const names = async (page: Page) => (await playlistRows(page)).map(([name]) => name);
@@ -102,13 +110,15 @@ test('rows select by click, Shift, Ctrl and the lasso, and reorder by dragging w
   // B current; A dragged onto the lower half of C.
   await row(page, 1).dblclick();
   await expect(row(page, 1)).toHaveClass(/current/);
-  const target = (await row(page, 2).boundingBox())!;
-  await row(page, 0).dragTo(row(page, 2), { targetPosition: { x: 20, y: target.height - 6 } });
-  expect(await names(page)).toEqual(['B.png', 'C.png', 'A.png', 'D.png']);
+  await dragRow(page, 0, 2, 'bottom');
+  await expect.poll(() => names(page)).toEqual(['B.png', 'C.png', 'A.png', 'D.png']);
   await expect(row(page, 0)).toHaveClass(/current/);
   expect(await selected(page)).toEqual([2]);
   await expect(page.locator('#player-counter')).toHaveText('1 / 4');
   await expect(page.locator('#player-queue-fieldset')).not.toHaveClass(/drag-over/);
+  // After a row drag the panel takes files again.
+  await dropFiles(page, '#player-queue-fieldset', [files[0]!]);
+  await waitForDurations(page, 5);
 });
 
 test('the check boxes follow the selection; SEQUENCE off reloads a playing sequence as one image', async ({ app }) => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../../src/main/main/app.js';
 import { fixture } from '../support/media-fixtures.js';
-import { addByInput, copiesOf, openPlayer, playlistRows, waitForDurations } from '../support/player-page.js';
+import { addByInput, copiesOf, dragRow, openPlayer, playlistRows, waitForDurations } from '../support/player-page.js';
 import { launch, tempFolder } from '../support/program.js';
 
 let home: ReturnType<typeof tempFolder>;
@@ -37,9 +37,10 @@ test('loop, fit, mute, volume and the playlist in its order survive a restart', 
   await page.click('#btn-player-playpause');
   await page.locator('#player-volume').fill('0.4');
   await page.click('#btn-player-stop');
-  const rows = page.locator('#player-playlist-ui .playlist-row');
-  await rows.nth(2).dragTo(rows.nth(0), { targetPosition: { x: 20, y: 4 } });
-  expect((await playlistRows(page)).map(([name]) => name)).toEqual(['third.mp4', 'first.mp4', 'second.mp4']);
+  await dragRow(page, 2, 0, 'top');
+  await expect
+    .poll(async () => (await playlistRows(page)).map(([name]) => name))
+    .toEqual(['third.mp4', 'first.mp4', 'second.mp4']);
 
   ({ page } = await restart());
   expect(await playlistRows(page)).toEqual([

@@ -83,3 +83,28 @@ export function overlayRows(page: Page): Promise<[string, string][]> {
     rows.map((row) => [row.children[0]?.textContent ?? '', row.children[1]?.textContent ?? '']),
   );
 }
+
+/**
+ * Drags one playlist row onto another, near the target's top or bottom edge. The drag events are
+ * made in the page: a pointer drag between windows that share one display is not reliable.
+ */
+export async function dragRow(page: Page, from: number, to: number, edge: 'top' | 'bottom'): Promise<void> {
+  await page.evaluate(
+    ({ from, to, edge }) => {
+      const rows = [...document.querySelectorAll('#player-playlist-ui .playlist-row')];
+      const source = rows[from]!;
+      const target = rows[to]!;
+      const box = target.getBoundingClientRect();
+      const at = { clientX: box.left + 24, clientY: edge === 'top' ? box.top + 5 : box.bottom - 5 };
+      const dataTransfer = new DataTransfer();
+      const fire = (el: Element, type: string) =>
+        el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer, ...at }));
+      fire(source, 'dragstart');
+      fire(target, 'dragenter');
+      fire(target, 'dragover');
+      fire(target, 'drop');
+      fire(source, 'dragend');
+    },
+    { from, to, edge },
+  );
+}

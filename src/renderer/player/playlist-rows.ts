@@ -211,6 +211,8 @@ export function wireRowEvents(playlist: Playlist): void {
     const hit = rowOf(playlist, event.target);
     clearDropLines(playlist);
     if (hit) dropDragged(playlist, hit.index, isLowerHalf(hit.row, event));
+    // The rebuilt rows no longer hold the dragged one, whose drag end then reaches no listener here.
+    playlist.draggedIndex = -1;
   });
   list.addEventListener('dragend', () => {
     for (const row of rowsOf(playlist)) row.classList.remove('dragging');
