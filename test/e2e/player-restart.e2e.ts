@@ -3,7 +3,16 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../../src/main/main/app.js';
 import { fixture } from '../support/media-fixtures.js';
-import { addByInput, copiesOf, dragRow, openPlayer, playlistRows, waitForDurations } from '../support/player-page.js';
+import {
+  addByInput,
+  clickBar,
+  copiesOf,
+  dragRow,
+  openPlayer,
+  playlistRows,
+  waitForDurations,
+  wakeBar,
+} from '../support/player-page.js';
 import { launch, tempFolder } from '../support/program.js';
 
 let home: ReturnType<typeof tempFolder>;
@@ -32,11 +41,12 @@ test('loop, fit, mute, volume and the playlist in its order survive a restart', 
   let { page } = await restart();
   for (const file of files) await addByInput(page, file);
   await waitForDurations(page, 3);
-  await page.click('#btn-player-loop');
-  await page.click('#btn-player-fit');
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-loop');
+  await clickBar(page, '#btn-player-fit');
+  await clickBar(page, '#btn-player-playpause');
+  await wakeBar(page);
   await page.locator('#player-volume').fill('0.4');
-  await page.click('#btn-player-stop');
+  await clickBar(page, '#btn-player-stop');
   await dragRow(page, 2, 0, 'top');
   await expect
     .poll(async () => (await playlistRows(page)).map(([name]) => name))
@@ -53,13 +63,13 @@ test('loop, fit, mute, volume and the playlist in its order survive a restart', 
   await expect(page.locator('#btn-player-loop')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.locator('#btn-player-fit')).toHaveAttribute('data-glyph', 'fit');
   await expect(page.locator('#player-volume')).toHaveValue('0.4');
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-playpause');
   await expect
     .poll(() => page.locator('#player-video').evaluate((v: HTMLVideoElement) => [v.loop, v.volume]))
     .toEqual([true, 0.4]);
   await expect(page.locator('#player-video')).toHaveClass(/fit/);
 
-  await page.click('#btn-player-mute');
+  await clickBar(page, '#btn-player-mute');
   ({ page } = await restart());
   await expect(page.locator('#player-volume')).toHaveValue('0');
   await expect(page.locator('#btn-player-mute')).toHaveAttribute('data-glyph', 'mute');
@@ -80,8 +90,8 @@ test('entries whose examination was cut short get their texts at the next start;
     ['gone.mp4', 'Error'],
     ['kept.mp4', '0:01'],
   ]);
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-playpause');
   await expect(page.locator('#player-error')).toBeVisible();
-  await page.click('#btn-player-next');
+  await clickBar(page, '#btn-player-next');
   await expect(page.locator('#player-video')).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { expect, test } from '../support/app-fixture.js';
 import { fixture, makeSequence } from '../support/media-fixtures.js';
 import {
   addByInput,
+  clickBar,
   copiesOf,
   dropFiles,
   openPlayer,
@@ -11,6 +12,7 @@ import {
   playlistRows,
   scrubTo,
   waitForDurations,
+  wakeBar,
 } from '../support/player-page.js';
 
 const MEDIA_CONTROLS = ['#btn-player-mute', '#player-volume-container', '#player-time', '#player-scrubber-container'];
@@ -37,7 +39,7 @@ test('a folder dropped on the player area is added and its first entry plays; on
   await expect(page.locator('#player-counter')).toHaveText('1 / 2');
   await expect(page.locator('#player-playlist-ui .playlist-row').first()).toHaveClass(/current/);
 
-  await page.click('#btn-player-stop');
+  await clickBar(page, '#btn-player-stop');
   await dropFiles(page, '#player-queue-fieldset', [folder]);
   await waitForDurations(page, 4);
   await expect(page.locator('#player-idle')).toBeVisible();
@@ -49,8 +51,8 @@ test('a WebM with Opus sound plays with sound controls and shows its audio in th
   await openPlayer(page);
   await addByInput(page, await fixture('opus.webm'));
   await waitForDurations(page, 1);
-  await page.click('#btn-player-info');
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-info');
+  await clickBar(page, '#btn-player-playpause');
   await expect(page.locator('#player-video')).toBeVisible();
   for (const id of MEDIA_CONTROLS) await expect(page.locator(id)).toBeVisible();
   await expect(page.locator('#player-spacer')).toHaveClass(/hidden/);
@@ -65,10 +67,11 @@ test('a WebM with Opus sound plays with sound controls and shows its audio in th
   expect(rows.get('Resolution:')).toBe('64x64');
 
   // The volume slider at 0 mutes; the mute button then brings full volume back.
+  await wakeBar(page);
   await page.locator('#player-volume').fill('0');
   await expect(page.locator('#btn-player-mute')).toHaveAttribute('data-glyph', 'mute');
   expect(await page.locator('#player-video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
-  await page.click('#btn-player-mute');
+  await clickBar(page, '#btn-player-mute');
   await expect(page.locator('#player-volume')).toHaveValue('1');
   expect(await page.locator('#player-video').evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([
     false,
@@ -82,12 +85,12 @@ test('a 120-frame sequence counts frames, seeks by frame and plays on', async ({
   await openPlayer(page);
   await addByInput(page, seq.first);
   expect(await waitForDurations(page, 1)).toEqual([['shot.png', '120 frames']]);
-  await page.click('#btn-player-info');
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-info');
+  await clickBar(page, '#btn-player-playpause');
   await expect(page.locator('#player-img')).toBeVisible();
   // Pausing within its 4.8 s, so the end does not come first.
   await expect(page.locator('#player-time')).toHaveText(/^([2-9]|\d\d+) \/ 120$/);
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-playpause');
   await expect(page.locator('#btn-player-playpause')).toHaveAttribute('data-glyph', 'play');
   const rows = new Map(await overlayRows(page));
   expect(rows.get('Frame Rate:')).toBe('25 fps (Preview)');
@@ -131,10 +134,10 @@ test('next and previous wrap around the list; the arrow keys stop at its ends', 
   const shown = () => page.locator('#player-img').evaluate((img: HTMLImageElement) => decodeURI(img.src));
 
   await expect(page.locator('#player-counter')).toHaveText('1 / 3');
-  await page.click('#btn-player-prev');
+  await clickBar(page, '#btn-player-prev');
   await expect(page.locator('#player-counter')).toHaveText('3 / 3');
   await expect.poll(shown).toMatch(/three\.png$/);
-  await page.click('#btn-player-next');
+  await clickBar(page, '#btn-player-next');
   await expect(page.locator('#player-counter')).toHaveText('1 / 3');
   await expect.poll(shown).toMatch(/one\.png$/);
 
@@ -153,9 +156,9 @@ test('the bar hides after two still seconds of playback, stays over the bar and 
   const { page } = app;
   await openPlayer(page);
   await addByInput(page, await fixture('long.mp4'));
-  await page.click('#btn-player-loop');
+  await clickBar(page, '#btn-player-loop');
   const bar = page.locator('#player-controls-bar');
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-playpause');
   await page.mouse.move(300, 200);
   await expect(bar).not.toHaveClass(/faded/);
   await expect(bar).toHaveClass(/faded/, { timeout: 6000 });
@@ -169,7 +172,7 @@ test('the bar hides after two still seconds of playback, stays over the bar and 
   await page.waitForTimeout(2600);
   await expect(bar).not.toHaveClass(/faded/);
 
-  await page.click('#btn-player-stop');
+  await clickBar(page, '#btn-player-stop');
   await page.mouse.move(300, 200);
   await page.waitForTimeout(2600);
   await expect(bar).toBeVisible();
@@ -184,14 +187,14 @@ test('a file that vanished after adding shows the error panel, and next still mo
   await addByInput(page, kept!);
   await waitForDurations(page, 2);
   rmSync(gone!);
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-playpause');
   await expect(page.locator('#player-error')).toBeVisible();
   for (const id of MEDIA_CONTROLS) await expect(page.locator(id)).toBeHidden();
   await expect(page.locator('#btn-player-playpause')).toHaveAttribute('data-glyph', 'play');
-  await page.click('#btn-player-next');
+  await clickBar(page, '#btn-player-next');
   await expect(page.locator('#player-video')).toBeVisible();
   await expect(page.locator('#player-counter')).toHaveText('2 / 2');
-  await page.click('#btn-player-prev');
+  await clickBar(page, '#btn-player-prev');
   await expect(page.locator('#player-error')).toBeVisible();
   await expect(page.locator('#player-counter')).toHaveText('1 / 2');
 });
@@ -201,9 +204,9 @@ test('an hour-long video shows hours in its texts', async ({ app }) => {
   await openPlayer(page);
   await addByInput(page, await fixture('hour.mp4'));
   expect(await waitForDurations(page, 1)).toEqual([['hour.mp4', '1:02:05']]);
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-playpause');
   await expect(page.locator('#player-time')).toHaveText(/^0:00:0\d \/ 1:02:05$/);
-  await page.click('#btn-player-playpause');
+  await clickBar(page, '#btn-player-playpause');
   await scrubTo(page, (600 / 3725) * 100);
   await expect(page.locator('#player-time')).toHaveText('0:10:00 / 1:02:05');
 });

@@ -108,3 +108,19 @@ export async function dragRow(page: Page, from: number, to: number, edge: 'top' 
     { from, to, edge },
   );
 }
+
+/** Moves the pointer over the player area, which brings an auto-hidden controls bar back. */
+export async function wakeBar(page: Page): Promise<void> {
+  const area = (await page.locator('#player-container').boundingBox())!;
+  const x = area.x + area.width / 2;
+  const y = area.y + area.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.move(x + 3, y + 2);
+  await expect(page.locator('#player-controls-bar')).not.toHaveClass(/faded/);
+}
+
+/** Clicks a control of the bar, waking the bar first: while media plays it hides after two still seconds. */
+export async function clickBar(page: Page, selector: string): Promise<void> {
+  await wakeBar(page);
+  await page.click(selector);
+}
