@@ -164,13 +164,8 @@ test('the bar hides after two still seconds of playback, stays over the bar and 
   await expect(bar).toHaveClass(/faded/, { timeout: 6000 });
   expect(await page.locator('#player-container').evaluate((el) => getComputedStyle(el).cursor)).toBe('none');
 
-  // Over the faded bar the first move wakes it, the next one is on it.
-  const counter = (await page.locator('#player-counter').boundingBox())!;
-  await page.mouse.move(counter.x + 5, counter.y + 5);
-  await page.mouse.move(counter.x + 8, counter.y + 6);
-  await expect(bar).not.toHaveClass(/faded/);
-  await page.waitForTimeout(2600);
-  await expect(bar).not.toHaveClass(/faded/);
+  // Over the faded bar the first move wakes it, and the pointer resting on it keeps it.
+  expect(await barStaysUnderRestingPointer(page, 2600)).toBe(true);
 
   await clickBar(page, '#btn-player-stop');
   await page.mouse.move(300, 200);

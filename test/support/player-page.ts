@@ -119,8 +119,43 @@ export async function wakeBar(page: Page): Promise<void> {
   await expect(page.locator('#player-controls-bar')).not.toHaveClass(/faded/);
 }
 
-/** Clicks a control of the bar, waking the bar first: while media plays it hides after two still seconds. */
+/**
+ * Clicks a control of the bar. While media plays the bar hides after two still seconds, so the
+ * pointer first comes to rest on the control, which keeps the bar in view.
+ */
 export async function clickBar(page: Page, selector: string): Promise<void> {
-  await wakeBar(page);
-  await page.click(selector);
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x - 2, y);
+  await page.mouse.move(x, y);
+  await expect(page.locator('#player-controls-bar')).not.toHaveClass(/faded/);
+  // Without the pointer check: another test's window opening over this one makes the pointer
+  // leave the area, which hides the bar, and only a move brings it back; the click moves first.
+  await page.click(selector, { force: true });
+}
+
+/**
+ * Rests the pointer on the bar's counter for a while and tells whether the bar stayed. A window
+ * that opens over this one (other tests share the display) makes the pointer leave the area; such
+ * a try does not count and is made again.
+ */
+export async function barStaysUnderRestingPointer(page: Page, ms: number): Promise<boolean> {
+  await page.evaluate(() => {
+    const w = window as unknown as { areaLeaves?: number };
+    if (w.areaLeaves !== undefined) return;
+    w.areaLeaves = 0;
+    document.getElementById('player-container')!.addEventListener('mouseleave', () => w.areaLeaves!++);
+  });
+  const leaves = () => page.evaluate(() => (window as unknown as { areaLeaves: number }).areaLeaves);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const before = await leaves();
+    const counter = (await page.locator('#player-counter').boundingBox())!;
+    await page.mouse.move(counter.x + 5, counter.y + 5);
+    await page.mouse.move(counter.x + 8, counter.y + 6);
+    await page.waitForTimeout(ms);
+    const faded = await page.locator('#player-controls-bar').evaluate((el) => el.classList.contains('faded'));
+    if ((await leaves()) === before) return !faded;
+  }
+  throw new Error('the pointer never rested on the bar undisturbed');
 }

@@ -22,6 +22,14 @@ function showFullscreenState(ui: PlayerUI): void {
   ui.container.style.borderColor = full ? 'transparent' : '';
 }
 
+function pointIsOn(element: HTMLElement, event: MouseEvent): boolean {
+  if (element.classList.contains('hidden')) return false;
+  const box = element.getBoundingClientRect();
+  return (
+    event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom
+  );
+}
+
 function onBar(ui: PlayerUI, target: EventTarget | null): boolean {
   return target instanceof Node && ui.controlsBar.contains(target);
 }
@@ -98,7 +106,11 @@ export function wireControls(ui: PlayerUI): void {
     ui.preview.updateSliderColor(ui.volume);
   });
 
-  ui.container.addEventListener('mousemove', () => ui.resetHideTimer());
+  ui.container.addEventListener('mousemove', (event) => {
+    // Judged by position: a faded bar takes no pointer input, so it sees no enter of its own.
+    ui.isHoveringControls = pointIsOn(ui.controlsBar, event);
+    ui.resetHideTimer();
+  });
   ui.controlsBar.addEventListener('mouseenter', () => {
     ui.isHoveringControls = true;
     ui.resetHideTimer();
