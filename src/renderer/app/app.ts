@@ -10,6 +10,8 @@ import { isOutputFormat } from '../../shared/settings.js';
 import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
+import { pageMediaHelpers } from '../player/media-helpers.js';
+import { PlayerUI } from '../player/player-ui.js';
 import { PresetManager } from '../presets/preset-manager.js';
 import { PreviewManager } from '../preview/preview-manager.js';
 import type { SettingsUI } from '../settings/settings-ui.js';
@@ -51,6 +53,7 @@ export class App {
   // does the panel's own share of an update.
   readonly pendingTriggerUpdate = (): void => this.settingsUI.updateUIFormat();
   readonly pendingDetectAndSetAutoFps = (): Promise<void> => Promise.resolve();
+  playerUI: PlayerUI | null = null;
 
   constructor() {
     // Before any other key handler exists, so open modals see Escape and Enter first.
@@ -72,6 +75,8 @@ export class App {
     await this.presetManager.init();
     followSharedPresets(this);
     this.taskManager = this.createTaskManager();
+    this.playerUI = new PlayerUI(pageMediaHelpers(this.api.mediaBase), this);
+    await this.playerUI.init();
     this.setupGlobalEvents();
     await applyLastPreset(this);
     this.started = true;
