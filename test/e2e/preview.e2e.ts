@@ -151,7 +151,9 @@ test('a numbered sequence plays as a flip-book and stops on a click', async ({ a
 
   await image(page).click();
   await expect.poll(() => isPlaying(page)).toBe(true);
-  await call(page, 'rewind');
+  // Leaving the encoder tab rewinds it; coming back does not reload it.
+  await page.click('[data-tab="player"].tab-btn');
+  await page.click('[data-tab="avif"].tab-btn');
   await expect(time(page)).toHaveText('1 / 10');
   expect(await isPlaying(page)).toBe(false);
 
