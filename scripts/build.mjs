@@ -40,6 +40,16 @@ export async function buildAll() {
       format: 'iife',
       sourcemap: false,
     }),
+    // Runs in the page's head before the body is parsed, so it is a plain script of its own.
+    build({
+      ...common,
+      entryPoints: ['src/renderer/settings/first-frame.ts'],
+      outfile: 'dist/renderer/first-frame.js',
+      platform: 'browser',
+      target: 'chrome120',
+      format: 'iife',
+      sourcemap: false,
+    }),
     build({
       ...common,
       entryPoints: ['src/renderer/index.ts'],

@@ -125,6 +125,10 @@ test.describe('custom drop-downs', () => {
 
   test('shows group headings that choose nothing', async ({ app }) => {
     const { page } = app;
+    // Start-up ends by listing the presets; the group added here must come after that.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { app: { started: boolean } }).app.started))
+      .toBe(true);
     await page.evaluate(() => {
       const group = document.createElement('optgroup');
       group.label = 'Custom';
@@ -178,6 +182,10 @@ test.describe('custom drop-downs', () => {
 
   test('follows values set in code once told, and hides with its native element', async ({ app }) => {
     const { page } = app;
+    // Start-up ends by refreshing every face; the value set here must come after that.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { app: { started: boolean } }).app.started))
+      .toBe(true);
     await page.evaluate(() => {
       (document.getElementById('webm-codec') as HTMLSelectElement).value = 'av1';
     });

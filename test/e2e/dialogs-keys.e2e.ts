@@ -142,7 +142,8 @@ test.describe('field keys', () => {
 
   test('Ctrl+C, X and V in a number field work on the whole value', async ({ app }) => {
     const { page } = app;
-    const field = page.locator('input[type="number"]:visible').first();
+    // SIZE: a number field the settings panel takes as typed (QUALITY would clamp an emptied field to 0).
+    const field = page.locator('#res-w');
     await field.fill('42');
     const changes = field.evaluate(
       (el) =>

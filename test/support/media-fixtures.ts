@@ -112,6 +112,43 @@ const RECIPES = {
   /** Animated WebP, 25 frames ("VP8X" chunk). */
   'anim.webp': ['-f', 'lavfi', '-i', testsrc(), '-c:v', 'libwebp_anim', '-loop', '0'],
   'anim.gif': ['-f', 'lavfi', '-i', testsrc(), '-loop', '0'],
+  /** 2 s of VP9 with a stereo Opus track at 48 kHz. */
+  'opus.webm': [
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=64x64:rate=25:duration=2',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=48000:duration=2',
+    '-c:v',
+    'libvpx-vp9',
+    '-deadline',
+    'realtime',
+    '-cpu-used',
+    '8',
+    '-c:a',
+    'libopus',
+    '-ac',
+    '2',
+    '-shortest',
+  ],
+  /** 3725 s (1:02:05) of a still picture at one frame a second: long, yet small and quick to make. */
+  'hour.mp4': [
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=gray:size=32x32:rate=1:duration=3725',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-g',
+    '60',
+  ],
   /** Still AV1 picture. */
   'still.avif': [
     '-f',

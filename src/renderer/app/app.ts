@@ -5,41 +5,81 @@
  */
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
+import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
+import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
+import { getSmartUniquePath } from '../lib/unique-path.js';
+import { pageMediaHelpers } from '../player/media-helpers.js';
+import { PlayerUI } from '../player/player-ui.js';
 import { PresetManager } from '../presets/preset-manager.js';
+import { PreviewManager } from '../preview/preview-manager.js';
+import type { SettingsUI } from '../settings/settings-ui.js';
+import { TaskManager } from '../queue/task-manager.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { ModalKind } from '../widgets/modal.js';
 import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
-import { connectErrorLog } from './error-log.js';
+import { isPathTaken } from './add-inputs.js';
+import { connectErrorLog, showErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
 import { watchProgressText } from './notification-watch.js';
+import { applyLastPreset, createSettingsUI, followSharedPresets } from './settings-wiring.js';
+import type { WorkspaceSnapshot } from './queue-persistence.js';
+import { performUndo, queueIsRendering, saveStateForUndo } from './queue-persistence.js';
 import { applyPanelState, connectColumnToggle, switchTab } from './tabs.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
 
+// What the queue reports that no part of this page acts on yet.
+const selectionNotFollowed = (): void => undefined;
+const rowFormatNotApplied = (_index: number, _format: OutputFormat): void => undefined;
+const rowPresetNotApplied = (_index: number, _presetId: string): void => undefined;
+const queueNotSaved = (): void => undefined;
+
 export class App {
   currentTab: TabId = 'avif';
+  /** Start-up has run to its end. */
+  started = false;
   windowState: { avif: boolean; player: boolean } = { avif: false, player: false };
   readonly api = getApi();
   readonly prefs = new PagePrefs(getStore());
+  readonly preview: PreviewManager;
   readonly presetManager: PresetManager;
+  settingsUI!: SettingsUI;
+  readonly history = new HistoryManager<WorkspaceSnapshot>(20);
+  /** Made once the presets have loaded. */
+  taskManager: TaskManager | null = null;
+
+  // Stand-ins until the live edit and the frame-rate detection arrive; the live edit's stand-in
+  // does the panel's own share of an update.
+  readonly pendingTriggerUpdate = (): void => this.settingsUI.updateUIFormat();
+  readonly pendingDetectAndSetAutoFps = (): Promise<void> => Promise.resolve();
+  playerUI: PlayerUI | null = null;
 
   constructor() {
     // Before any other key handler exists, so open modals see Escape and Enter first.
     installModalKeyCapture();
+    this.preview = new PreviewManager(this.api);
     this.presetManager = new PresetManager(this.api, this.prefs);
   }
 
   /** Each step waits for the one before: later steps rely on what the earlier ones set up. */
   async init(): Promise<void> {
     initCustomSelects();
+    this.settingsUI = createSettingsUI(this);
     this.restoreLastFormat();
+    this.settingsUI.updateUIFormat();
     const state = await this.api.getSettingsState().catch(() => null);
     this.windowState.avif = state?.avifSettingsHidden === true;
     this.windowState.player = state?.playerPlaylistHidden === true;
     this.applyPanelState();
     await this.presetManager.init();
+    followSharedPresets(this);
+    this.taskManager = this.createTaskManager();
+    this.playerUI = new PlayerUI(pageMediaHelpers(this.api.mediaBase), this);
+    await this.playerUI.init();
     this.setupGlobalEvents();
+    await applyLastPreset(this);
+    this.started = true;
   }
 
   setupGlobalEvents(): void {
@@ -50,7 +90,7 @@ export class App {
       button.addEventListener('click', () => this.switchTab(button.dataset.tab as TabId));
     }
     setupUpdateCheck(this);
-    installKeyHandler();
+    installKeyHandler(this);
   }
 
   applyPanelState(): void {
@@ -67,6 +107,53 @@ export class App {
 
   promptUpdate(result: UpdateCheckResult, manual: boolean): Promise<void> {
     return promptUpdate(this, result, manual);
+  }
+
+  /** Opens the render-error dialog on the task at that position; nothing when none stands there. */
+  showErrorLog(index: number): void {
+    const task = this.taskManager?.tasks[index];
+    if (task) showErrorLog(task);
+  }
+
+  isPathTaken(path: string, excludeIndex = -1): Promise<boolean> {
+    return isPathTaken(this, path, excludeIndex);
+  }
+
+  /** The one place that says whether a render runs; the render controls' own flag belongs here. */
+  isRendering(): boolean {
+    return queueIsRendering(this.taskManager?.tasks ?? []);
+  }
+
+  saveStateForUndo(): void {
+    saveStateForUndo(this);
+  }
+
+  performUndo(): void {
+    performUndo(this);
+  }
+
+  private createTaskManager(): TaskManager {
+    return new TaskManager(
+      {
+        initCustomSelects: (row) => initCustomSelects(row),
+        getPresets: () => ({
+          userPresets: this.presetManager.userPresets,
+          customPresets: this.presetManager.customPresets,
+        }),
+        getUniquePath: (path) => getSmartUniquePath(path, (candidate) => this.isPathTaken(candidate, -1)),
+        onSelectionChange: selectionNotFollowed,
+        onFormatChange: rowFormatNotApplied,
+        onPresetChange: rowPresetNotApplied,
+        onErrorLog: (index) => this.showErrorLog(index),
+        onOutputChange: (path) => {
+          const output = document.getElementById('out-in');
+          if (output instanceof HTMLInputElement) output.value = path;
+        },
+        onSyncQueue: queueNotSaved,
+        saveStateForUndo: () => this.saveStateForUndo(),
+      },
+      this.api,
+    );
   }
 
   /** A stored format that FORMAT does not list is ignored, and AVIF stays. */

@@ -2,7 +2,7 @@
 import type { TabId } from '../../shared/bridge-records.js';
 import type { App } from './app.js';
 
-type TabsApp = Pick<App, 'currentTab' | 'windowState' | 'api' | 'applyPanelState'>;
+type TabsApp = Pick<App, 'currentTab' | 'windowState' | 'api' | 'applyPanelState' | 'playerUI'>;
 
 const TAB_IDS: readonly TabId[] = ['avif', 'player', 'about'];
 
@@ -29,6 +29,10 @@ export function switchTab(app: TabsApp, tab: TabId): void {
   } else {
     app.applyPanelState();
     app.api.toggleSettingsWindow(tab, app.windowState[tab]);
+  }
+  if (tab !== 'player' && app.playerUI) {
+    app.playerUI.core.stop();
+    app.playerUI.updateButtonStyles();
   }
 }
 

@@ -90,16 +90,16 @@ describe('custom presets', () => {
   it('init takes the file list, an empty one included, and keeps the list otherwise', async () => {
     const { manager, api } = make();
     api.file = { customPresets: [preset('custom_1', 'gif')] };
-    await manager.init();
+    expect(await manager.init()).toBe(true);
     expect(ids(manager.customPresets)).toEqual(['custom_1']);
     api.file = null;
-    await manager.reloadShared();
+    expect(await manager.reloadShared()).toBe(false);
     expect(ids(manager.customPresets)).toEqual(['custom_1']);
     api.file = {};
-    await manager.reloadShared();
+    expect(await manager.reloadShared()).toBe(false);
     expect(ids(manager.customPresets)).toEqual(['custom_1']);
     api.file = { customPresets: [] };
-    await manager.reloadShared();
+    expect(await manager.reloadShared()).toBe(true);
     expect(manager.customPresets).toEqual([]);
     expect(api.saves).toHaveLength(0);
   });

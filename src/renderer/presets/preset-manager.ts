@@ -40,14 +40,15 @@ export class PresetManager {
     this.userPresets = isRecord(stored) ? stored : freshDefaults();
   }
 
-  async init(): Promise<void> {
+  /** Whether the file's list was taken; a missing or broken file keeps the current one. */
+  async init(): Promise<boolean> {
     const file = await this.loadFile();
-    if (file && Array.isArray(file.customPresets)) {
-      this.customPresets = file.customPresets.filter(isCustomPreset);
-    }
+    if (!file || !Array.isArray(file.customPresets)) return false;
+    this.customPresets = file.customPresets.filter(isCustomPreset);
+    return true;
   }
 
-  reloadShared(): Promise<void> {
+  reloadShared(): Promise<boolean> {
     return this.init();
   }
 

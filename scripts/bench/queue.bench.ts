@@ -1,0 +1,105 @@
+// The render queue with 1,000 tasks in the real page: a whole redraw (both drop-downs of every row
+// drawn as their closed faces), Ctrl+A, and one move of the marquee. Each figure is the page's own work up
+// to a laid-out page (script, style and layout; not paint), median of many runs.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { OutputFormat } from '../../src/shared/settings.js';
+import { queueTask } from '../../test/support/queue-tasks.js';
+import { median, startBuiltApp } from './bench-kit.js';
+
+const TASKS = 1000;
+const REDRAWS = 30;
+const SELECT_ALLS = 50;
+const MOVES = 100;
+
+const home = mkdtempSync(path.join(os.tmpdir(), 'qvl-bench-queue-'));
+const app = await startBuiltApp(home);
+const formats: OutputFormat[] = ['avif', 'gif', 'webm', 'webp'];
+const tasks = Array.from({ length: TASKS }, (_, i) => {
+  const format = formats[i % 4]!;
+  const done = i % 10 === 0;
+  return queueTask({
+    in: `/media/clips/clip_${i}.mp4`,
+    out: `/media/clips/quarvel/clip_${i}.${format}`,
+    format,
+    status: done ? 'done' : 'pending',
+    ...(done ? { renderTimeMs: 4200 } : {}),
+  });
+});
+
+try {
+  const { page } = app;
+  await app.mainWindow.window.setBounds({ width: 1170, height: 795 });
+  const runs = await page.evaluate(
+    async ({ given, redraws, selectAlls, moves }) => {
+      const count = given.length;
+      // Between runs the page gets a frame of its own, as it would between a user's actions.
+      const nextFrame = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0)));
+      const queue = window.app.taskManager!;
+      const list = queue.list;
+      const laidOut = () => list.getBoundingClientRect() && document.body.offsetHeight;
+      queue.tasks = given;
+
+      const redraw: number[] = [];
+      for (let r = 0; r < redraws; r++) {
+        await nextFrame();
+        const t0 = performance.now();
+        queue.renderQueue();
+        laidOut();
+        redraw.push(performance.now() - t0);
+      }
+      if (list.children.length !== count || list.querySelectorAll('.queue-select-trigger').length !== 2 * count) {
+        throw new Error('the redraw did not draw both drop-downs of every row');
+      }
+
+      const selectAll: number[] = [];
+      for (let r = 0; r < selectAlls; r++) {
+        queue.clearSelection();
+        laidOut();
+        await nextFrame();
+        const key = { key: 'a', code: 'KeyA', ctrlKey: true, bubbles: true, cancelable: true };
+        const t0 = performance.now();
+        document.body.dispatchEvent(new KeyboardEvent('keydown', key));
+        laidOut();
+        selectAll.push(performance.now() - t0);
+      }
+      if (queue.selectedTasks.size !== count || list.querySelectorAll(':scope > .selected').length !== count) {
+        throw new Error('Ctrl+A did not select every row');
+      }
+
+      queue.clearSelection();
+      await nextFrame();
+      const box = list.getBoundingClientRect();
+      const x0 = box.left + 2;
+      const y0 = box.top + 2;
+      const mouse = (type: string, target: EventTarget, x: number, y: number) =>
+        target.dispatchEvent(
+          new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 }),
+        );
+      mouse('mousedown', list, x0, y0);
+      const marquee: number[] = [];
+      for (let r = 0; r < moves; r++) {
+        await nextFrame();
+        // Alternately over a few rows and over the whole visible list, so every move changes the selection.
+        const y = r % 2 === 0 ? y0 + 120 : box.bottom - 4;
+        const t0 = performance.now();
+        mouse('mousemove', document, x0 + 300, y);
+        laidOut();
+        marquee.push(performance.now() - t0);
+      }
+      mouse('mouseup', document, x0 + 300, y0 + 120);
+      if (queue.selectedTasks.size === 0) throw new Error('the marquee selected nothing');
+      return { redraw, selectAll, marquee };
+    },
+    { given: tasks, redraws: REDRAWS, selectAlls: SELECT_ALLS, moves: MOVES },
+  );
+  const figures = { redraw: median(runs.redraw), selectAll: median(runs.selectAll), marquee: median(runs.marquee) };
+  console.log(`queue redraw (1000 tasks): ${figures.redraw.toFixed(1)} ms`);
+  console.log(`queue select all (1000 tasks): ${figures.selectAll.toFixed(2)} ms`);
+  console.log(`marquee move (1000 tasks): ${figures.marquee.toFixed(2)} ms`);
+} finally {
+  await app.quit();
+  rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+}

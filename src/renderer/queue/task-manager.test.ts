@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+/**
+ * What the queue tells the page controller and the service side: row edits, file-name clicks and
+ * their waits, and copies made while the list changes underneath.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeQueue } from '../../../test/support/page/queue-page.js';
+import { queueTask } from '../../../test/support/queue-tasks.js';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const rowOf = (list: HTMLElement, i: number) => list.children[i] as HTMLElement;
+
+describe('row drop-downs', () => {
+  it('become native drop-downs with faces on first use and report changes by position', () => {
+    const { queue, calls } = makeQueue({ tasks: 2 });
+    const row = rowOf(queue.list, 1);
+    expect(row.querySelector('select')).toBeNull();
+    (row.querySelector('.queue-select-shell[data-kind="format"]') as HTMLElement).click();
+    const format = row.querySelector<HTMLSelectElement>('select.task-format-dropdown')!;
+    const preset = row.querySelector<HTMLSelectElement>('select.task-preset-dropdown')!;
+    expect([format.value, preset.value]).toEqual(['avif', 'default']);
+    expect(row.querySelector('.custom-select-options')!.classList.contains('open')).toBe(true);
+
+    const gif = [...row.querySelectorAll<HTMLElement>('.custom-select-option')].find((o) => o.textContent === 'GIF')!;
+    gif.click();
+    expect(calls).toEqual(['format:1:gif']);
+    preset.value = 'default';
+    preset.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(calls).toEqual(['format:1:gif', 'preset:1:default']);
+    expect(queue.selectedTasks.size).toBe(0);
+  });
+
+  it('lists the custom presets of the task format, its own or its base, and keeps locked rows disabled', () => {
+    const { queue } = makeQueue({
+      tasks: [queueTask({ in: '/m/a.mp4', out: '/m/a.gif', format: 'gif', status: 'done', ui_preset: 'custom_2' })],
+    });
+    queue.callbacks.getPresets = () => ({
+      userPresets: {},
+      customPresets: [
+        { id: 'custom_1', name: 'AVIF one', format: 'avif' },
+        { id: 'custom_2', name: 'Small GIF', format: 'gif' },
+        { id: 'custom_3', name: 'Old GIF', base: 'gif' },
+      ],
+    });
+    queue.renderQueue();
+    queue.placeRowDropDowns(0);
+    const preset = queue.list.querySelector<HTMLSelectElement>('select.task-preset-dropdown')!;
+    expect([...preset.options].map((o) => [o.value, o.text])).toEqual([
+      ['default', 'Default Settings'],
+      ['custom_2', 'Small GIF'],
+      ['custom_3', 'Old GIF'],
+    ]);
+    expect(preset.value).toBe('custom_2');
+    expect(preset.disabled).toBe(true);
+    expect(queue.list.querySelector<HTMLSelectElement>('select.task-format-dropdown')!.disabled).toBe(true);
+  });
+});
+
+describe('file names', () => {
+  it('show a finished output in its folder, and ask nothing for locked tasks', async () => {
+    const { queue, shown, saveAnswers } = makeQueue({
+      tasks: [
+        queueTask({ in: '/m/a.mp4', out: '/m/quarvel/a.avif', status: 'done' }),
+        queueTask({ in: '/m/b.mp4', out: '/m/quarvel/b.avif', status: 'error' }),
+      ],
+    });
+    saveAnswers.push('/never/asked.avif');
+    for (const i of [0, 1]) (rowOf(queue.list, i).querySelector('.task-name') as HTMLElement).click();
+    await flush();
+    expect(shown).toEqual(['/m/quarvel/a.avif']);
+    expect(saveAnswers).toEqual(['/never/asked.avif']);
+    expect(queue.selectedTasks.size).toBe(0);
+  });
+
+  it('drop a chosen path when the task started rendering or left the queue while the dialog was open', async () => {
+    const { queue, calls, saveAnswers } = makeQueue({ tasks: 2 });
+    queue.select([0], 0);
+    saveAnswers.push('/picked/one.avif', '/picked/two.avif');
+    (rowOf(queue.list, 0).querySelector('.task-name') as HTMLElement).click();
+    queue.tasks[0]!.status = 'rendering';
+    await flush();
+    (rowOf(queue.list, 1).querySelector('.task-name') as HTMLElement).click();
+    const second = queue.tasks[1]!;
+    queue.tasks.splice(1, 1);
+    await flush();
+    expect(queue.tasks[0]!.out).toBe('/m/quarvel/clip0.avif');
+    expect(second.out).toBe('/m/quarvel/clip1.avif');
+    expect(calls).toEqual([]);
+  });
+
+  it('give the last-selected row the chosen output and pass it on', async () => {
+    const { queue, calls, saveAnswers } = makeQueue({ tasks: 2 });
+    queue.select([0, 1], 1);
+    saveAnswers.push('/picked/new.avif');
+    (rowOf(queue.list, 1).querySelector('.task-name') as HTMLElement).click();
+    await flush();
+    expect(queue.tasks[1]!.out).toBe('/picked/new.avif');
+    expect(calls).toEqual(['output:/picked/new.avif', 'sync']);
+  });
+});
+
+describe('duplicates', () => {
+  it('are selected where they stand at the end, even when rows were removed while copying', async () => {
+    const { queue } = makeQueue({ tasks: 3 });
+    queue.select([1, 2], 2);
+    const copying = queue.duplicateSelected();
+    queue.tasks.splice(0, 1);
+    await copying;
+    expect(queue.tasks.map((t) => t.out)).toEqual([
+      '/m/quarvel/clip1.avif',
+      '/m/quarvel/clip2.avif',
+      '/m/quarvel/clip1_1.avif',
+      '/m/quarvel/clip2_1.avif',
+    ]);
+    expect([...queue.selectedTasks]).toEqual([2, 3]);
+    expect(queue.lastSelected).toBe(3);
+  });
+
+  it('keep the source output when no free name can be found', async () => {
+    const { queue } = makeQueue({ tasks: 1 });
+    queue.callbacks.getUniquePath = () => Promise.reject(new Error('bridge gone'));
+    queue.select([0], 0);
+    await queue.duplicateSelected();
+    expect(queue.tasks.map((t) => t.out)).toEqual(['/m/quarvel/clip0.avif', '/m/quarvel/clip0.avif']);
+    expect(queue.list.children).toHaveLength(2);
+  });
+});
+
+describe('the empty panel', () => {
+  it('clears the selection on a click, but not while a row is dragged', () => {
+    const { queue, calls } = makeQueue({ tasks: 2 });
+    queue.select([1], 1);
+    queue.draggedTaskIndex = 0;
+    queue.list.click();
+    expect([...queue.selectedTasks]).toEqual([1]);
+    queue.draggedTaskIndex = -1;
+    queue.panel.querySelector('legend')!.click();
+    expect([queue.selectedTasks.size, queue.lastSelected]).toEqual([0, -1]);
+    expect(calls).toEqual(['selection']);
+  });
+});
