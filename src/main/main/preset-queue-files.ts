@@ -64,8 +64,10 @@ export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQue
   const presets = new StoredJsonFile<PresetFileContent>(presetFilePath, isPresetRecord, (record) =>
     JSON.stringify(record, null, 4),
   );
-  const queue = new StoredJsonFile<Task[]>(queueFilePath, (v): v is Task[] => isRecordList(v), (tasks) =>
-    JSON.stringify(tasks),
+  const queue = new StoredJsonFile<Task[]>(
+    queueFilePath,
+    (v): v is Task[] => isRecordList(v),
+    (tasks) => JSON.stringify(tasks),
   );
 
   ctx.bridge.handle('loadPresets', () => presets.load());
