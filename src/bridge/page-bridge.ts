@@ -1,10 +1,13 @@
 /**
- * Runs in the page before its own scripts: places `api` (the bridge), `qvlStore` (the persistent
- * key-value store) and the notification dispatcher the service side calls. Bundled on its own.
+ * Runs in every document of the window before its own scripts. It guards against drops everywhere;
+ * only in the program's own page, in the window's top frame, does it place `api` (the bridge),
+ * `qvlStore` (the persistent key-value store) and the notification dispatcher the service side
+ * calls. Bundled on its own.
  */
 import type { BridgeMessage, NotificationName } from '../shared/bridge-contract.js';
 import { COMMAND_NAMES, NOTIFICATION_NAMES, REQUEST_NAMES } from '../shared/bridge-contract.js';
 import type { PageApi } from './page-api-types.js';
+import { installDragGuard } from './drag-guard.js';
 import { createPageStore } from './page-store.js';
 import {
   BINDING_NAME,
@@ -22,6 +25,9 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
   const g = globalThis as unknown as Record<string, unknown>;
   const config = g[CONFIG_NAME] as BridgeConfig | undefined;
   delete g[CONFIG_NAME];
+  installDragGuard(window);
+  // The media address and the store are for our own page only, never for a page it was sent to.
+  if (!config || location.origin !== config.origin || window.top !== window) return;
   // Playwright puts the binding on the page as soon as the context exists; look it up per call.
   const send: Binding = (message) => {
     const binding = g[BINDING_NAME] as Binding | undefined;
@@ -63,7 +69,7 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
       pendingFiles.delete(id);
     }
   };
-  api.mediaBase = config?.mediaBase ?? '';
+  api.mediaBase = config.mediaBase;
 
   const define = (name: string, value: unknown) =>
     Object.defineProperty(globalThis, name, { value, writable: false, enumerable: false, configurable: false });
@@ -71,7 +77,7 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
   define('api', Object.freeze(api as unknown as PageApi));
   define(
     'qvlStore',
-    createPageStore(config?.store ?? {}, (op, key, value) => {
+    createPageStore(config.store, (op, key, value) => {
       send({ kind: 'internal', name: STORE_MESSAGE, args: [op, key, value] }).catch(() => undefined);
     }),
   );

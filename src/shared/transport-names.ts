@@ -10,6 +10,8 @@ export const FILE_PATH_MESSAGE = 'filePath';
 export type InternalMessageName = typeof STORE_MESSAGE | typeof FILE_PATH_MESSAGE;
 
 export interface BridgeConfig {
+  /** The program's own page; documents of any other origin get no bridge. */
+  origin: string;
   mediaBase: string;
   store: Record<string, string>;
 }

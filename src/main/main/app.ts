@@ -150,7 +150,7 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
 
   const pageStore = new PageStoreFile(path.join(paths.userDataDir, 'qvl_page_store.json'), () => {
     mainWindow?.window
-      .setBridgeConfig({ mediaBase: server.mediaBase, store: pageStore.snapshot() })
+      .setBridgeConfig({ origin: server.origin, mediaBase: server.mediaBase, store: pageStore.snapshot() })
       .catch(() => undefined);
   });
 
@@ -186,7 +186,7 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
       url: server.origin + '/',
       cookie: server.cookie,
       bridgeScript: readBridgeScript(),
-      bridgeConfig: { mediaBase: server.mediaBase, store: pageStore.snapshot() },
+      bridgeConfig: { origin: server.origin, mediaBase: server.mediaBase, store: pageStore.snapshot() },
       onMessage,
     });
   } catch (err) {

@@ -1,5 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { REQUEST_NAMES, type CommandName, type RequestName } from '../../shared/bridge-contract.js';
 import { BridgeRegistry } from './bridge-registry.js';
+
+/** A registry whose one handler for `name` records its calls; `send` calls it the way the page would. */
+function recording(name: string) {
+  const log = vi.fn();
+  const bridge = new BridgeRegistry(log);
+  const calls: unknown[] = [];
+  const isRequest = (REQUEST_NAMES as readonly string[]).includes(name);
+  if (isRequest) bridge.handle(name as RequestName, (...a: unknown[]) => void calls.push(a));
+  else bridge.on(name as CommandName, (...a: unknown[]) => void calls.push(a));
+  const send = async (args: unknown[]) => (isRequest ? bridge.request(name, args) : bridge.command(name, args));
+  return { log, calls, send, isRequest };
+}
 
 describe('the bridge registry', () => {
   it('answers a request through its handler, and null when the handler throws or rejects', async () => {
@@ -67,5 +80,54 @@ describe('the bridge registry', () => {
       ['onProgress', { prog: 5, eta: '00:01' }],
       ['onPresetsUpdated', undefined],
     ]);
+  });
+
+  const task = { in: '/m/a.mp4', out: '/m/quarvel/a.gif', format: 'gif', status: 'pending' };
+
+  it.each([
+    ['savePresets', [new Date()]],
+    ['savePresets', [[]]],
+    ['savePresets', [{ customPresets: 'all of them' }]],
+    ['savePresets', [{ customPresets: [{ id: 'a' }, 7] }]],
+    ['saveQueue', [{ tasks: [] }]],
+    ['saveQueue', [[task, new Date()]]],
+    ['startRender', ['not a list']],
+    ['startRender', [[{ ...task, in: 5 }]]],
+    ['syncTasks', [[{ ...task, status: undefined }]]],
+    ['syncTasks', [[{ ...task, id: 12 }]]],
+    ['toggleSettingsWindow', ['avif', 'no']],
+    ['toggleSettingsWindow', [null, true]],
+    ['checkFileExists', [5]],
+    ['getMediaInfo', [{ path: '/a.mp4' }]],
+    ['getSequence', []],
+    ['openDialog', ['file', 'yes']],
+    ['saveDialog', [42]],
+    ['parseDroppedPaths', [['/a.mp4', 3]]],
+    ['showItemInFolder', [['/a.mp4']]],
+    ['openExternal', [42]],
+  ])('refuses %s with arguments %j, saying so once', async (name, args) => {
+    const { log, calls, send, isRequest } = recording(name);
+    expect(await send(args)).toBe(isRequest ? null : undefined);
+    await send(args);
+    expect(calls).toEqual([]);
+    expect(log.mock.calls).toEqual([[`bridge: ${name} refused: arguments of the wrong type`]]);
+  });
+
+  it.each([
+    ['savePresets', [{ customPresets: [{ id: 'custom_1', name: 'Mine', q: 60 }], note: 'kept' }]],
+    ['savePresets', [{}]],
+    ['saveQueue', [[{ in: '/old.mp4', legacy_field: true }]]],
+    ['startRender', [[{ ...task, id: 'a', older_field: 1 }]]],
+    ['syncTasks', [[]]],
+    ['toggleSettingsWindow', ['about', true]],
+    ['openDialog', ['file']],
+    ['openDialog', ['dir', false]],
+    ['saveDialog', []],
+    ['parseDroppedPaths', [['/a.mp4', '/frames']]],
+  ])('passes %s with arguments %j to its handler', async (name, args) => {
+    const { log, calls, send } = recording(name);
+    await send(args);
+    expect(calls).toEqual([args]);
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Service-side half of the bridge: typed handler registration, dispatch of page messages, and
- * notifications to the main window. No failure crosses: a throwing handler answers null.
+ * notifications to the main window. No failure crosses: a throwing handler answers null, and
+ * arguments of the wrong type are refused (null, or no effect) before any handler sees them.
  */
 import type {
   CommandName,
@@ -11,6 +12,7 @@ import type {
   Requests,
 } from '../../shared/bridge-contract.js';
 import { COMMAND_NAMES, REQUEST_NAMES } from '../../shared/bridge-contract.js';
+import { ARGUMENT_CHECKS } from './bridge-validators.js';
 
 export type RequestHandler<K extends RequestName> = (
   ...args: Requests[K]['args']
@@ -26,6 +28,7 @@ export class BridgeRegistry {
   private readonly requests = new Map<string, (...args: unknown[]) => unknown>();
   private readonly commands = new Map<string, (...args: unknown[]) => unknown>();
   private notifier: Notifier | null = null;
+  private readonly refusedOnce = new Set<string>();
 
   constructor(private readonly log: Logger = (line) => console.error(line)) {}
 
@@ -64,6 +67,7 @@ export class BridgeRegistry {
       this.log(`bridge: no handler for request ${name}`);
       return null;
     }
+    if (!this.argumentsFit(name as RequestName, args)) return null;
     try {
       const answer = await handler(...args);
       return answer === undefined ? null : answer;
@@ -80,6 +84,7 @@ export class BridgeRegistry {
       this.log(`bridge: no handler for command ${name}`);
       return;
     }
+    if (!this.argumentsFit(name as CommandName, args)) return;
     try {
       const result = handler(...args);
       if (result instanceof Promise) {
@@ -88,6 +93,16 @@ export class BridgeRegistry {
     } catch (err) {
       this.log(`bridge: ${name} failed: ${describe(err)}`);
     }
+  }
+
+  /** A page sending the wrong types sends them again and again: one line per operation says it. */
+  private argumentsFit(name: RequestName | CommandName, args: unknown[]): boolean {
+    if (ARGUMENT_CHECKS[name](args)) return true;
+    if (!this.refusedOnce.has(name)) {
+      this.refusedOnce.add(name);
+      this.log(`bridge: ${name} refused: arguments of the wrong type`);
+    }
+    return false;
   }
 }
 

@@ -41,13 +41,14 @@ describe('registerEngineOperations', () => {
     expect(names.filter((name) => !t.ctx.bridge.has(name))).toEqual([]);
   });
 
-  it('answers getMediaInfo, and an all-null record for bad arguments', async () => {
+  it('answers getMediaInfo, an all-null record for a missing file, and refuses a path that is no text', async () => {
     registerEngineOperations(t.ctx);
     expect(await t.ctx.bridge.request('getMediaInfo', [await fixture('clip.mp4')])).toMatchObject({
       vcodec: 'h264',
       fps: 25,
     });
-    expect(await t.ctx.bridge.request('getMediaInfo', [42])).toEqual(emptyMediaInfo());
+    expect(await t.ctx.bridge.request('getMediaInfo', ['/no/such/clip.mp4'])).toEqual(emptyMediaInfo());
+    expect(await t.ctx.bridge.request('getMediaInfo', [42])).toBeNull();
     expect(await t.ctx.bridge.request('checkNtSuspend', [])).toBe(true);
   });
 
@@ -80,9 +81,13 @@ describe('registerEngineOperations', () => {
     });
   });
 
-  it('a bad startRender argument runs an empty batch', async () => {
+  it('a startRender argument that is not a task list is refused and starts nothing', async () => {
     registerEngineOperations(t.ctx);
     t.ctx.bridge.command('startRender', ['not a list']);
+    t.ctx.bridge.command('startRender', [[{ in: '/a.mp4', out: 7, format: 'gif', status: 'pending' }]]);
+    expect(t.logs).toEqual(['bridge: startRender refused: arguments of the wrong type']);
+    // Had either started a batch, its end (or "Render already in progress") would come first.
+    t.ctx.bridge.command('startRender', [[]]);
     await until(() => t.notices.length > 0);
     expect(sent()).toEqual([['onDone', undefined]]);
   });

@@ -1,11 +1,13 @@
 /**
  * Loopback server for the page bundle and local media. It answers only our page: every request must
  * carry the per-launch cookie and the exact Host, or it gets 403 before anything is read from disk.
+ * Media also need the per-launch token in their path, which only our page is given: cookies go to
+ * every port of the host, so a page on another local port could learn the cookie, never the token.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import path from 'node:path';
 import send from 'send';
+import { sendMediaFile } from './media-file.js';
 import { REFUSED, resolveMediaUrl } from './media-path.js';
 
 export const COOKIE_NAME = 'qvl_session';
@@ -33,12 +35,13 @@ function sameSecret(given: string | null, secret: Buffer): boolean {
   return b.length === secret.length && timingSafeEqual(b, secret);
 }
 
-function encodeForSend(filePath: string): string {
-  const posix = filePath.split(path.sep).join('/');
-  return posix
-    .split('/')
-    .map((segment) => encodeURIComponent(segment))
-    .join('/');
+/** The encoded file path after "/media/<token>", or null when the token is not this launch's. */
+function mediaPathOf(url: string, token: Buffer): string | null {
+  if (!url.startsWith(MEDIA_PREFIX + '/')) return null;
+  const rest = url.slice(MEDIA_PREFIX.length + 1);
+  const slash = rest.indexOf('/');
+  if (slash < 0 || !sameSecret(rest.slice(0, slash), token)) return null;
+  return rest.slice(slash);
 }
 
 function refuse(res: http.ServerResponse, code: number): void {
@@ -46,9 +49,17 @@ function refuse(res: http.ServerResponse, code: number): void {
   res.end(code === 403 ? 'Forbidden' : 'Not Found');
 }
 
+/** A refusal after the response began can only end the connection. */
+function refuseLate(res: http.ServerResponse, code: number): void {
+  if (res.headersSent) res.destroy();
+  else refuse(res, code);
+}
+
 export function startLocalServer(pageRoot: string): Promise<LocalServer> {
   const secretText = randomBytes(24).toString('hex');
   const secret = Buffer.from(secretText);
+  const tokenText = randomBytes(24).toString('hex');
+  const token = Buffer.from(tokenText);
   let expectedHost = '';
 
   const server = http.createServer((req, res) => {
@@ -63,16 +74,16 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
     const url = req.url ?? '/';
     res.setHeader('Cache-Control', 'no-store');
     if (url === MEDIA_PREFIX || url.startsWith(MEDIA_PREFIX + '/')) {
-      const file = resolveMediaUrl('qvl://local' + url.slice(MEDIA_PREFIX.length));
+      const encoded = mediaPathOf(url, token);
+      const file = encoded === null ? REFUSED : resolveMediaUrl('qvl://local' + encoded);
       if (file === REFUSED) {
         refuse(res, 403);
         return;
       }
-      const root = process.platform === 'win32' ? path.parse(file).root : '/';
-      const relative = process.platform === 'win32' ? file.slice(root.length) : file.slice(1);
-      send(req, '/' + encodeForSend(relative), { root, dotfiles: 'allow', index: false, etag: false })
-        .on('error', (err: { status?: number }) => refuse(res, err.status === 403 ? 403 : 404))
-        .pipe(res);
+      sendMediaFile(req, res, file).then(
+        (refusal) => refusal !== null && refuseLate(res, refusal),
+        () => refuseLate(res, 404),
+      );
       return;
     }
     const pathname = url.split('?')[0] ?? '/';
@@ -93,7 +104,7 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
       const origin = `http://${expectedHost}`;
       resolve({
         origin,
-        mediaBase: origin + MEDIA_PREFIX,
+        mediaBase: `${origin}${MEDIA_PREFIX}/${tokenText}`,
         cookie: { name: COOKIE_NAME, value: secretText, url: origin },
         close: () =>
           new Promise((done) => {

@@ -14,6 +14,8 @@ import {
   initialBounds,
   MIN_HEIGHT,
   NARROW_MIN_WIDTH,
+  PROVISIONAL_LIMIT,
+  type InitialBounds,
 } from './window-state.js';
 
 const POLL_MS = 150;
@@ -46,23 +48,32 @@ export class MainWindow {
 
   static async open(stateFile: WindowStateFile, launch: WindowLaunch): Promise<MainWindow> {
     const state = stateFile.read();
-    // The displays are only known once a browser runs; a first pass opens at the saved size only.
-    const provisional = initialBounds(state, [{ left: -1e9, top: -1e9, width: 2e9, height: 2e9 }]);
-    const window = await ChromiumWindow.open({ ...launch, width: provisional.width, height: provisional.height });
-    const bounds = initialBounds(state, await window.displays());
-    const current = await window.getBounds();
+    // The displays are only known once a browser runs: it starts blank at a size no display
+    // exceeds, and is placed for real before the page loads.
+    const provisional = initialBounds(state, [{ left: 0, top: 0, ...PROVISIONAL_LIMIT }]);
+    let bounds: InitialBounds = provisional;
+    let current: WindowBounds | null = null;
+    const window = await ChromiumWindow.open({
+      ...launch,
+      width: provisional.width,
+      height: provisional.height,
+      beforeLoad: async (blank) => {
+        bounds = initialBounds(state, await blank.displays());
+        const position = bounds.x !== undefined && bounds.y !== undefined ? { left: bounds.x, top: bounds.y } : {};
+        await blank.setBounds({ ...position, width: bounds.width, height: bounds.height }).catch(() => undefined);
+        current = await blank.getBounds();
+        if (bounds.maximize) await blank.setMode('maximized').catch(() => undefined);
+      },
+    });
+    const placed = current ?? (await window.getBounds());
     const restored: Rect = {
-      left: bounds.x ?? current.left,
-      top: bounds.y ?? current.top,
+      left: bounds.x ?? placed.left,
+      top: bounds.y ?? placed.top,
       width: bounds.width,
       height: bounds.height,
     };
-    if (bounds.x !== undefined && bounds.y !== undefined) {
-      await window.setBounds({ left: bounds.x, top: bounds.y }).catch(() => undefined);
-    }
     const main = new MainWindow(window, stateFile, restored, bounds.minWidth);
     main.last = { ...restored, windowState: 'normal' };
-    if (bounds.maximize) await window.setMode('maximized').catch(() => undefined);
     return main;
   }
 

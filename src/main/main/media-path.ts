@@ -56,8 +56,15 @@ export function resolveMediaUrl(
   }
   if (decoded.includes('\0')) return REFUSED;
   const normalised = p.normalize(decoded);
-  if (!isFullyQualified(normalised, flavour)) return REFUSED;
-  const ext = p.extname(normalised).toLowerCase();
-  if (ext !== '' && !ALLOWED_EXTENSIONS.has(ext)) return REFUSED;
-  return normalised;
+  return isMediaPath(normalised, flavour) ? normalised : REFUSED;
+}
+
+/** An absolute path whose extension is a media one, or that has none. A link's target is judged by this too. */
+export function isMediaPath(
+  filePath: string,
+  flavour: PathFlavour = process.platform === 'win32' ? 'win32' : 'posix',
+): boolean {
+  if (!isFullyQualified(filePath, flavour)) return false;
+  const ext = (flavour === 'win32' ? path.win32 : path.posix).extname(filePath).toLowerCase();
+  return ext === '' || ALLOWED_EXTENSIONS.has(ext);
 }

@@ -154,7 +154,7 @@ describe('files and hand-offs', () => {
     expect(await s.request('checkFileExists', join(root, 'd'))).toBe(true);
     expect(await s.request('checkFileExists', join(root, 'nope'))).toBe(false);
     expect(await s.request('checkFileExists', '')).toBe(false);
-    expect(await s.request('checkFileExists', 5)).toBe(false);
+    expect(await s.request('checkFileExists', 5)).toBeNull();
   });
 
   it('parseDroppedPaths and getSequence answer through the bridge', async () => {
@@ -183,7 +183,7 @@ describe('files and hand-offs', () => {
     ])
       s.command('openExternal', url);
     expect(s.opened).toEqual(['https://example.com/a?b=c&d', 'http://x.org']);
-    expect(s.t.logs).toEqual([]);
+    expect(s.t.logs).toEqual(['bridge: openExternal refused: arguments of the wrong type']);
   });
 
   it('showItemInFolder hands on the path; a failing desktop reports nothing', () => {

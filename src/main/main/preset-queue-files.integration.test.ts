@@ -1,5 +1,14 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+  renameSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import type { PresetQueueFiles } from './preset-queue-files.js';
@@ -135,6 +144,76 @@ describe('loading and saving', () => {
     for (const bad of [null, 'text', { id: 'x' }, 7]) await request('saveQueue', bad);
     expect(await request('loadPresets')).toEqual({ customPresets: [{ name: 'keep' }] });
     expect(await request('loadQueue')).toEqual([{ id: 'keep' }]);
+  });
+});
+
+describe('files that fail their check', () => {
+  /** Files beside `file` that a save moved aside, with their content. */
+  const setAside = (file: string) =>
+    readdirSync(dirname(file))
+      .filter((name) => name.startsWith(basename(file) + '.invalid-'))
+      .map((name) => readFileSync(join(dirname(file), name), 'utf8'));
+
+  it.each([
+    ['what a Date turns into', JSON.stringify(new Date(0))],
+    ['custom presets that are no list', '{"customPresets":{"id":"custom_1"}}'],
+    ['custom presets that are not records', '{"customPresets":[{"id":"custom_1"},"custom_2"]}'],
+    ['half a file', '{"customPresets":[{"id":"cus'],
+  ])('a preset file holding %s loads as null and is moved aside, untouched, by the next save', async (_what, text) => {
+    const f = await start();
+    writeFileSync(f.presetFilePath, text);
+    expect(await request('loadPresets')).toBeNull();
+    await request('savePresets', { customPresets: [{ id: 'custom_9' }] });
+    expect(await request('loadPresets')).toEqual({ customPresets: [{ id: 'custom_9' }] });
+    expect(setAside(f.presetFilePath)).toEqual([text]);
+  });
+
+  it('savePresets of a Date or a record whose presets are no list is refused and the file stays', async () => {
+    const f = await start();
+    await request('savePresets', { customPresets: [{ id: 'keep' }] });
+    const before = readFileSync(f.presetFilePath, 'utf8');
+    await request('savePresets', new Date());
+    await request('savePresets', { customPresets: 'none' });
+    expect(readFileSync(f.presetFilePath, 'utf8')).toBe(before);
+    expect(setAside(f.presetFilePath)).toEqual([]);
+  });
+
+  it.each([
+    ['entries that are not records', '[{"id":"a"},"b",3]'],
+    ['a record instead of a list', '{"tasks":[{"id":"a"}]}'],
+  ])('a queue file holding %s loads as null and is moved aside by the next save', async (_what, text) => {
+    const f = await start();
+    writeFileSync(f.queueFilePath, text);
+    expect(await request('loadQueue')).toBeNull();
+    await request('saveQueue', [{ id: 'new' }]);
+    expect(await request('loadQueue')).toEqual([{ id: 'new' }]);
+    expect(setAside(f.queueFilePath)).toEqual([text]);
+  });
+
+  it('a queue file over 64 MB is refused by its size even though it parses, and kept whole', async () => {
+    const f = await start();
+    const text = '[' + ' '.repeat(65 * 1024 * 1024) + ']';
+    writeFileSync(f.queueFilePath, text);
+    expect(await request('loadQueue')).toBeNull();
+    await request('saveQueue', [{ id: 'new' }]);
+    expect(await request('loadQueue')).toEqual([{ id: 'new' }]);
+    const [aside] = setAside(f.queueFilePath);
+    expect(aside?.length).toBe(text.length);
+  });
+
+  it('a list that would make a file over 64 MB is not written', async () => {
+    const f = await start();
+    await request('saveQueue', [{ id: 'keep' }]);
+    await request('saveQueue', [{ id: 'x', note: 'n'.repeat(65 * 1024 * 1024) }]);
+    expect(readFileSync(f.queueFilePath, 'utf8')).toBe('[{"id":"keep"}]');
+  });
+
+  it('a valid file is replaced in place, with nothing moved aside', async () => {
+    const f = await start();
+    writeFileSync(f.queueFilePath, '[{"id":"old","extra":{"from":"an older version"}}]');
+    expect(await request('loadQueue')).toEqual([{ id: 'old', extra: { from: 'an older version' } }]);
+    await request('saveQueue', [{ id: 'new' }]);
+    expect(setAside(f.queueFilePath)).toEqual([]);
   });
 });
 

@@ -1,14 +1,17 @@
 /**
  * The shared preset file and the queue file: paths, loading, whole-file saves, and the
- * presets-updated notice for changes made by anyone else.
+ * presets-updated notice for changes made by anyone else. Both are checked by their shape on the
+ * way in and out; a file that fails loads as nothing and is moved aside, never overwritten.
  */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PresetFileContent } from '../../shared/bridge-contract.js';
 import type { Task } from '../../shared/task.js';
 import { tryReplaceFileSync } from '../platform/atomic-write.js';
+import { StoredJsonFile } from '../platform/stored-json-file.js';
 import type { PresetWatch, PresetWatchOptions } from './preset-watcher.js';
 import { watchPresetFile } from './preset-watcher.js';
+import { isPresetRecord, isRecordList } from './record-shapes.js';
 import type { ServiceContext } from './service-context.js';
 
 export const PRESET_FILE_NAME = 'qvl_presets.json';
@@ -41,19 +44,6 @@ export function presetFolderFor(platform: NodeJS.Platform, home: string, env: No
   return join(home, '.Quarvel', 'User Presets');
 }
 
-/** Parsed JSON of a file, or undefined when it is missing, unreadable, a folder or not JSON. */
-export function readJsonFile(path: string): unknown {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is PresetFileContent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQueueOptions = {}): PresetQueueFiles {
   const platform = options.platform ?? process.platform;
   const presetFolder = presetFolderFor(platform, ctx.paths.home, options.env ?? process.env);
@@ -71,22 +61,20 @@ export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQue
   const clearTimers = new Set<NodeJS.Timeout>();
   let noticeTimer: NodeJS.Timeout | null = null;
 
-  ctx.bridge.handle('loadPresets', () => {
-    const content = readJsonFile(presetFilePath);
-    return isRecord(content) ? content : null;
-  });
+  const presets = new StoredJsonFile<PresetFileContent>(presetFilePath, isPresetRecord, (record) =>
+    JSON.stringify(record, null, 4),
+  );
+  const queue = new StoredJsonFile<Task[]>(
+    queueFilePath,
+    (v): v is Task[] => isRecordList(v),
+    (tasks) => JSON.stringify(tasks),
+  );
+
+  ctx.bridge.handle('loadPresets', () => presets.load());
 
   ctx.bridge.handle('savePresets', (record) => {
-    // Anything but a record would destroy the user's presets; the old file stays.
-    if (!isRecord(record)) return;
-    let text: string;
-    try {
-      text = JSON.stringify(record, null, 4);
-    } catch {
-      return;
-    }
     freshSaves++;
-    tryReplaceFileSync(presetFilePath, text);
+    presets.save(record);
     const t = setTimeout(() => {
       clearTimers.delete(t);
       freshSaves--;
@@ -94,23 +82,14 @@ export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQue
     clearTimers.add(t);
   });
 
-  ctx.bridge.handle('loadQueue', () => {
-    const content = readJsonFile(queueFilePath);
-    return Array.isArray(content) ? (content as Task[]) : null;
-  });
+  ctx.bridge.handle('loadQueue', () => queue.load());
 
   ctx.bridge.handle('saveQueue', (tasks) => {
-    if (!Array.isArray(tasks)) return;
-    let text: string;
-    try {
-      text = JSON.stringify(tasks);
-    } catch {
-      return;
-    }
-    tryReplaceFileSync(queueFilePath, text);
+    queue.save(tasks);
   });
 
   const onReport = (): void => {
+    presets.changedOutside();
     if (freshSaves > 0) return;
     if (noticeTimer) clearTimeout(noticeTimer);
     noticeTimer = setTimeout(() => {

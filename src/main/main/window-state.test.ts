@@ -46,10 +46,10 @@ describe('the saved position', () => {
     ['above every display', 10, -5, lost],
     ['below the second display but within the first one’s height', 2000, 1050, lost],
   ])('%s gives %o', (_what, x, y, position) => {
-    const bounds = initialBounds(parseWindowState(JSON.stringify({ x, y, width: 1300, height: 900 })), [screen, right]);
+    const bounds = initialBounds(parseWindowState(JSON.stringify({ x, y, width: 1200, height: 900 })), [screen, right]);
     expect({ x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height }).toEqual({
       ...position,
-      width: 1300,
+      width: 1200,
       height: 900,
     });
   });
@@ -57,6 +57,51 @@ describe('the saved position', () => {
   it('uses the narrow minimum width when the settings column was hidden', () => {
     expect(initialBounds(parseWindowState('{"avifSettingsHidden":true}'), [screen]).minWidth).toBe(725);
     expect(initialBounds(parseWindowState('{}'), [screen]).minWidth).toBe(1170);
+  });
+});
+
+describe('the saved size against the work area', () => {
+  // A panel takes the top 30 px of the first display; the second is used whole.
+  const first = { ...screen, workArea: { left: 0, top: 30, width: 1920, height: 1050 } };
+  const second = { ...right, workArea: right };
+  const displays = [first, second];
+  const place = (saved: object) => {
+    const b = initialBounds(parseWindowState(JSON.stringify(saved)), displays);
+    return { x: b.x, y: b.y, width: b.width, height: b.height };
+  };
+  const none = { x: undefined, y: undefined };
+
+  it.each([
+    ['20000 x 20000', { width: 20000, height: 20000 }, { ...none, width: 1920, height: 1050 }],
+    ['huge numbers', { width: 1e300, height: 9e15 }, { ...none, width: 1920, height: 1050 }],
+    ['negative sizes', { width: -500, height: -1 }, { ...none, width: 1170, height: 795 }],
+    ['zero', { width: 0, height: 0 }, { ...none, width: 1170, height: 795 }],
+    ['texts and null', { width: 'NaN', height: null, x: 'NaN', y: 10 }, { ...none, width: 1170, height: 795 }],
+    [
+      'a huge window on the second display',
+      { x: 2500, y: 100, width: 5000, height: 3000 },
+      { x: 1920, y: 0, width: 1280, height: 1024 },
+    ],
+    [
+      'a window hanging over the right edge',
+      { x: 1500, y: 500, width: 1300, height: 900 },
+      { x: 620, y: 180, width: 1300, height: 900 },
+    ],
+    ['a window that fits', { x: 100, y: 100, width: 1300, height: 900 }, { x: 100, y: 100, width: 1300, height: 900 }],
+  ])('%s opens at %o', (_what, saved, expected) => {
+    expect(place(saved)).toEqual(expected);
+  });
+
+  it('never goes below the minimum size on a display smaller than it', () => {
+    const small = {
+      left: 0,
+      top: 0,
+      width: 1024,
+      height: 768,
+      workArea: { left: 0, top: 0, width: 1024, height: 740 },
+    };
+    const b = initialBounds(parseWindowState('{"x":10,"y":10,"width":4000,"height":4000}'), [small]);
+    expect([b.x, b.y, b.width, b.height]).toEqual([0, 0, 1170, 795]);
   });
 });
 

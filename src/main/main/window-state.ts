@@ -49,8 +49,18 @@ function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/** A saved size is a positive number of pixels; anything else (negative, NaN as text, null) is ignored. */
+function savedSide(v: unknown, fallback: number): number {
+  return isFiniteNumber(v) && v >= 1 ? Math.round(v) : fallback;
+}
+
 export function isPointVisible(x: number, y: number, displays: readonly Rect[]): boolean {
   return displays.some((d) => x >= d.left && y >= d.top && x < d.left + d.width && y < d.top + d.height);
+}
+
+/** A display's bounds and, where known, the part of it windows may use. */
+export interface ScreenArea extends Rect {
+  workArea?: Rect;
 }
 
 export interface InitialBounds {
@@ -63,20 +73,45 @@ export interface InitialBounds {
   maximize: boolean;
 }
 
-/** Where and how big the window opens; a position that lies on no display is left to the system. */
-export function initialBounds(state: WindowState, displays: readonly Rect[]): InitialBounds {
-  const width = isFiniteNumber(state.width) ? Math.round(state.width) : 1170;
-  const height = isFiniteNumber(state.height) ? Math.round(state.height) : 795;
+/** What the window may open at before the displays are known: no display is bigger than this. */
+export const PROVISIONAL_LIMIT = { width: 3840, height: 2160 };
+
+/**
+ * Where and how big the window opens. A position that lies on no display is left to the system.
+ * The size is held to the work area of the display it opens on (never below the minimum size) and
+ * the window moved so that it fits there, so a saved state from another screen cannot outgrow this one.
+ */
+export function initialBounds(state: WindowState, displays: readonly ScreenArea[]): InitialBounds {
+  const minWidth = state.avifSettingsHidden === true ? NARROW_MIN_WIDTH : FULL_MIN_WIDTH;
+  let x: number | undefined;
+  let y: number | undefined;
+  if (isFiniteNumber(state.x) && isFiniteNumber(state.y) && isPointVisible(state.x, state.y, displays)) {
+    x = Math.round(state.x);
+    y = Math.round(state.y);
+  }
+  const at = x !== undefined && y !== undefined ? { x, y } : null;
+  const home = at ? displays.find((d) => isPointVisible(at.x, at.y, [d])) : displays[0];
+  const area = home ? (home.workArea ?? home) : null;
+  let width = savedSide(state.width, 1170);
+  let height = savedSide(state.height, 795);
+  if (area) {
+    width = Math.min(width, Math.max(area.width, minWidth));
+    height = Math.min(height, Math.max(area.height, MIN_HEIGHT));
+    if (x !== undefined && y !== undefined) {
+      x = Math.max(area.left, Math.min(x, area.left + area.width - width));
+      y = Math.max(area.top, Math.min(y, area.top + area.height - height));
+    }
+  }
   const bounds: InitialBounds = {
     width,
     height,
-    minWidth: state.avifSettingsHidden === true ? NARROW_MIN_WIDTH : FULL_MIN_WIDTH,
+    minWidth,
     minHeight: MIN_HEIGHT,
     maximize: state.isMaximized === true,
   };
-  if (isFiniteNumber(state.x) && isFiniteNumber(state.y) && isPointVisible(state.x, state.y, displays)) {
-    bounds.x = Math.round(state.x);
-    bounds.y = Math.round(state.y);
+  if (x !== undefined && y !== undefined) {
+    bounds.x = x;
+    bounds.y = y;
   }
   return bounds;
 }

@@ -14,12 +14,20 @@ import {
   type BridgeConfig,
 } from '../../shared/transport-names.js';
 import type { BrowserChoice } from './browser-finder.js';
+import { allowOnlyOwnDocuments, closeOtherPages, isOwnPageCall, keepMainFrameHome } from './window-guard.js';
 
 interface PageScreen {
   width: number;
   height: number;
   availLeft?: number;
   availTop?: number;
+  availWidth?: number;
+  availHeight?: number;
+}
+
+/** A display's bounds, and the part of it windows may use (without panels and docks). */
+export interface Display extends Rect {
+  workArea: Rect;
 }
 
 export type WindowMode = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -35,8 +43,12 @@ export interface OpenWindowOptions {
   height: number;
   x?: number;
   y?: number;
-  /** The page to load once the bridge and cookie are in place. */
+  /** The page to load once the bridge and cookie are in place; the window never leaves its origin. */
   url: string;
+  /** The browser's own temporary folder (its TMPDIR), so what it leaves there can be cleared. */
+  tempDir?: string;
+  /** Runs on the blank window just before the page loads (to place it, say). */
+  beforeLoad?: (window: ChromiumWindow) => Promise<void>;
   cookie: { name: string; value: string; url: string };
   bridgeScript: string;
   bridgeConfig: BridgeConfig;
@@ -89,19 +101,30 @@ export class ChromiumWindow {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+      ...(options.tempDir ? { env: { ...process.env, TMPDIR: options.tempDir } } : {}),
     });
     try {
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
       const cdp = await context.newCDPSession(page);
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       const window = new ChromiumWindow(context, page, cdp, windowId, options.bridgeScript);
-      await context.exposeBinding(BINDING_NAME, (source, message: BridgeMessage) =>
-        options.onMessage(message, source.page === page),
-      );
+      const origin = new URL(options.url).origin;
+      const browserSession = (await context.browser()?.newBrowserCDPSession()) ?? cdp;
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await allowOnlyOwnDocuments(browserSession, origin);
+      await closeOtherPages(browserSession, targetInfo.targetId);
+      await keepMainFrameHome(cdp, options.url);
+      await context.exposeBinding(BINDING_NAME, (source, message: BridgeMessage) => {
+        const fromOwnPage =
+          source.page === page &&
+          isOwnPageCall({ isMainFrame: source.frame === page.mainFrame(), url: source.frame.url() }, origin);
+        return options.onMessage(message, fromOwnPage);
+      });
       await context.addCookies([{ ...options.cookie, httpOnly: true, sameSite: 'Strict' }]);
       // Ctrl/Cmd+V in the page's fields reads the clipboard; only our own origin may.
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(options.url).origin });
       await window.setBridgeConfig(options.bridgeConfig);
+      await options.beforeLoad?.(window);
       await page.goto(options.url, { waitUntil: 'load' });
       return window;
     } catch (err) {
@@ -147,11 +170,17 @@ export class ChromiumWindow {
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
   }
 
-  async displays(): Promise<Rect[]> {
+  async displays(): Promise<Display[]> {
     try {
       const { screenInfos } = await this.cdp.send('Emulation.getScreenInfos');
       if (screenInfos.length > 0) {
-        return screenInfos.map((s) => ({ left: s.left, top: s.top, width: s.width, height: s.height }));
+        return screenInfos.map((s) => ({
+          left: s.left,
+          top: s.top,
+          width: s.width,
+          height: s.height,
+          workArea: { left: s.availLeft, top: s.availTop, width: s.availWidth, height: s.availHeight },
+        }));
       }
     } catch {
       // older browsers: fall back to the screen the page sees
@@ -159,7 +188,18 @@ export class ChromiumWindow {
     // Runs in the page, whose `screen` the service side's types do not know.
     const s = await this.page.evaluate(() => {
       const scr = (globalThis as unknown as { screen: PageScreen }).screen;
-      return { left: scr.availLeft ?? 0, top: scr.availTop ?? 0, width: scr.width, height: scr.height };
+      return {
+        left: scr.availLeft ?? 0,
+        top: scr.availTop ?? 0,
+        width: scr.width,
+        height: scr.height,
+        workArea: {
+          left: scr.availLeft ?? 0,
+          top: scr.availTop ?? 0,
+          width: scr.availWidth ?? scr.width,
+          height: scr.availHeight ?? scr.height,
+        },
+      };
     });
     return [s];
   }

@@ -1,0 +1,82 @@
+/**
+ * A JSON file the program keeps for the user, checked by its shape when read and before it is
+ * replaced. One that fails (not JSON, the wrong shape, far too big) loads as nothing and is never
+ * overwritten: the first save moves it aside under a name of its own, so nothing the user had is lost.
+ */
+import { readFileSync, renameSync, statSync } from 'node:fs';
+import { tryReplaceFileSync } from './atomic-write.js';
+
+/** Far beyond any real queue or preset file; reading more would hold the service up for seconds. */
+export const STORED_FILE_LIMIT = 64 * 1024 * 1024;
+
+export type StoredRead<T> = { kind: 'missing' } | { kind: 'invalid' } | { kind: 'ok'; value: T };
+
+/** A file over the limit is refused by its size, before a byte of it is read. */
+export function readStoredJson<T>(
+  path: string,
+  isValid: (value: unknown) => value is T,
+  limit = STORED_FILE_LIMIT,
+): StoredRead<T> {
+  try {
+    const stats = statSync(path, { throwIfNoEntry: false });
+    if (!stats) return { kind: 'missing' };
+    if (!stats.isFile() || stats.size > limit) return { kind: 'invalid' };
+    const value: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    return isValid(value) ? { kind: 'ok', value } : { kind: 'invalid' };
+  } catch {
+    return { kind: 'invalid' };
+  }
+}
+
+/** "qvl_queue.json.invalid-2026-01-02T03-04-05-678Z": sorts by time and is valid on every system. */
+export function asideName(path: string, now: Date): string {
+  return `${path}.invalid-${now.toISOString().replace(/[:.]/g, '-')}`;
+}
+
+export class StoredJsonFile<T> {
+  /** Whether the file now on disk is known to be one this program may replace. */
+  private replaceable = false;
+
+  constructor(
+    readonly path: string,
+    private readonly isValid: (value: unknown) => value is T,
+    private readonly serialize: (value: T) => string,
+    private readonly limit = STORED_FILE_LIMIT,
+  ) {}
+
+  /** The content, or null when the file is missing or fails its check. */
+  load(): T | null {
+    const read = readStoredJson(this.path, this.isValid, this.limit);
+    this.replaceable = read.kind !== 'invalid';
+    return read.kind === 'ok' ? read.value : null;
+  }
+
+  /** Someone else may have written the file since: look again before replacing it. */
+  changedOutside(): void {
+    this.replaceable = false;
+  }
+
+  /**
+   * Writes the value whole; false when it is not of the right shape, too big, or the file in the
+   * way could not be moved aside (then it stays exactly as it was).
+   */
+  save(value: T): boolean {
+    if (!this.isValid(value)) return false;
+    let text: string;
+    try {
+      text = this.serialize(value);
+    } catch {
+      return false;
+    }
+    if (Buffer.byteLength(text) > this.limit) return false;
+    if (!this.replaceable && readStoredJson(this.path, this.isValid, this.limit).kind === 'invalid') {
+      try {
+        renameSync(this.path, asideName(this.path, new Date()));
+      } catch {
+        return false;
+      }
+    }
+    this.replaceable = tryReplaceFileSync(this.path, text);
+    return this.replaceable;
+  }
+}
