@@ -2,11 +2,11 @@
  * Adding inputs in the real window as a user does: files and folders dropped from the desktop onto
  * the queue box, BROWSE through the file dialog, a typed path with ADD, SAVE AS and TRIM SUFFIX.
  */
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
-import { fixture, freshDir, makeSequence, removeFreshDirs } from '../support/media-fixtures.js';
+import { ffmpeg, fixture, freshDir, makeSequence, removeFreshDirs } from '../support/media-fixtures.js';
 import { dropFiles } from '../support/e2e/player-page.js';
 import { queueState, rows } from '../support/e2e/queue-e2e.js';
 import { ScriptedDialogs } from '../support/e2e/scripted-dialogs.js';
@@ -240,4 +240,53 @@ test('dragging a queue row over the queue box neither highlights it nor adds any
   });
   expect(highlighted).toBe(false);
   await expect(rows(page)).toHaveCount(1);
+});
+
+test('with AUTO ticked, the first probed rate is taken; images read as sequences keep 25 without AUTO', async ({
+  app,
+}) => {
+  const { page } = app;
+  await ready(page);
+  const dir = await freshDir('auto-fps-');
+  const slow = path.join(dir, 'slow.mp4');
+  await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=12:duration=1', '-pix_fmt', 'yuv420p', slow]);
+  const seq = await makeSequence({ count: 3, dir: path.join(dir, 'frames') });
+  await expect(page.locator('#fps-auto-chk')).toBeChecked();
+  await dropOnQueue(page, [slow, seq.first]);
+  await expect(rows(page)).toHaveCount(2);
+  const [video, image] = await tasks(page);
+  expect(video).toMatchObject({ fps: 12, fps_auto: true, sequence: true });
+  expect(image).toMatchObject({ fps: 25, fps_auto: false, sequence: true });
+  await expect(page.locator('#fps-num')).toHaveValue('12');
+});
+
+test('the preview shows the last added task; CLEAR empties the queue and the preview', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const first = await clipIn('first.mp4');
+  const last = await clipIn('last.mp4');
+  await dropOnQueue(page, [first, last]);
+  await expect(rows(page)).toHaveCount(2);
+  const video = page.locator('#preview-content > #prev-vid');
+  await expect(video).toHaveAttribute('src', new RegExp(`${encodeURIComponent('last.mp4')}$`));
+  await expect(page.locator('#btn-clear')).toBeEnabled();
+  await page.locator('#btn-clear').click();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(video).toHaveCount(0);
+  await expect(page.locator('#btn-clear')).toBeDisabled();
+  await expect(page.locator('#btn-render')).toBeDisabled();
+});
+
+test('a dropped input gone before RENDER turns NO FILE and no batch starts', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const clip = await clipIn('vanishing.mp4');
+  await dropOnQueue(page, [clip]);
+  await expect(rows(page)).toHaveCount(1);
+  rmSync(clip);
+  await page.locator('#btn-render').click();
+  await expect(rows(page).first().locator('.task-status')).toHaveText('NO FILE');
+  await expect(page.locator('#btn-render')).toBeDisabled();
+  await expect(page.locator('#btn-render')).toBeVisible();
+  await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
 });

@@ -2,7 +2,7 @@
  * Rendering in the real window: RENDER turns rows "RENDER" then "DONE" and writes valid files,
  * PAUSE holds the encoder, RESUME lets it finish, STOP ends with "STOPPED" and the red bar.
  */
-import { copyFileSync, existsSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
@@ -152,3 +152,67 @@ test('STOP while paused ends with STOPPED and the red bar; later tasks stay READ
   await expect(page.locator('#btn-render')).toBeEnabled();
   expect(await page.locator('#pbar').evaluate((bar) => bar.style.background)).toBe('');
 });
+
+test('bad inputs and an output folder that cannot be made end as ERROR rows; the batch still ends', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const dir = await freshDir('render-bad-');
+  const zero = path.join(dir, 'zero.mp4');
+  const fake = path.join(dir, 'fake.mp4');
+  writeFileSync(zero, '');
+  writeFileSync(fake, 'plain text, not a video');
+  await dropFiles(page, '#queue-fieldset', [zero, fake]);
+  await expect(rows(page)).toHaveCount(2);
+  // A file where the output folder should be: the folder cannot be made.
+  const blocker = path.join(dir, 'blocker');
+  writeFileSync(blocker, '');
+  const [clip] = await inputsIn(['clip.mp4'], 'clip.mp4');
+  await addTasksAt(page, clip!, path.join(blocker, 'out', 'clip.avif'));
+  await expect(rows(page)).toHaveCount(3);
+  await page.locator('#btn-render').click();
+  await expect(page.locator('#ptext')).toHaveText('DONE!', { timeout: 60_000 });
+  for (const index of [0, 1, 2]) await expect(statusOf(page, index)).toHaveText('ERROR');
+  await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
+  await expect(page.locator('#btn-render')).toBeDisabled();
+  await expect(page.locator('#btn-clear')).toBeEnabled();
+  const logs = await page.evaluate(() =>
+    (window as unknown as { app: { taskManager: { tasks: { log?: string }[] } } }).app.taskManager.tasks.map(
+      (t) => t.log ?? '',
+    ),
+  );
+  expect(logs.every((log) => log.length > 0)).toBe(true);
+});
+
+test('RENDER pressed twice with Enter starts one batch, which ends DONE', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const [a] = await inputsIn(['a.mp4'], 'clip.mp4');
+  await dropFiles(page, '#queue-fieldset', [a!]);
+  await expect(rows(page)).toHaveCount(1);
+  await recordProgressTexts(page);
+  await page.locator('#btn-render').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#ptext')).toHaveText('DONE!', { timeout: 60_000 });
+  await expect(statusOf(page, 0)).toHaveText('DONE');
+  expect(await seenTexts(page)).not.toContain('ERROR');
+});
+
+/** A task with an output chosen by hand, as SAVE AS on a selected row gives. */
+async function addTasksAt(page: Page, input: string, out: string): Promise<void> {
+  await page.evaluate(
+    ({ input, out }) => {
+      const app = (
+        window as unknown as {
+          app: {
+            createTask(i: string, o: string, f: string): object;
+            taskManager: { tasks: object[]; renderQueue(): void };
+          };
+        }
+      ).app;
+      app.taskManager.tasks.push(app.createTask(input, out, 'avif'));
+      app.taskManager.renderQueue();
+    },
+    { input, out },
+  );
+}

@@ -2,7 +2,7 @@
 import type { TabId } from '../../shared/bridge-records.js';
 import type { App } from './app.js';
 
-type TabsApp = Pick<App, 'currentTab' | 'windowState' | 'api' | 'applyPanelState' | 'playerUI'>;
+type TabsApp = Pick<App, 'currentTab' | 'windowState' | 'api' | 'applyPanelState' | 'playerUI' | 'updateButtonStates'>;
 
 const TAB_IDS: readonly TabId[] = ['avif', 'player', 'about'];
 
@@ -34,6 +34,7 @@ export function switchTab(app: TabsApp, tab: TabId): void {
     app.playerUI.core.stop();
     app.playerUI.updateButtonStyles();
   }
+  if (tab === 'avif') app.updateButtonStates();
 }
 
 export function connectColumnToggle(app: TabsApp): void {
