@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, probeFile, removeFreshDirs } from '../support/media-fixtures.js';
 import { dropFiles } from '../support/e2e/player-page.js';
+import { COMPLETION_NOTES, heardNotes, listenForNotes } from '../support/e2e/heard-notes.js';
 import { queueState, row, rows } from '../support/e2e/queue-e2e.js';
 
 test.afterAll(async () => {
@@ -73,6 +74,7 @@ test('RENDER turns rows RENDER then DONE with their times, and the files are val
   await dropFiles(page, '#queue-fieldset', [a!, b!]);
   await expect(rows(page)).toHaveCount(2);
   await recordProgressTexts(page);
+  await listenForNotes(page);
   await page.locator('#btn-render').click();
   await expect(page.locator('#btn-render')).toBeHidden();
   await expect(page.locator('#btn-stop')).toBeVisible();
@@ -84,6 +86,7 @@ test('RENDER turns rows RENDER then DONE with their times, and the files are val
   await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
   await expect(page.locator('#btn-render')).toBeVisible();
   await expect(page.locator('#btn-render')).toBeDisabled();
+  expect(await heardNotes(page)).toEqual(COMPLETION_NOTES);
 
   const texts = await seenTexts(page);
   expect(texts[0]).toBe('Rendering... 0%');
@@ -183,19 +186,26 @@ test('bad inputs and an output folder that cannot be made end as ERROR rows; the
   expect(logs.every((log) => log.length > 0)).toBe(true);
 });
 
-test('RENDER pressed twice with Enter starts one batch, which ends DONE', async ({ app }) => {
+test('RENDER pressed twice with Enter starts one batch, which ends DONE without a sound when NOTIFICATION is off', async ({
+  app,
+}) => {
   const { page } = app;
   await ready(page);
   const [a] = await inputsIn(['a.mp4'], 'clip.mp4');
   await dropFiles(page, '#queue-fieldset', [a!]);
   await expect(rows(page)).toHaveCount(1);
   await recordProgressTexts(page);
+  await page.locator('#notification-chk').uncheck();
+  await listenForNotes(page);
   await page.locator('#btn-render').focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await expect(page.locator('#ptext')).toHaveText('DONE!', { timeout: 60_000 });
   await expect(statusOf(page, 0)).toHaveText('DONE');
   expect(await seenTexts(page)).not.toContain('ERROR');
+  // NOTIFICATION is off: the batch ends in silence.
+  await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
+  expect(await heardNotes(page)).toEqual([]);
 });
 
 /** A task with an output chosen by hand, as SAVE AS on a selected row gives. */

@@ -93,7 +93,9 @@ export async function handleFileDropOrBrowse(
 ): Promise<void> {
   const queue = app.taskManager;
   const items = usableItems(answer);
-  if (!queue || items.length === 0) return;
+  const wanted = items.filter((item) => !isHiddenName(item.path));
+  // Nothing to add: no undo step, and the selection stays.
+  if (!queue || wanted.length === 0) return;
   app.saveStateForUndo();
   await leaveSelection(app);
   const format = currentFormat(app);
@@ -107,7 +109,6 @@ export async function handleFileDropOrBrowse(
     trimSuffix: app.queueUI?.globalTrimSuffix ?? true,
     manualDir: app.lastManualOutputDir,
   };
-  const wanted = items.filter((item) => !isHiddenName(item.path));
   const desired = wanted.map((item) => desiredOutputFor(item.path, options));
   const checks = new PathChecks(app.api, queue.tasks);
   checks.prefetch([...desired, ...wanted.map((item) => item.path)]);
