@@ -226,3 +226,26 @@ async function addTasksAt(page: Page, input: string, out: string): Promise<void>
     { input, out },
   );
 }
+
+test('a row removed during a render does not misdirect the reports of the rows after it', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const [a] = await inputsIn(['a.mp4'], 'clip.mp4');
+  const [b] = await inputsIn(['b.mp4'], 'long.mp4');
+  const [c] = await inputsIn(['c.mp4'], 'clip.mp4');
+  await dropFiles(page, '#queue-fieldset', [a!, b!, c!]);
+  await expect(rows(page)).toHaveCount(3);
+  await page.locator('#btn-render').click();
+  await expect(statusOf(page, 0)).toHaveText('DONE', { timeout: 60_000 });
+  await expect(statusOf(page, 1)).toHaveText('RENDER');
+  await statusOf(page, 0).click();
+  await page.keyboard.press('Delete');
+  await expect(rows(page)).toHaveCount(2);
+  await expect(statusOf(page, 0)).toHaveText('RENDER');
+  await expect(statusOf(page, 1)).toHaveText('READY');
+  await expect(page.locator('#ptext')).toHaveText('DONE!', { timeout: 60_000 });
+  const state = await queueState(page);
+  expect(state.statuses).toEqual(['done', 'done']);
+  expect(state.outs.map((out) => path.basename(out))).toEqual(['b.avif', 'c.avif']);
+  for (const out of state.outs) expect(existsSync(out)).toBe(true);
+});
