@@ -59,6 +59,23 @@ test('dropping a video twice gives clip.avif and clip_1.avif in the quarvel fold
   await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
 });
 
+test('additions made at the same moment still give each task its own name', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const clip = await clipIn();
+  const folder = path.join(path.dirname(clip), 'quarvel');
+  // Three answers of the dropped-path parser handed on together, as overlapping drops do.
+  await page.evaluate(async (input) => {
+    const w = window as unknown as { app: { handleFileDropOrBrowse(items: object[]): Promise<void> } };
+    const items = [{ path: input, isSequence: null }];
+    await Promise.all([1, 2, 3].map(() => w.app.handleFileDropOrBrowse(items)));
+  }, clip);
+  await expect(rows(page)).toHaveCount(3);
+  expect((await queueState(page)).outs).toEqual(
+    ['clip.avif', 'clip_1.avif', 'clip_2.avif'].map((n) => path.join(folder, n)),
+  );
+});
+
 test('an output already on disk is skipped for the next free name', async ({ app }) => {
   const { page } = app;
   await ready(page);

@@ -86,11 +86,24 @@ function usableItems(items: unknown): DroppedItem[] {
   );
 }
 
+const additions = new WeakMap<object, Promise<void>>();
+
+/** Additions run one after another, so two quick drops never choose the same free name. */
+function oneAtATime(app: App, work: () => Promise<void>): Promise<void> {
+  const run = (additions.get(app) ?? Promise.resolve()).then(work);
+  additions.set(
+    app,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+export function handleFileDropOrBrowse(app: App, answer: readonly DroppedItem[] | null | undefined): Promise<void> {
+  return oneAtATime(app, () => addItems(app, answer));
+}
+
 /** The new tasks' outputs and inputs are checked against the disk side by side; see PathChecks. */
-export async function handleFileDropOrBrowse(
-  app: App,
-  answer: readonly DroppedItem[] | null | undefined,
-): Promise<void> {
+async function addItems(app: App, answer: readonly DroppedItem[] | null | undefined): Promise<void> {
   const queue = app.taskManager;
   const items = usableItems(answer);
   const wanted = items.filter((item) => !isHiddenName(item.path));
@@ -175,12 +188,16 @@ export function withoutTrailingSeparators(path: string): string {
  * ADD of the typed path. A folder, or anything else that is not a media file, goes through the
  * dropped-path parser as a drop would, so a folder adds its media and a stray file adds nothing.
  */
-export async function addTypedPath(app: App, typed: string): Promise<void> {
+export function addTypedPath(app: App, typed: string): Promise<void> {
+  return oneAtATime(app, () => addTyped(app, typed));
+}
+
+async function addTyped(app: App, typed: string): Promise<void> {
   const queue = app.taskManager;
   const input = withoutTrailingSeparators(typed);
   if (!queue || input === '') return;
   if (!isMediaName(input)) {
-    await addDroppedPaths(app, [input]);
+    await addItems(app, await app.api.parseDroppedPaths([input]).catch(() => null));
     return;
   }
   app.saveStateForUndo();
