@@ -307,3 +307,23 @@ test('a dropped input gone before RENDER turns NO FILE and no batch starts', asy
   await expect(page.locator('#btn-render')).toBeVisible();
   await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
 });
+
+test('ticking AUTO takes the rate of the path typed in INPUT; a probe with no rate keeps FPS', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const dir = await freshDir('auto-typed-');
+  const slow = path.join(dir, 'slow.mp4');
+  await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=15:duration=1', '-pix_fmt', 'yuv420p', slow]);
+  const auto = page.locator('#fps-auto-chk');
+  await auto.uncheck();
+  await page.locator('#src-in').fill(slow);
+  await auto.check();
+  await expect(page.locator('#fps-num')).toHaveValue('15');
+  const text = path.join(dir, 'notes.mp4');
+  writeFileSync(text, 'not media');
+  await page.locator('#src-in').fill(text);
+  await auto.uncheck();
+  await auto.check();
+  await page.waitForTimeout(500);
+  await expect(page.locator('#fps-num')).toHaveValue('15');
+});
