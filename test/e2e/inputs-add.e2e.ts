@@ -327,3 +327,24 @@ test('ticking AUTO takes the rate of the path typed in INPUT; a probe with no ra
   await page.waitForTimeout(500);
   await expect(page.locator('#fps-num')).toHaveValue('15');
 });
+
+test('AUTO looks past inputs without a rate and takes the first rate in list order', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const dir = await freshDir('auto-order-');
+  const broken = Array.from({ length: 7 }, (_, i) => path.join(dir, `broken_${i}.mp4`));
+  for (const file of broken) writeFileSync(file, '');
+  const rated = [12, 30].map((rate) => path.join(dir, `rate_${rate}.mp4`));
+  await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=12:duration=1', '-pix_fmt', 'yuv420p', rated[0]!]);
+  await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=30:duration=1', '-pix_fmt', 'yuv420p', rated[1]!]);
+  await page.evaluate(
+    async (paths) => {
+      const w = window as unknown as { app: { handleFileDropOrBrowse(items: object[]): Promise<void> } };
+      await w.app.handleFileDropOrBrowse(paths.map((p) => ({ path: p, isSequence: null })));
+    },
+    [...broken, ...rated],
+  );
+  await expect(rows(page)).toHaveCount(9);
+  await expect(page.locator('#fps-num')).toHaveValue('12');
+  expect((await tasks(page)).map((t) => t.fps)).toEqual(Array(9).fill(12));
+});

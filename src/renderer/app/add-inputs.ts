@@ -64,13 +64,25 @@ function showFps(app: App, rate: number): void {
   setPairValue(app.settingsUI.pairs.fps, rate, app.settingsUI.paint);
 }
 
-/** The first item whose probe reports a frame rate gives it, rounded; hidden names are not asked. */
+/** Probes asked at once while looking for a frame rate. */
+const PROBE_WINDOW = 6;
+
+function rateOf(info: { fps?: unknown } | null): number | null {
+  const fps = info?.fps;
+  return typeof fps === 'number' && Number.isFinite(fps) && fps > 0 ? Math.round(fps) : null;
+}
+
+/**
+ * The first item, in list order, whose probe reports a frame rate gives it, rounded; hidden names
+ * are not asked. A few probes run side by side, which finds the same item as asking one at a time.
+ */
 async function firstFrameRate(app: App, items: readonly DroppedItem[]): Promise<number | null> {
-  for (const item of items) {
-    if (isHiddenName(item.path)) continue;
-    const info = await app.api.getMediaInfo(item.path).catch(() => null);
-    const fps = info?.fps;
-    if (typeof fps === 'number' && Number.isFinite(fps) && fps > 0) return Math.round(fps);
+  const paths = items.map((item) => item.path).filter((p) => !isHiddenName(p));
+  for (let start = 0; start < paths.length; start += PROBE_WINDOW) {
+    const window = paths.slice(start, start + PROBE_WINDOW);
+    const rates = await Promise.all(window.map((p) => app.api.getMediaInfo(p).then(rateOf, () => null)));
+    const found = rates.find((rate) => rate !== null);
+    if (found !== undefined && found !== null) return found;
   }
   return null;
 }
@@ -239,10 +251,9 @@ export async function detectAndSetAutoFps(app: App): Promise<void> {
   const source = editable ? last.in : text !== '' ? text : null;
   let rate = wholeFps(ui.controls.fpsNum.value);
   if (source !== null) {
-    const info = await app.api.getMediaInfo(source).catch(() => null);
+    const found = rateOf(await app.api.getMediaInfo(source).catch(() => null));
     if (operation !== fpsOperation) return;
-    const fps = info?.fps;
-    if (typeof fps === 'number' && Number.isFinite(fps) && fps > 0) rate = Math.round(fps);
+    if (found !== null) rate = found;
   }
   showFps(app, rate);
   // A locked task keeps its rate; one removed meanwhile is no longer there to take it.
