@@ -115,6 +115,12 @@ test('PAUSE stops the encoder using the processor and marks the row; RESUME lets
   await page.locator('#btn-render').click();
   await expect(statusOf(page, 0)).toHaveText('RENDER');
   await expect.poll(() => processesNaming(out).length).toBeGreaterThan(0);
+  // The preview shows the rendering source, passive, and follows the progress.
+  const video = page.locator('#preview-content > #prev-vid');
+  await expect(video).toHaveAttribute('src', /long\.mp4$/);
+  await expect(page.locator('#preview-content')).toHaveCSS('pointer-events', 'none');
+  await expect(page.locator('#ptext')).toHaveText(/^Rendering\.\.\. [1-9]\d?%$/, { timeout: 30_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
   await page.locator('#btn-pause').click();
   await expect(page.locator('#btn-pause')).toHaveText('RESUME');
   await expect(statusOf(page, 0)).toHaveText('PAUSE');
