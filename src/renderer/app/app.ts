@@ -5,8 +5,10 @@
  */
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
+import type { DroppedItem, ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
+import type { Task } from '../../shared/task.js';
 import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
@@ -19,8 +21,6 @@ import { TaskManager } from '../queue/task-manager.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { ModalKind } from '../widgets/modal.js';
 import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
-import type { DroppedItem, ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
-import type { Task } from '../../shared/task.js';
 import type { RenderController } from '../render/render-controller.js';
 import type { QueueUI } from '../sources/queue-ui.js';
 import { createTask, detectAndSetAutoFps, handleFileDropOrBrowse, isPathTaken } from './add-inputs.js';
