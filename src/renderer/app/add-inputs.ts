@@ -7,7 +7,13 @@ import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
 import { setPairValue } from '../settings/slider-pairs.js';
-import { desiredOutputFor, desiredOutputForTyped, isHiddenName, isImageInput } from '../sources/output-names.js';
+import {
+  desiredOutputFor,
+  desiredOutputForTyped,
+  isHiddenName,
+  isImageInput,
+  withoutTrailingSeparators,
+} from '../sources/output-names.js';
 import type { App } from './app.js';
 import { buildTask, wholeFps } from './create-task.js';
 import { PathChecks } from './path-checks.js';
@@ -188,12 +194,6 @@ export async function browseSources(app: App): Promise<void> {
   const chosen = await app.api.openDialog('file', true).catch(() => null);
   if (!Array.isArray(chosen) || chosen.length === 0) return;
   await addDroppedPaths(app, chosen);
-}
-
-/** A path typed with a trailing separator names the same thing without it. */
-export function withoutTrailingSeparators(path: string): string {
-  const trimmed = path.replace(/[\\/]+$/, '');
-  return trimmed === '' ? path : trimmed;
 }
 
 /**

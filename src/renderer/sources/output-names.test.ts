@@ -7,6 +7,7 @@ import {
   separatorOf,
   trimFrameNumber,
   trimmedBaseNameOf,
+  withoutTrailingSeparators,
 } from './output-names.js';
 
 describe('trimming the frame number', () => {
@@ -86,5 +87,17 @@ describe('desired outputs of added inputs', () => {
     ['/m/0001.png', '/m/quarvel/0001.avif'],
   ])('a typed %s is always trimmed: %s', (input, out) => {
     expect(desiredOutputForTyped(input, 'avif', false)).toBe(out);
+  });
+});
+
+describe('a typed path with trailing separators', () => {
+  it.each([
+    ['/m/shots/', '/m/shots'],
+    ['/m/shots//', '/m/shots'],
+    ['C:\\m\\shots\\', 'C:\\m\\shots'],
+    ['/m/clip.mp4', '/m/clip.mp4'],
+    ['/', '/'],
+  ])('%s names %s', (typed, path) => {
+    expect(withoutTrailingSeparators(typed)).toBe(path);
   });
 });

@@ -85,3 +85,8 @@ export function desiredOutputForTyped(input: string, format: string, onWindows?:
 export function isHiddenName(path: string): boolean {
   return fileNameOf(path).startsWith('.');
 }
+/** A path typed with a trailing separator names the same thing without it. */
+export function withoutTrailingSeparators(path: string): string {
+  const trimmed = path.replace(/[\\/]+$/, '');
+  return trimmed === '' ? path : trimmed;
+}
