@@ -118,10 +118,12 @@ test('a real drop of files gives their absolute paths through getFilePath', asyn
       }
     });
   });
+  // Over the tab bar: the queue box takes the drops made on it and keeps them to itself.
+  const bar = (await page.locator('.tab-bar').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const data = { items: [], files, dragOperationsMask: 1 };
   for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-    await cdp.send('Input.dispatchDragEvent', { type, x: 400, y: 300, data });
+    await cdp.send('Input.dispatchDragEvent', { type, x: bar.x + 40, y: bar.y + bar.height / 2, data });
   }
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { dropped: string[] }).dropped.sort()))

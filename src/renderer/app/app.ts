@@ -5,8 +5,10 @@
  */
 import { getApi, getStore } from '../../bridge/page-api.js';
 import type { TabId, UpdateCheckResult } from '../../shared/bridge-records.js';
+import type { DroppedItem, ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
+import type { Task } from '../../shared/task.js';
 import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
@@ -19,7 +21,11 @@ import { TaskManager } from '../queue/task-manager.js';
 import { initCustomSelects, REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { ModalKind } from '../widgets/modal.js';
 import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
-import { isPathTaken } from './add-inputs.js';
+import type { RenderController } from '../render/render-controller.js';
+import type { QueueUI } from '../sources/queue-ui.js';
+import { createTask, detectAndSetAutoFps, handleFileDropOrBrowse, isPathTaken } from './add-inputs.js';
+import { createQueueUI, createRenderController } from './inputs-render-wiring.js';
+import * as renderFlow from './render-flow.js';
 import { connectErrorLog, showErrorLog } from './error-log.js';
 import { installKeyHandler } from './keyboard.js';
 import { watchProgressText } from './notification-watch.js';
@@ -49,10 +55,16 @@ export class App {
   /** Made once the presets have loaded. */
   taskManager: TaskManager | null = null;
 
-  // Stand-ins until the live edit and the frame-rate detection arrive; the live edit's stand-in
-  // does the panel's own share of an update.
+  // Stand-in until the live edit arrives; it does the panel's own share of an update.
   readonly pendingTriggerUpdate = (): void => this.settingsUI.updateUIFormat();
-  readonly pendingDetectAndSetAutoFps = (): Promise<void> => Promise.resolve();
+  // Asked for by adding inputs, the queue options and the render flow; stand-ins until the selection
+  // sync and the queue file arrive.
+  readonly pendingSyncUIWithSelection = (): void => selectionNotFollowed();
+  readonly pendingSyncQueue = (): void => queueNotSaved();
+  /** Folder of the last SAVE AS; new outputs go there. */
+  lastManualOutputDir: string | null = null;
+  renderController: RenderController | null = null;
+  queueUI: QueueUI | null = null;
   playerUI: PlayerUI | null = null;
 
   constructor() {
@@ -75,10 +87,16 @@ export class App {
     await this.presetManager.init();
     followSharedPresets(this);
     this.taskManager = this.createTaskManager();
+    this.renderController = createRenderController(this);
+    await this.renderController.init();
+    this.queueUI = createQueueUI(this);
     this.playerUI = new PlayerUI(pageMediaHelpers(this.api.mediaBase), this);
     await this.playerUI.init();
     this.setupGlobalEvents();
     await applyLastPreset(this);
+    this.pendingSyncUIWithSelection();
+    this.taskManager.renderQueue();
+    this.updateButtonStates();
     this.started = true;
   }
 
@@ -119,9 +137,45 @@ export class App {
     return isPathTaken(this, path, excludeIndex);
   }
 
-  /** The one place that says whether a render runs; the render controls' own flag belongs here. */
+  /** The one place that says whether a render runs. */
   isRendering(): boolean {
-    return queueIsRendering(this.taskManager?.tasks ?? []);
+    return this.renderController?.isRendering === true || queueIsRendering(this.taskManager?.tasks ?? []);
+  }
+
+  createTask(input: string, output: string, format: OutputFormat): Task {
+    return createTask(this, input, output, format);
+  }
+
+  handleFileDropOrBrowse(items: readonly DroppedItem[] | null): Promise<void> {
+    return handleFileDropOrBrowse(this, items);
+  }
+
+  detectAndSetAutoFps(): Promise<void> {
+    return detectAndSetAutoFps(this);
+  }
+
+  startRender(): Promise<void> {
+    return renderFlow.startRender(this);
+  }
+
+  handleRenderProgress(report: ProgressReport, optimizing: boolean): void {
+    renderFlow.handleRenderProgress(this, report, optimizing);
+  }
+
+  handleTaskUpdate(report: TaskStatusReport, paused: boolean): void {
+    renderFlow.handleTaskUpdate(this, report, paused);
+  }
+
+  handleRenderDone(): void {
+    renderFlow.handleRenderEnd(this);
+  }
+
+  handleRenderError(_text: string): void {
+    renderFlow.handleRenderEnd(this);
+  }
+
+  updateButtonStates(): void {
+    renderFlow.updateButtonStates(this);
   }
 
   saveStateForUndo(): void {

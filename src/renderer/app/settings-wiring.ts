@@ -20,7 +20,7 @@ export function createSettingsUI(app: App): SettingsUI {
         if (saveUndo) app.saveStateForUndo();
         app.pendingTriggerUpdate();
       },
-      onAutoFpsRequest: () => app.pendingDetectAndSetAutoFps(),
+      onAutoFpsRequest: () => app.detectAndSetAutoFps(),
       onMaskBrowse: () => {
         browseMask(app).catch(logFailure);
       },

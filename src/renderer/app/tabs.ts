@@ -2,7 +2,10 @@
 import type { TabId } from '../../shared/bridge-records.js';
 import type { App } from './app.js';
 
-type TabsApp = Pick<App, 'currentTab' | 'windowState' | 'api' | 'applyPanelState' | 'playerUI' | 'preview'>;
+type TabsApp = Pick<
+  App,
+  'currentTab' | 'windowState' | 'api' | 'applyPanelState' | 'playerUI' | 'preview' | 'updateButtonStates'
+>;
 
 const TAB_IDS: readonly TabId[] = ['avif', 'player', 'about'];
 
@@ -34,7 +37,8 @@ export function switchTab(app: TabsApp, tab: TabId): void {
     app.playerUI.core.stop();
     app.playerUI.updateButtonStyles();
   }
-  if (tab !== 'avif') app.preview.rewind();
+  if (tab === 'avif') app.updateButtonStates();
+  else app.preview.rewind();
 }
 
 export function connectColumnToggle(app: TabsApp): void {

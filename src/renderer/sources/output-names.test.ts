@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import {
+  baseNameOf,
+  desiredOutputFor,
+  desiredOutputForTyped,
+  isHiddenName,
+  separatorOf,
+  trimFrameNumber,
+  trimmedBaseNameOf,
+  withoutTrailingSeparators,
+} from './output-names.js';
+
+describe('trimming the frame number', () => {
+  it.each([
+    ['shot_0001', 'shot'],
+    ['frame12', 'frame'],
+    ['take_2_001', 'take_2'],
+    ['0001', ''],
+    ['clip', 'clip'],
+    ['a__12', 'a_'],
+    ['v2.1', 'v2.'],
+  ])('%s → %s', (base, trimmed) => {
+    expect(trimFrameNumber(base)).toBe(trimmed);
+  });
+
+  it.each([
+    ['/m/0001.png', '0001'],
+    ['/m/_0001.png', '_0001'],
+    ['/m/shot_0001.png', 'shot'],
+  ])('a name trimmed to nothing keeps its digits: %s → %s', (path, name) => {
+    expect(trimmedBaseNameOf(path, '/')).toBe(name);
+  });
+});
+
+describe('path pieces', () => {
+  it.each([
+    ['/m/clip.mp4', false, '/'],
+    ['C:\\m\\clip.mp4', false, '\\'],
+    ['/m/clip.mp4', true, '\\'],
+  ])('separator of %s (Windows %s) is %s', (path, windows, sep) => {
+    expect(separatorOf(path, windows)).toBe(sep);
+  });
+
+  it.each([
+    ['/m/clip.tar.mp4', 'clip.tar'],
+    ['/m/noext', 'noext'],
+    ['/m.d/clip', 'clip'],
+  ])('base name of %s is %s', (path, base) => {
+    expect(baseNameOf(path, '/')).toBe(base);
+  });
+
+  it.each([
+    ['/m/.hidden.mp4', true],
+    ['/m/visible.mp4', false],
+    ['/m/.dir/visible.mp4', false],
+  ])('%s hidden: %s', (path, hidden) => {
+    expect(isHiddenName(path)).toBe(hidden);
+  });
+});
+
+describe('desired outputs of added inputs', () => {
+  const cases: { input: string; trim: boolean; dir: string | null; format: string; out: string }[] = [
+    { input: '/m/clip.mp4', trim: true, dir: null, format: 'avif', out: '/m/quarvel/clip.avif' },
+    { input: '/m/clip_2024.mp4', trim: true, dir: null, format: 'gif', out: '/m/quarvel/clip_2024.gif' },
+    { input: '/m/shot_0001.png', trim: true, dir: null, format: 'webp', out: '/m/quarvel/shot.webp' },
+    { input: '/m/shot_0001.PNG', trim: true, dir: null, format: 'webp', out: '/m/quarvel/shot.webp' },
+    { input: '/m/shot_0001.png', trim: false, dir: null, format: 'webm', out: '/m/quarvel/shot_0001.webm' },
+    { input: '/m/0001.png', trim: true, dir: null, format: 'avif', out: '/m/quarvel/0001.avif' },
+    { input: '/m/anim_01.gif', trim: true, dir: null, format: 'avif', out: '/m/quarvel/anim_01.avif' },
+    { input: '/a/shot_01.png', trim: true, dir: '/c', format: 'avif', out: '/c/shot.avif' },
+    { input: 'D:\\m\\shot_7.tif', trim: true, dir: null, format: 'avif', out: 'D:\\m\\quarvel\\shot.avif' },
+    {
+      input: '/m/my clip #1 & 50%.mov',
+      trim: true,
+      dir: null,
+      format: 'avif',
+      out: '/m/quarvel/my clip #1 & 50%.avif',
+    },
+  ];
+  it.each(cases)('$input (trim $trim, folder $dir) → $out', ({ input, trim, dir, format, out }) => {
+    expect(desiredOutputFor(input, { format, trimSuffix: trim, manualDir: dir, onWindows: false })).toBe(out);
+  });
+
+  it.each([
+    ['/m/clip_2024.mov', '/m/quarvel/clip.avif'],
+    ['/m/shot_0001.png', '/m/quarvel/shot.avif'],
+    ['/m/0001.png', '/m/quarvel/0001.avif'],
+  ])('a typed %s is always trimmed: %s', (input, out) => {
+    expect(desiredOutputForTyped(input, 'avif', false)).toBe(out);
+  });
+});
+
+describe('a typed path with trailing separators', () => {
+  it.each([
+    ['/m/shots/', '/m/shots'],
+    ['/m/shots//', '/m/shots'],
+    ['C:\\m\\shots\\', 'C:\\m\\shots'],
+    ['/m/clip.mp4', '/m/clip.mp4'],
+    ['/', '/'],
+  ])('%s names %s', (typed, path) => {
+    expect(withoutTrailingSeparators(typed)).toBe(path);
+  });
+});
