@@ -114,9 +114,23 @@ export async function wakeBar(page: Page): Promise<void> {
   const area = (await page.locator('#player-container').boundingBox())!;
   const x = area.x + area.width / 2;
   const y = area.y + area.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.move(x + 3, y + 2);
-  await expect(page.locator('#player-controls-bar')).not.toHaveClass(/faded/);
+  await wiggleUntilBarShows(page, x, y);
+}
+
+/**
+ * Moves the pointer to the point until the bar shows. The move is made again while the bar stays
+ * faded: a window of another test opening under the display's real pointer makes it leave our
+ * area, which hides the bar once more.
+ */
+async function wiggleUntilBarShows(page: Page, x: number, y: number): Promise<void> {
+  const bar = page.locator('#player-controls-bar');
+  await expect
+    .poll(async () => {
+      await page.mouse.move(x - 2, y);
+      await page.mouse.move(x, y);
+      return bar.evaluate((el) => el.classList.contains('faded'));
+    })
+    .toBe(false);
 }
 
 /**
@@ -127,9 +141,7 @@ export async function clickBar(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x - 2, y);
-  await page.mouse.move(x, y);
-  await expect(page.locator('#player-controls-bar')).not.toHaveClass(/faded/);
+  await wiggleUntilBarShows(page, x, y);
   // Without the pointer check: another test's window opening over this one makes the pointer
   // leave the area, which hides the bar, and only a move brings it back; the click moves first.
   await page.click(selector, { force: true });
