@@ -1,8 +1,13 @@
-/** Undo of the queue and the presets: the workspace snapshot, taking one, and going back to one. */
+/**
+ * Undo of the queue and the presets (the workspace snapshot, taking one, going back to one), and
+ * the queue file: saving it after changes, and restoring it at start-up.
+ */
 import type { Task } from '../../shared/task.js';
 import type { CustomPreset, UserPresets } from '../presets/preset-types.js';
+import { runBounded } from '../lib/run-bounded.js';
 import { ensureTaskIds } from '../queue/task-id.js';
 import type { App } from './app.js';
+import { applyStatusChange, restorableTasks, restoreNeedsOutput, statusAfterRestore } from './queue-status-rules.js';
 
 export interface WorkspaceSnapshot {
   /** Without their logs. */
@@ -61,4 +66,79 @@ export function performUndo(app: UndoApp): void {
   app.presetManager.deferredSave();
   queue.callbacks.onSelectionChange();
   queue.renderQueue();
+}
+
+export const QUEUE_SAVE_DELAY_MS = 500;
+/** Existence checks of a restored queue in flight at once. */
+export const RESTORE_CHECKS_AT_ONCE = 16;
+
+export type SaveApp = Pick<App, 'taskManager' | 'api' | 'isRendering' | 'queueSaveTimeout' | 'savedQueueText'>;
+
+/**
+ * One save 500 ms after the last change; during a render the runner gets the list at once too.
+ * A list equal to the one the file is known to hold is not written again: after a start with a
+ * damaged or foreign file, that file stays until the user changes the queue.
+ */
+export function syncQueue(app: SaveApp): void {
+  if (app.queueSaveTimeout !== null) clearTimeout(app.queueSaveTimeout);
+  app.queueSaveTimeout = setTimeout(() => {
+    app.queueSaveTimeout = null;
+    saveQueueNow(app);
+  }, QUEUE_SAVE_DELAY_MS);
+  const tasks = app.taskManager?.tasks;
+  if (tasks && app.isRendering()) app.api.syncTasks(tasks);
+}
+
+export function saveQueueNow(app: SaveApp): void {
+  const tasks = app.taskManager?.tasks;
+  if (!tasks) return;
+  const text = JSON.stringify(tasks);
+  if (text === app.savedQueueText) return;
+  app.savedQueueText = text;
+  app.api.saveQueue(tasks).catch(() => undefined);
+}
+
+async function fileExists(app: Pick<App, 'api'>, path: unknown): Promise<boolean | null> {
+  if (typeof path !== 'string' || path === '') return false;
+  try {
+    const answer = await app.api.checkFileExists(path);
+    return typeof answer === 'boolean' ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+async function correctRestored(app: Pick<App, 'api'>, task: Task): Promise<void> {
+  const input = await fileExists(app, task.in);
+  const output = restoreNeedsOutput(task.status, input) ? await fileExists(app, task.out) : null;
+  const change = statusAfterRestore(task.status, input, output);
+  if (change) applyStatusChange(task, change);
+}
+
+/**
+ * The saved queue comes back with no selection and with the statuses its files allow. Anything
+ * but a list leaves the queue empty; tasks added while the file was read stay after it.
+ */
+export async function loadQueue(app: SaveApp): Promise<void> {
+  const queue = app.taskManager;
+  if (!queue) return;
+  let answer: unknown;
+  try {
+    answer = await app.api.loadQueue();
+  } catch {
+    answer = null;
+  }
+  if (!Array.isArray(answer)) {
+    app.savedQueueText = '[]';
+    return;
+  }
+  app.savedQueueText = JSON.stringify(answer);
+  const restored = ensureTaskIds(restorableTasks(answer));
+  queue.tasks = [...restored, ...queue.tasks];
+  queue.select([], -1);
+  try {
+    await runBounded(restored, RESTORE_CHECKS_AT_ONCE, (task) => correctRestored(app, task));
+  } catch {
+    // what was corrected so far stays
+  }
 }
