@@ -53,8 +53,8 @@ export function copyPanelValues(task: Task, values: PanelValues): void {
 
 /** Whether copying the values would change anything in the task. */
 export function differsFromPanel(task: Task, values: PanelValues): boolean {
-  const record = task as Record<string, unknown>;
-  for (const [key, value] of Object.entries(values)) if (record[key] !== value) return true;
-  if (task.crf !== crfFromQuality(values.q_raw)) return true;
-  return task.sequence !== false && isImageInput(task.in) && task.fps_auto !== false;
+  const after: Task = { ...task };
+  copyPanelValues(after, values);
+  const before = task as Record<string, unknown>;
+  return [...Object.keys(values), 'crf', 'fps_auto'].some((key) => before[key] !== after[key]);
 }

@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { OutputFormat } from '../../shared/settings.js';
+import { formatDefaults } from '../../shared/settings.js';
+import type { Task } from '../../shared/task.js';
+import { makeQueue } from '../../../test/support/page/queue-page.js';
+import { queueTask } from '../../../test/support/queue-tasks.js';
+import type { PanelValues } from '../presets/preset-types.js';
+import type { SyncApp } from './selection-sync.js';
+import { triggerUpdate } from './selection-sync.js';
+
+/** A panel whose values the test sets, and a disk whose answers the test releases one at a time. */
+function makeApp(tasks: Task[], existing: string[] = []) {
+  const made = makeQueue({ tasks });
+  const asked: string[] = [];
+  const held: (() => void)[] = [];
+  let holdChecks = false;
+  let values: PanelValues = panel('gif', 85);
+  const app = {
+    taskManager: made.queue,
+    settingsUI: {
+      updateUIFormat: () => undefined,
+      getValues: () => ({ ...values }),
+      checkDirtyState: () => undefined,
+      populateFromTask: () => undefined,
+      resetToDefault: () => Promise.resolve(),
+    },
+    preview: { update: () => Promise.resolve(), showError: () => undefined },
+    isRendering: () => false,
+    isPathTaken: async (path: string, exclude: number) => {
+      asked.push(path);
+      // The queue is looked at when asked, as the page does before it asks the disk.
+      const taken = made.queue.tasks.some((task, i) => i !== exclude && task.out === path);
+      if (holdChecks) await new Promise<void>((resolve) => held.push(resolve));
+      return taken || existing.includes(path);
+    },
+    saveStateForUndo: () => undefined,
+    updateButtonStates: () => undefined,
+    syncUIWithSelection: () => undefined,
+  } as unknown as SyncApp;
+  return {
+    app,
+    queue: made.queue,
+    asked,
+    setPanel: (next: PanelValues) => {
+      values = next;
+    },
+    hold: () => {
+      holdChecks = true;
+    },
+    /** Lets every check asked so far answer, and the ones they lead to. */
+    release: async () => {
+      holdChecks = false;
+      while (held.length > 0) {
+        held.shift()!();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    },
+  };
+}
+
+function panel(format: OutputFormat, quality: number): PanelValues {
+  return { ...formatDefaults(format), format, ui_preset: 'default', q: quality, q_raw: quality, mask: null };
+}
+
+const avif = (out: string, fields: Partial<Task> = {}) => queueTask({ in: '/m/clip.mp4', out, ...fields });
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('panel edits of the selected tasks', () => {
+  it.each<[string, string[], string]>([
+    ['the counter goes', [], '/x/clip.gif'],
+    ['a taken name counts on', ['/x/clip.gif'], '/x/clip_1.gif'],
+  ])('a new format renames the output: %s', async (_name, existing, renamed) => {
+    const { app, queue } = makeApp([avif('/x/clip_2.avif')], existing);
+    queue.select([0], 0);
+    await triggerUpdate(app);
+    expect(queue.tasks[0]).toMatchObject({ format: 'gif', out: renamed, q_raw: 85, crf: 9 });
+    expect((document.getElementById('out-in') as HTMLInputElement).value).toBe(renamed);
+  });
+
+  it('two interleaved runs rename a task once', async () => {
+    const { app, queue, asked, hold, release } = makeApp([avif('/x/clip_2.avif')], ['/x/clip.gif']);
+    queue.select([0], 0);
+    hold();
+    const first = triggerUpdate(app);
+    const second = triggerUpdate(app);
+    await release();
+    await Promise.all([first, second]);
+    expect(queue.tasks[0]!.out).toBe('/x/clip_1.gif');
+    expect(asked).toEqual(['/x/clip.gif', '/x/clip_1.gif']);
+  });
+
+  it('interleaved runs give two tasks two names, and the newer values win', async () => {
+    const tasks = [avif('/x/a_2.avif'), avif('/x/a.avif'), avif('/x/b.avif')];
+    const { app, queue, hold, release, setPanel } = makeApp(tasks);
+    queue.select([0, 1], 1);
+    hold();
+    const first = triggerUpdate(app);
+    setPanel(panel('gif', 40));
+    const second = triggerUpdate(app);
+    await release();
+    await Promise.all([first, second]);
+    expect(queue.tasks.map((task) => [task.out, task.q_raw])).toEqual([
+      ['/x/a.gif', 40],
+      ['/x/a_1.gif', 40],
+      ['/x/b.avif', 85],
+    ]);
+  });
+
+  it('skips locked tasks of the selection, and a locked last-selected task stops the edit', async () => {
+    const tasks = [avif('/x/a.avif'), avif('/x/b.avif', { status: 'done' }), avif('/x/c.avif')];
+    const { app, queue, setPanel } = makeApp(tasks);
+    setPanel(panel('avif', 20));
+    queue.select([0, 1, 2], 2);
+    await triggerUpdate(app);
+    expect(queue.tasks.map((task) => task.q_raw)).toEqual([20, 85, 20]);
+    setPanel(panel('avif', 30));
+    queue.select([0, 2, 1], 1);
+    await triggerUpdate(app);
+    expect(queue.tasks.map((task) => task.q_raw)).toEqual([20, 85, 20]);
+  });
+
+  it('a task that starts rendering while its new name is sought keeps its output', async () => {
+    const { app, queue, hold, release } = makeApp([avif('/x/a.avif')]);
+    queue.select([0], 0);
+    hold();
+    const run = triggerUpdate(app);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    queue.tasks[0]!.status = 'rendering';
+    await release();
+    await run;
+    expect(queue.tasks[0]!.out).toBe('/x/a.avif');
+  });
+});
+
+describe('panel edits with no selection', () => {
+  it('reach every waiting task of the panel format and preset, and no other', async () => {
+    const tasks = [
+      avif('/x/1.avif'),
+      avif('/x/2.avif', { ui_preset: 'custom_1' }),
+      avif('/x/3.gif', { format: 'gif' }),
+      avif('/x/4.avif', { status: 'done' }),
+      avif('/x/5.avif', { status: 'nofile' }),
+      avif('/x/6.avif', { status: 'error' }),
+    ];
+    const { app, queue, setPanel } = makeApp(tasks);
+    setPanel(panel('avif', 10));
+    await triggerUpdate(app);
+    expect(queue.tasks.map((task) => task.q_raw)).toEqual([10, 85, 85, 85, 10, 85]);
+    expect(queue.tasks.map((task) => task.out)).toEqual(tasks.map((task) => task.out));
+  });
+});
