@@ -26,7 +26,7 @@ import { watchProgressText } from './notification-watch.js';
 import { applyLastPreset, createSettingsUI, followSharedPresets } from './settings-wiring.js';
 import type { WorkspaceSnapshot } from './queue-persistence.js';
 import { loadQueue, performUndo, queueIsRendering, saveStateForUndo, syncQueue } from './queue-persistence.js';
-import { startFileCheckInterval } from './missing-file-watch.js';
+import { runFileCheckPass, startFileCheckInterval } from './missing-file-watch.js';
 import {
   handleTaskFormatChange,
   handleTaskPresetChange,
@@ -174,6 +174,11 @@ export class App {
 
   startFileCheckInterval(): void {
     startFileCheckInterval(this);
+  }
+
+  /** One pass of the missing-file watch; answers how many tasks it looked at. */
+  runFileCheckPass(): Promise<number> {
+    return runFileCheckPass(this);
   }
 
   private createTaskManager(): TaskManager {
