@@ -1,7 +1,7 @@
 // The saved queue of 1,000 tasks at start-up, and one pass of the missing-file watch over it.
 // Restore: from the call that starts the program to its rows drawn with corrected statuses (the
-// browser's launch included), and the page's own share (reading the file, the existence checks,
-// the redraw) on its own, median of several runs. Watch: the files one pass looks at with the
+// browser's launch included), the same from the page's load, and the page's own share (reading
+// the file, the existence checks, the redraw) on its own, median of several runs. Watch: the files one pass looks at with the
 // list in view and five rows selected far away, and the page's time for the pass.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -49,6 +49,9 @@ await waitFor(
   2000,
 );
 const startToRows = performance.now() - t0;
+// The page's clock starts with its navigation: this leaves the browser's own launch out (to
+// within the 50 ms between looks above).
+const pageToRows = await app.page.evaluate(() => performance.now());
 
 try {
   const { page } = app;
@@ -84,6 +87,7 @@ try {
   }, PASSES);
 
   console.log(`queue restore (1000 tasks): ${startToRows.toFixed(0)} ms`);
+  console.log(`queue restore from the page's load (1000 tasks): ${pageToRows.toFixed(0)} ms`);
   console.log(`queue restore, page share (1000 tasks): ${median(restore).toFixed(1)} ms`);
   console.log(`missing-file watch pass (1000 tasks): ${Math.max(...watch.checked)} tasks`);
   console.log(`missing-file watch pass time (1000 tasks): ${median(watch.times).toFixed(1)} ms`);

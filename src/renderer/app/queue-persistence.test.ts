@@ -124,8 +124,11 @@ describe('the queue file', () => {
       }),
       syncTasks: vi.fn((list: Task[]) => void synced.push(JSON.stringify(list))),
       loadQueue: vi.fn(() => Promise.resolve(stored as Task[] | null)),
-      checkFileExists: vi.fn((path: string) =>
-        path in files ? Promise.resolve(files[path]!) : Promise.reject(new Error('gone')),
+      // A path it does not know gets no proper answer; one request with "/m/broken" fails whole.
+      checkFilesExist: vi.fn((paths: string[]) =>
+        paths.includes('/m/broken')
+          ? Promise.reject(new Error('gone'))
+          : Promise.resolve(paths.map((path) => (path in files ? files[path]! : null))),
       ),
     };
     const app = {
@@ -266,6 +269,31 @@ describe('the queue file', () => {
     ]);
     expect(queue.selectedTasks.size).toBe(0);
     expect(queue.lastSelected).toBe(-1);
+  });
+
+  it('asks in parts of bounded size, and a failed part leaves its tasks as the table allows', async () => {
+    const files: Record<string, boolean> = {};
+    const saved: Task[] = [];
+    for (let i = 0; i < 1200; i++) {
+      files[`/m/${i}.mp4`] = i % 3 !== 0;
+      saved.push(
+        queueTask({ in: `/m/${i}.mp4`, out: `/m/out/${i}.avif`, status: i === 1100 ? 'rendering' : 'pending' }),
+      );
+    }
+    // In the third part, which then answers nothing.
+    saved[1050]!.in = '/m/broken';
+    const { app, queue, store } = makeSaveApp(0, files);
+    store(saved);
+    await loadQueue(app);
+    const asked = (app.api.checkFilesExist as ReturnType<typeof vi.fn>).mock.calls.map(
+      ([paths]) => (paths as string[]).length,
+    );
+    expect(asked).toEqual([500, 500, 200]);
+    expect(queue.tasks[3]!.status).toBe('nofile');
+    expect(queue.tasks[4]!.status).toBe('pending');
+    expect(queue.tasks[999]!.status).toBe('nofile');
+    expect(queue.tasks[1002]!.status).toBe('pending');
+    expect(queue.tasks[1100]!.status).toBe('stopped');
   });
 
   it('gives restored tasks without an id one, and keeps tasks added while the file was read', async () => {

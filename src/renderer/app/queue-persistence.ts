@@ -69,8 +69,6 @@ export function performUndo(app: UndoApp): void {
 }
 
 export const QUEUE_SAVE_DELAY_MS = 500;
-/** Existence checks of a restored queue in flight at once. */
-export const RESTORE_CHECKS_AT_ONCE = 16;
 
 export type SaveApp = Pick<App, 'taskManager' | 'api' | 'isRendering' | 'queueSaveTimeout' | 'savedQueueText'>;
 
@@ -98,21 +96,47 @@ export function saveQueueNow(app: SaveApp): void {
   app.api.saveQueue(tasks).catch(() => undefined);
 }
 
-async function fileExists(app: Pick<App, 'api'>, path: unknown): Promise<boolean | null> {
-  if (typeof path !== 'string' || path === '') return false;
-  try {
-    const answer = await app.api.checkFileExists(path);
-    return typeof answer === 'boolean' ? answer : null;
-  } catch {
-    return null;
-  }
+/** Paths per existence request of a restore; the service side takes at most 5000. */
+export const RESTORE_PATHS_PER_REQUEST = 500;
+/** Existence requests of a restore in flight at once. */
+export const RESTORE_REQUESTS_AT_ONCE = 4;
+
+/**
+ * Whether each path exists, asked in parts of bounded size, a few parts at once; null for a path
+ * whose part got no proper answer.
+ */
+async function filesExist(app: Pick<App, 'api'>, paths: string[]): Promise<(boolean | null)[]> {
+  const found: (boolean | null)[] = paths.map(() => null);
+  const parts: number[] = [];
+  for (let from = 0; from < paths.length; from += RESTORE_PATHS_PER_REQUEST) parts.push(from);
+  await runBounded(parts, RESTORE_REQUESTS_AT_ONCE, async (from) => {
+    const part = paths.slice(from, from + RESTORE_PATHS_PER_REQUEST);
+    let answer: unknown;
+    try {
+      answer = await app.api.checkFilesExist(part);
+    } catch {
+      answer = null;
+    }
+    if (!Array.isArray(answer) || answer.length !== part.length) return;
+    answer.forEach((flag, i) => {
+      found[from + i] = typeof flag === 'boolean' ? flag : null;
+    });
+  });
+  return found;
 }
 
-async function correctRestored(app: Pick<App, 'api'>, task: Task): Promise<void> {
-  const input = await fileExists(app, task.in);
-  const output = restoreNeedsOutput(task.status, input) ? await fileExists(app, task.out) : null;
-  const change = statusAfterRestore(task.status, input, output);
-  if (change) applyStatusChange(task, change);
+const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Inputs first, then the outputs of done tasks whose input is there; then each status follows the table. */
+async function correctRestored(app: Pick<App, 'api'>, tasks: Task[]): Promise<void> {
+  const inputs = await filesExist(app, tasks.map((task) => pathOf(task.in)));
+  const needOutput = tasks.flatMap((task, i) => (restoreNeedsOutput(task.status, inputs[i]!) ? [i] : []));
+  const outputs = await filesExist(app, needOutput.map((i) => pathOf(tasks[i]!.out)));
+  const outputOf = new Map(needOutput.map((at, i) => [at, outputs[i]!]));
+  tasks.forEach((task, i) => {
+    const change = statusAfterRestore(task.status, inputs[i]!, outputOf.get(i) ?? null);
+    if (change) applyStatusChange(task, change);
+  });
 }
 
 /**
@@ -137,7 +161,7 @@ export async function loadQueue(app: SaveApp): Promise<void> {
   queue.tasks = [...restored, ...queue.tasks];
   queue.select([], -1);
   try {
-    await runBounded(restored, RESTORE_CHECKS_AT_ONCE, (task) => correctRestored(app, task));
+    await correctRestored(app, restored);
   } catch {
     // what was corrected so far stays
   }
