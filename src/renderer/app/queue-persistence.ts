@@ -129,9 +129,15 @@ const pathOf = (value: unknown): string => (typeof value === 'string' ? value : 
 
 /** Inputs first, then the outputs of done tasks whose input is there; then each status follows the table. */
 async function correctRestored(app: Pick<App, 'api'>, tasks: Task[]): Promise<void> {
-  const inputs = await filesExist(app, tasks.map((task) => pathOf(task.in)));
+  const inputs = await filesExist(
+    app,
+    tasks.map((task) => pathOf(task.in)),
+  );
   const needOutput = tasks.flatMap((task, i) => (restoreNeedsOutput(task.status, inputs[i]!) ? [i] : []));
-  const outputs = await filesExist(app, needOutput.map((i) => pathOf(tasks[i]!.out)));
+  const outputs = await filesExist(
+    app,
+    needOutput.map((i) => pathOf(tasks[i]!.out)),
+  );
   const outputOf = new Map(needOutput.map((at, i) => [at, outputs[i]!]));
   tasks.forEach((task, i) => {
     const change = statusAfterRestore(task.status, inputs[i]!, outputOf.get(i) ?? null);
