@@ -7,7 +7,7 @@ import { makeQueue } from '../../../test/support/page/queue-page.js';
 import { queueTask } from '../../../test/support/queue-tasks.js';
 import type { PanelValues } from '../presets/preset-types.js';
 import type { SyncApp } from './selection-sync.js';
-import { triggerUpdate } from './selection-sync.js';
+import { syncUIWithSelection, triggerUpdate } from './selection-sync.js';
 
 /** A panel whose values the test sets, and a disk whose answers the test releases one at a time. */
 function makeApp(tasks: Task[], existing: string[] = []) {
@@ -16,17 +16,29 @@ function makeApp(tasks: Task[], existing: string[] = []) {
   const held: (() => void)[] = [];
   let holdChecks = false;
   let values: PanelValues = panel('gif', 85);
+  let rendering = false;
+  const seen: string[] = [];
   const app = {
     taskManager: made.queue,
     settingsUI: {
       updateUIFormat: () => undefined,
       getValues: () => ({ ...values }),
       checkDirtyState: () => undefined,
-      populateFromTask: () => undefined,
-      resetToDefault: () => Promise.resolve(),
+      populateFromTask: (task: Task, locked: boolean, image: boolean, sequence: boolean) =>
+        void seen.push(`panel:${task.out}:${locked}:${image}:${sequence}`),
+      resetToDefault: () => {
+        seen.push('global');
+        return Promise.resolve();
+      },
     },
-    preview: { update: () => Promise.resolve(), showError: () => undefined },
-    isRendering: () => false,
+    preview: {
+      update: (...args: unknown[]) => {
+        seen.push(`preview:${JSON.stringify(args)}`);
+        return Promise.resolve();
+      },
+      showError: () => void seen.push('preview:error'),
+    },
+    isRendering: () => rendering,
     isPathTaken: async (path: string, exclude: number) => {
       asked.push(path);
       // The queue is looked at when asked, as the page does before it asks the disk.
@@ -35,13 +47,17 @@ function makeApp(tasks: Task[], existing: string[] = []) {
       return taken || existing.includes(path);
     },
     saveStateForUndo: () => undefined,
-    updateButtonStates: () => undefined,
+    updateButtonStates: () => void seen.push('buttons'),
     syncUIWithSelection: () => undefined,
   } as unknown as SyncApp;
   return {
     app,
     queue: made.queue,
     asked,
+    seen,
+    render: (on: boolean) => {
+      rendering = on;
+    },
     setPanel: (next: PanelValues) => {
       values = next;
     },
@@ -151,5 +167,91 @@ describe('panel edits with no selection', () => {
     await triggerUpdate(app);
     expect(queue.tasks.map((task) => task.q_raw)).toEqual([10, 85, 85, 85, 10, 85]);
     expect(queue.tasks.map((task) => task.out)).toEqual(tasks.map((task) => task.out));
+  });
+});
+
+describe('the panel and the fields following the selection', () => {
+  const field = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
+  const withFields = () => {
+    const input = document.createElement('input');
+    input.id = 'src-in';
+    document.body.append(input);
+  };
+  const list = () => [
+    avif('/x/a.avif'),
+    queueTask({ in: '/m/s_0001.png', out: '/x/b.webm', format: 'webm', audio: true, fps: 12, status: 'done' }),
+    avif('/y/c.avif', { status: 'nofile' }),
+    queueTask({ in: '/m/single.png', out: '/x/d.gif', format: 'gif', sequence: false }),
+  ];
+
+  it.each<[string, number[], number, boolean, string[], string, string]>([
+    ['nothing selected', [], -1, false, ['global', 'preview:[null]', 'buttons'], '', ''],
+    ['nothing selected, rendering', [], -1, true, ['global', 'buttons'], '', ''],
+    [
+      'one video',
+      [0],
+      0,
+      false,
+      ['preview:["/m/clip.mp4",true,false,25,false]', 'panel:/x/a.avif:false:false:true', 'buttons'],
+      '/m/clip.mp4',
+      '/x/a.avif',
+    ],
+    [
+      'a locked WebM sequence with sound',
+      [1],
+      1,
+      false,
+      ['preview:["/m/s_0001.png",true,false,12,true]', 'panel:/x/b.webm:true:true:true', 'buttons'],
+      '/m/s_0001.png',
+      '/x/b.webm',
+    ],
+    [
+      'a task without its file',
+      [2],
+      2,
+      false,
+      ['preview:error', 'panel:/y/c.avif:false:false:true', 'buttons'],
+      '/m/clip.mp4',
+      '/y/c.avif',
+    ],
+    [
+      'one task while rendering',
+      [0],
+      0,
+      true,
+      ['panel:/x/a.avif:false:false:true', 'buttons'],
+      '/m/clip.mp4',
+      '/x/a.avif',
+    ],
+    [
+      'a single image',
+      [3],
+      3,
+      false,
+      ['preview:["/m/single.png",false,false,25,false]', 'panel:/x/d.gif:false:true:false', 'buttons'],
+      '/m/single.png',
+      '/x/d.gif',
+    ],
+    [
+      'several in one folder',
+      [0, 3, 1],
+      1,
+      false,
+      ['preview:[null]', 'panel:/x/b.webm:true:true:true', 'buttons'],
+      '',
+      '/x',
+    ],
+    ['several in two folders', [0, 2], 2, true, ['panel:/y/c.avif:false:false:true', 'buttons'], '', ''],
+    ['one selected without a task there', [0], 7, false, [], '/old', '/old'],
+  ])('%s', (_name, selected, last, rendering, expected, input, output) => {
+    const { app, queue, seen, render } = makeApp(list());
+    withFields();
+    (document.getElementById('src-in') as HTMLInputElement).value = '/old';
+    (document.getElementById('out-in') as HTMLInputElement).value = '/old';
+    render(rendering);
+    queue.select(selected, last);
+    syncUIWithSelection(app);
+    expect(seen).toEqual(expected);
+    expect([field('src-in'), field('out-in')]).toEqual([input, output]);
   });
 });
