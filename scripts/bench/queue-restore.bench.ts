@@ -1,7 +1,8 @@
 // The saved queue of 1,000 tasks at start-up, and one pass of the missing-file watch over it.
 // Restore: from the call that starts the program to its rows drawn with corrected statuses (the
-// browser's launch included), the same from the page's load, and the page's own share (reading
-// the file, the existence checks, the redraw) on its own, median of several runs. Watch: the files one pass looks at with the
+// browser's launch included) and the same from the page's load, median of three starts; and the
+// page's own share (reading the file, the existence checks, the redraw) on its own, median of
+// several runs. Watch: the files one pass looks at with the
 // list in view and five rows selected far away, and the page's time for the pass.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,7 @@ import { queueTask } from '../../test/support/queue-tasks.js';
 import { median, root, waitFor } from './bench-kit.js';
 
 const TASKS = 1000;
+const STARTS = 3;
 const RESTORES = 7;
 const PASSES = 20;
 
@@ -29,29 +31,46 @@ const tasks = Array.from({ length: TASKS }, (_, i) => {
 });
 const userData = path.join(home, '.config', 'Quarvel');
 mkdirSync(userData, { recursive: true });
-writeFileSync(path.join(userData, 'qvl_queue.json'), JSON.stringify(tasks));
 
 const built: unknown = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = built as typeof import('../../src/main/main/app.js');
 
-const t0 = performance.now();
-const app: AppHandle = await startApp({ home, headless: false });
-await waitFor(
-  () =>
-    app.page.evaluate(
-      (count) =>
-        window.app.started &&
-        document.querySelectorAll('#queue-list > li').length === count &&
-        !window.app.taskManager!.tasks.some((task) => task.status === 'rendering' || task.status === 'paused'),
-      TASKS,
-    ),
-  'the restored rows',
-  2000,
-);
-const startToRows = performance.now() - t0;
-// The page's clock starts with its navigation: this leaves the browser's own launch out (to
-// within the 50 ms between looks above).
-const pageToRows = await app.page.evaluate(() => performance.now());
+/** One start on the saved file as written here; the program it leaves running. */
+async function timedStart(): Promise<{ app: AppHandle; startToRows: number; pageToRows: number }> {
+  // Each start restores the same file: the one before saved its corrected list over it.
+  writeFileSync(path.join(userData, 'qvl_queue.json'), JSON.stringify(tasks));
+  const t0 = performance.now();
+  const app = await startApp({ home, headless: false });
+  await waitFor(
+    () =>
+      app.page.evaluate(
+        (count) =>
+          window.app.started &&
+          document.querySelectorAll('#queue-list > li').length === count &&
+          !window.app.taskManager!.tasks.some((task) => task.status === 'rendering' || task.status === 'paused'),
+        TASKS,
+      ),
+    'the restored rows',
+    2000,
+  );
+  const startToRows = performance.now() - t0;
+  // The page's clock starts with its navigation: this leaves the browser's own launch out (to
+  // within the 50 ms between looks above).
+  const pageToRows = await app.page.evaluate(() => performance.now());
+  return { app, startToRows, pageToRows };
+}
+
+const starts: { startToRows: number; pageToRows: number }[] = [];
+let app: AppHandle | null = null;
+for (let run = 0; run < STARTS; run++) {
+  await app?.quit();
+  const timed = await timedStart();
+  app = timed.app;
+  starts.push(timed);
+}
+if (!app) throw new Error('no start');
+const startToRows = median(starts.map((s) => s.startToRows));
+const pageToRows = median(starts.map((s) => s.pageToRows));
 
 try {
   const { page } = app;
@@ -92,6 +111,6 @@ try {
   console.log(`missing-file watch pass (1000 tasks): ${Math.max(...watch.checked)} tasks`);
   console.log(`missing-file watch pass time (1000 tasks): ${median(watch.times).toFixed(1)} ms`);
 } finally {
-  await app.quit();
+  await app?.quit();
   rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
