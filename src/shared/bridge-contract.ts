@@ -28,6 +28,8 @@ export interface Requests {
   getSequence: { args: [path: string]; answer: string[] | null };
   parseDroppedPaths: { args: [paths: string[]]; answer: DroppedItem[] };
   checkFileExists: { args: [path: string]; answer: boolean };
+  /** One answer per path, in order; for many paths at once, as a restored queue needs. */
+  checkFilesExist: { args: [paths: string[]]; answer: boolean[] };
   getMediaInfo: { args: [path: string]; answer: MediaInfo };
   checkNtSuspend: { args: []; answer: boolean };
   loadPresets: { args: []; answer: PresetFileContent | null };
@@ -70,6 +72,7 @@ const requestSet: Record<RequestName, true> = {
   getSequence: true,
   parseDroppedPaths: true,
   checkFileExists: true,
+  checkFilesExist: true,
   getMediaInfo: true,
   checkNtSuspend: true,
   loadPresets: true,

@@ -236,7 +236,10 @@ test('a drop-down opens on a click, takes a choice and leaves the row unselected
   await expect(row(page, 0)).toHaveClass(/has-open-dropdown/);
   await list.getByText('WebM').click();
   await expect(list).toHaveCount(0);
-  await expect(row(page, 0).locator('.task-format-dropdown')).toHaveValue('webm');
+  // The task takes the format, and the redrawn row shows it.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks[0]!.format))
+    .toBe('webm');
   await expect(formatFace).toHaveText('WebM');
   expect(await queueState(page)).toMatchObject({ selected: [], marked: [] });
 

@@ -9,7 +9,7 @@ import { loadApp, type AppHandle, type StartOptions } from './app-fixture.js';
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Whether a running process names `folder` on its command line (Linux's process table; false elsewhere). */
-function inUse(folder: string): boolean {
+export function inUse(folder: string): boolean {
   if (process.platform !== 'linux') return false;
   return readdirSync('/proc')
     .filter((entry) => /^\d+$/.test(entry))

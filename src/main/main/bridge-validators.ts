@@ -31,6 +31,7 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   getSequence: args(text),
   parseDroppedPaths: args(texts),
   checkFileExists: args(text),
+  checkFilesExist: args(texts),
   getMediaInfo: args(text),
   checkNtSuspend: none,
   loadPresets: none,

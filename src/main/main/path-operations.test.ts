@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DialogProvider, OpenFileOptions, SaveFileOptions } from '../platform/dialogs/dialog-provider.js';
 import { makeFiles, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
-import { MEDIA_FILTER, registerPathOperations, saveFilterFor } from './path-operations.js';
+import { MAX_PATHS_PER_CHECK, MEDIA_FILTER, registerPathOperations, saveFilterFor } from './path-operations.js';
 import { testContext } from '../../../test/support/test-service-context.js';
 
 interface Script {
@@ -155,6 +155,21 @@ describe('files and hand-offs', () => {
     expect(await s.request('checkFileExists', join(root, 'nope'))).toBe(false);
     expect(await s.request('checkFileExists', '')).toBe(false);
     expect(await s.request('checkFileExists', 5)).toBeNull();
+  });
+
+  it('checkFilesExist answers each path in order, and nothing for what is not a bounded list', async () => {
+    const s = setup();
+    makeFiles(root, ['f.mp4', 'd/']);
+    const asked = [join(root, 'nope'), join(root, 'f.mp4'), '', 7, join(root, 'd'), join(root, 'f.mp4')];
+    expect(await s.request('checkFilesExist', asked)).toEqual([false, true, false, false, true, true]);
+    expect(await s.request('checkFilesExist', [])).toEqual([]);
+    expect(await s.request('checkFilesExist', join(root, 'f.mp4'))).toEqual([]);
+    expect(await s.request('checkFilesExist', new Array(MAX_PATHS_PER_CHECK + 1).fill(join(root, 'f.mp4')))).toEqual(
+      [],
+    );
+    expect(await s.request('checkFilesExist', new Array(MAX_PATHS_PER_CHECK).fill(join(root, 'f.mp4')))).toHaveLength(
+      MAX_PATHS_PER_CHECK,
+    );
   });
 
   it('parseDroppedPaths and getSequence answer through the bridge', async () => {

@@ -32,7 +32,19 @@ export function checkFileExists(path: unknown): boolean {
   }
 }
 
-/** Registers openDialog, saveDialog, parseDroppedPaths, getSequence, checkFileExists, showItemInFolder, openExternal. */
+/** More paths than this in one request answer nothing: the page sends its long lists in parts. */
+export const MAX_PATHS_PER_CHECK = 5000;
+
+/** One flag per entry, as checkFileExists gives it; anything but a list of bounded length answers []. */
+export function checkFilesExist(paths: unknown): boolean[] {
+  if (!Array.isArray(paths) || paths.length > MAX_PATHS_PER_CHECK) return [];
+  return paths.map((path) => checkFileExists(path));
+}
+
+/**
+ * Registers openDialog, saveDialog, parseDroppedPaths, getSequence, checkFileExists,
+ * checkFilesExist, showItemInFolder, openExternal.
+ */
 export function registerPathOperations(ctx: ServiceContext): void {
   // Like a dialog modal to its window, only one is open at a time; a second request answers null.
   let dialogOpen = false;
@@ -73,6 +85,7 @@ export function registerPathOperations(ctx: ServiceContext): void {
   ctx.bridge.handle('parseDroppedPaths', (paths) => parseDroppedPaths(paths));
   ctx.bridge.handle('getSequence', (path) => getSequence(path));
   ctx.bridge.handle('checkFileExists', (path) => checkFileExists(path));
+  ctx.bridge.handle('checkFilesExist', (paths) => checkFilesExist(paths));
 
   ctx.bridge.on('showItemInFolder', (fullPath) => {
     if (typeof fullPath !== 'string' || fullPath === '') return;

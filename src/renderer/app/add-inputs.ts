@@ -227,7 +227,7 @@ async function addTyped(app: App, typed: string): Promise<void> {
   app.queueUI?.setSrcAddMode(false);
   queue.renderQueue();
   app.updateButtonStates();
-  app.pendingSyncQueue();
+  app.syncQueue();
 }
 
 export function onBrowseSrc(app: App, text: string, addMode: boolean): void {

@@ -31,15 +31,20 @@ import { installKeyHandler } from './keyboard.js';
 import { watchProgressText } from './notification-watch.js';
 import { applyLastPreset, createSettingsUI, followSharedPresets } from './settings-wiring.js';
 import type { WorkspaceSnapshot } from './queue-persistence.js';
-import { performUndo, queueIsRendering, saveStateForUndo } from './queue-persistence.js';
+import { loadQueue, performUndo, queueIsRendering, saveStateForUndo, syncQueue } from './queue-persistence.js';
+import { runFileCheckPass, startFileCheckInterval } from './missing-file-watch.js';
+import {
+  handleTaskFormatChange,
+  handleTaskPresetChange,
+  syncUIWithSelection,
+  triggerUpdate,
+} from './selection-sync.js';
 import { applyPanelState, connectColumnToggle, switchTab } from './tabs.js';
 import { promptUpdate, setupUpdateCheck } from './update-prompt.js';
 
-// What the queue reports that no part of this page acts on yet.
-const selectionNotFollowed = (): void => undefined;
-const rowFormatNotApplied = (_index: number, _format: OutputFormat): void => undefined;
-const rowPresetNotApplied = (_index: number, _presetId: string): void => undefined;
-const queueNotSaved = (): void => undefined;
+function logFailure(err: unknown): void {
+  console.error(err);
+}
 
 export class App {
   currentTab: TabId = 'avif';
@@ -55,16 +60,14 @@ export class App {
   /** Made once the presets have loaded. */
   taskManager: TaskManager | null = null;
 
-  // Stand-in until the live edit arrives; it does the panel's own share of an update.
-  readonly pendingTriggerUpdate = (): void => this.settingsUI.updateUIFormat();
-  // Asked for by adding inputs, the queue options and the render flow; stand-ins until the selection
-  // sync and the queue file arrive.
-  readonly pendingSyncUIWithSelection = (): void => selectionNotFollowed();
-  readonly pendingSyncQueue = (): void => queueNotSaved();
   /** Folder of the last SAVE AS; new outputs go there. */
   lastManualOutputDir: string | null = null;
   renderController: RenderController | null = null;
   queueUI: QueueUI | null = null;
+  /** The pending queue save. */
+  queueSaveTimeout: ReturnType<typeof setTimeout> | null = null;
+  /** The queue text the file is known to hold; null when unknown. */
+  savedQueueText: string | null = null;
   playerUI: PlayerUI | null = null;
 
   constructor() {
@@ -93,10 +96,12 @@ export class App {
     this.playerUI = new PlayerUI(pageMediaHelpers(this.api.mediaBase), this);
     await this.playerUI.init();
     this.setupGlobalEvents();
+    await this.loadQueue();
     await applyLastPreset(this);
-    this.pendingSyncUIWithSelection();
+    this.syncUIWithSelection();
     this.taskManager.renderQueue();
     this.updateButtonStates();
+    this.startFileCheckInterval();
     this.started = true;
   }
 
@@ -186,6 +191,39 @@ export class App {
     performUndo(this);
   }
 
+  syncUIWithSelection(): void {
+    syncUIWithSelection(this);
+  }
+
+  triggerUpdate(): Promise<void> {
+    return triggerUpdate(this);
+  }
+
+  handleTaskFormatChange(index: number, format: OutputFormat): Promise<void> {
+    return handleTaskFormatChange(this, index, format);
+  }
+
+  handleTaskPresetChange(index: number, presetId: string): Promise<void> {
+    return handleTaskPresetChange(this, index, presetId);
+  }
+
+  syncQueue(): void {
+    syncQueue(this);
+  }
+
+  loadQueue(): Promise<void> {
+    return loadQueue(this);
+  }
+
+  startFileCheckInterval(): void {
+    startFileCheckInterval(this);
+  }
+
+  /** One pass of the missing-file watch; answers how many tasks it looked at. */
+  runFileCheckPass(): Promise<number> {
+    return runFileCheckPass(this);
+  }
+
   private createTaskManager(): TaskManager {
     return new TaskManager(
       {
@@ -195,15 +233,16 @@ export class App {
           customPresets: this.presetManager.customPresets,
         }),
         getUniquePath: (path) => getSmartUniquePath(path, (candidate) => this.isPathTaken(candidate, -1)),
-        onSelectionChange: selectionNotFollowed,
-        onFormatChange: rowFormatNotApplied,
-        onPresetChange: rowPresetNotApplied,
-        onErrorLog: (index) => this.showErrorLog(index),
-        onOutputChange: (path) => {
-          const output = document.getElementById('out-in');
-          if (output instanceof HTMLInputElement) output.value = path;
+        onSelectionChange: () => this.syncUIWithSelection(),
+        onFormatChange: (index, format) => {
+          this.handleTaskFormatChange(index, format).catch(logFailure);
         },
-        onSyncQueue: queueNotSaved,
+        onPresetChange: (index, presetId) => {
+          this.handleTaskPresetChange(index, presetId).catch(logFailure);
+        },
+        onErrorLog: (index) => this.showErrorLog(index),
+        onOutputChange: (path) => this.queueUI?.showOutput(path),
+        onSyncQueue: () => this.syncQueue(),
         saveStateForUndo: () => this.saveStateForUndo(),
       },
       this.api,

@@ -49,8 +49,8 @@ function harness(o: Options) {
       Promise.resolve(queue.tasks.some((t, i) => i !== exclude && t.out === path) || disk.has(path)),
     saveStateForUndo: () => calls.push('undo'),
     updateButtonStates: () => calls.push('buttons'),
-    pendingSyncUIWithSelection: () => calls.push('sync-ui'),
-    pendingSyncQueue: () => calls.push('sync-queue'),
+    syncUIWithSelection: () => calls.push('sync-ui'),
+    syncQueue: () => calls.push('sync-queue'),
   };
   return { app: app as unknown as App, raw: app, calls, queue, fields };
 }

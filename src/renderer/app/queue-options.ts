@@ -59,7 +59,7 @@ export async function onBrowseOut(app: App, text: string): Promise<void> {
       const sep = ownSeparatorOf(task.out);
       task.out = `${app.lastManualOutputDir}${sep}${fileNameOf(task.out, sep)}`;
     }
-    app.pendingSyncUIWithSelection();
+    app.syncUIWithSelection();
     queue.renderQueue();
   }
 }
@@ -72,7 +72,7 @@ export function onClear(app: App): void {
   queue.clearSelection();
   queue.renderQueue();
   app.updateButtonStates();
-  app.pendingSyncQueue();
+  app.syncQueue();
   app.preview.update(null).catch(logFailure);
 }
 
@@ -91,8 +91,8 @@ export function onSeqChange(app: App, on: boolean): void {
       }
     }
   }
-  app.pendingSyncUIWithSelection();
-  app.pendingSyncQueue();
+  app.syncUIWithSelection();
+  app.syncQueue();
 }
 
 /** Each editable selected task is renamed for the flag, one after another, under a free name. */
@@ -117,8 +117,8 @@ export async function onTrimChange(app: App, on: boolean): Promise<void> {
     }
   }
   queue.renderQueue();
-  app.pendingSyncUIWithSelection();
-  app.pendingSyncQueue();
+  app.syncUIWithSelection();
+  app.syncQueue();
 }
 
 export function onDuplicate(app: App): void {

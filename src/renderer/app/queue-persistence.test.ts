@@ -4,8 +4,10 @@ import { makeQueue, markedRows } from '../../../test/support/page/queue-page.js'
 import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
 import { PresetManager } from '../presets/preset-manager.js';
-import type { UndoApp, WorkspaceSnapshot } from './queue-persistence.js';
-import { performUndo, queueIsRendering, saveStateForUndo } from './queue-persistence.js';
+import type { Task } from '../../shared/task.js';
+import { queueTask } from '../../../test/support/queue-tasks.js';
+import type { SaveApp, UndoApp, WorkspaceSnapshot } from './queue-persistence.js';
+import { loadQueue, performUndo, queueIsRendering, saveStateForUndo, syncQueue } from './queue-persistence.js';
 
 function makeApp(tasks = 3) {
   localStorage.clear();
@@ -105,5 +107,202 @@ describe('undo', () => {
     expect(queue.tasks).toHaveLength(2);
     expect([...queue.selectedTasks]).toEqual([1]);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the queue file', () => {
+  function makeSaveApp(tasks = 2, files: Record<string, boolean> = {}) {
+    const made = makeQueue({ tasks });
+    const saved: string[] = [];
+    const synced: string[] = [];
+    let stored: unknown = null;
+    let rendering = false;
+    const api = {
+      saveQueue: vi.fn((list: Task[]) => {
+        saved.push(JSON.stringify(list));
+        return Promise.resolve();
+      }),
+      syncTasks: vi.fn((list: Task[]) => void synced.push(JSON.stringify(list))),
+      loadQueue: vi.fn(() => Promise.resolve(stored as Task[] | null)),
+      // A path it does not know gets no proper answer; one request with "/m/broken" fails whole.
+      checkFilesExist: vi.fn((paths: string[]) =>
+        paths.includes('/m/broken')
+          ? Promise.reject(new Error('gone'))
+          : Promise.resolve(paths.map((path) => (path in files ? files[path]! : null))),
+      ),
+    };
+    const app = {
+      taskManager: made.queue,
+      api,
+      isRendering: () => rendering,
+      queueSaveTimeout: null,
+      savedQueueText: null,
+    } as unknown as SaveApp;
+    return {
+      app,
+      queue: made.queue,
+      saved,
+      synced,
+      store: (value: unknown) => {
+        stored = value;
+      },
+      render: (on: boolean) => {
+        rendering = on;
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('saves once, 500 ms after the last of a burst of changes, the list as it is then', () => {
+    vi.useFakeTimers();
+    const { app, queue, saved, synced } = makeSaveApp();
+    syncQueue(app);
+    vi.advanceTimersByTime(300);
+    queue.tasks[0]!.out = '/m/quarvel/changed.avif';
+    syncQueue(app);
+    vi.advanceTimersByTime(499);
+    expect(saved).toEqual([]);
+    queue.tasks[1]!.out = '/m/quarvel/later.avif';
+    vi.advanceTimersByTime(1);
+    expect(saved).toHaveLength(1);
+    expect((JSON.parse(saved[0]!) as Task[]).map((task) => task.out)).toEqual([
+      '/m/quarvel/changed.avif',
+      '/m/quarvel/later.avif',
+    ]);
+    expect(synced).toEqual([]);
+  });
+
+  it('during a render also hands the runner the list at once, every time', () => {
+    vi.useFakeTimers();
+    const { app, queue, saved, synced, render } = makeSaveApp();
+    render(true);
+    syncQueue(app);
+    queue.tasks.push(queueTask({ in: '/m/new.mp4', out: '/m/quarvel/new.avif' }));
+    syncQueue(app);
+    expect(synced.map((text) => (JSON.parse(text) as Task[]).length)).toEqual([2, 3]);
+    vi.advanceTimersByTime(500);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('does not write a list equal to the one the file holds', () => {
+    vi.useFakeTimers();
+    const { app, queue, saved } = makeSaveApp();
+    syncQueue(app);
+    vi.advanceTimersByTime(500);
+    syncQueue(app);
+    vi.advanceTimersByTime(500);
+    expect(saved).toHaveLength(1);
+    queue.tasks.pop();
+    syncQueue(app);
+    vi.advanceTimersByTime(500);
+    expect(saved).toHaveLength(2);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['an object', { tasks: [] }],
+    ['a text', 'garbage'],
+  ])('%s in the file: an empty queue, and the file stays until the queue changes', async (_name, content) => {
+    vi.useFakeTimers();
+    const { app, queue, saved, store } = makeSaveApp(0);
+    store(content);
+    await loadQueue(app);
+    expect(queue.tasks).toEqual([]);
+    queue.renderQueue();
+    syncQueue(app);
+    vi.advanceTimersByTime(500);
+    expect(saved).toEqual([]);
+    queue.tasks.push(queueTask({ in: '/m/new.mp4', out: '/m/quarvel/new.avif' }));
+    syncQueue(app);
+    vi.advanceTimersByTime(500);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('restores the list in order with no selection and the statuses its files allow', async () => {
+    const files = {
+      '/m/a.mp4': true,
+      '/m/gone.mp4': false,
+      '/m/out/a.avif': true,
+      '/m/out/deleted.avif': false,
+    };
+    const { app, queue, store } = makeSaveApp(0, files);
+    const saved = (input: string, out: string, fields: Partial<Task>) =>
+      queueTask({ in: input, out, progress: 40, etaText: '0:03', renderTimeMs: 3000, ...fields });
+    store([
+      saved('/m/a.mp4', '/m/out/1.avif', { status: 'rendering' }),
+      saved('/m/a.mp4', '/m/out/2.avif', { status: 'paused' }),
+      saved('/m/a.mp4', '/m/out/3.avif', { status: 'pending' }),
+      saved('/m/a.mp4', '/m/out/a.avif', { status: 'done' }),
+      saved('/m/a.mp4', '/m/out/deleted.avif', { status: 'done' }),
+      saved('/m/gone.mp4', '/m/out/4.avif', { status: 'done' }),
+      saved('/m/a.mp4', '/m/out/5.avif', { status: 'error', log: 'bad' }),
+      saved('/m/unknowable.mp4', '/m/out/6.avif', { status: 'rendering' }),
+      saved('/m/unknowable.mp4', '/m/out/7.avif', { status: 'pending' }),
+      { not: 'a task' },
+    ]);
+    queue.select([0], 0);
+    await loadQueue(app);
+    expect(queue.tasks.map((task) => [task.status, task.etaText, task.progress, task.renderTimeMs])).toEqual([
+      ['stopped', '--:--', 0, 3000],
+      ['stopped', '--:--', 0, 3000],
+      ['pending', '', 0, 3000],
+      ['done', '0:03', 40, 3000],
+      ['pending', '', 0, undefined],
+      ['nofile', '', 0, undefined],
+      ['error', '0:03', 40, 3000],
+      ['stopped', '--:--', 0, 3000],
+      ['pending', '0:03', 40, 3000],
+    ]);
+    expect(queue.tasks.map((task) => task.out.slice(7))).toEqual([
+      '1.avif',
+      '2.avif',
+      '3.avif',
+      'a.avif',
+      'deleted.avif',
+      '4.avif',
+      '5.avif',
+      '6.avif',
+      '7.avif',
+    ]);
+    expect(queue.selectedTasks.size).toBe(0);
+    expect(queue.lastSelected).toBe(-1);
+  });
+
+  it('asks in parts of bounded size, and a failed part leaves its tasks as the table allows', async () => {
+    const files: Record<string, boolean> = {};
+    const saved: Task[] = [];
+    for (let i = 0; i < 1200; i++) {
+      files[`/m/${i}.mp4`] = i % 3 !== 0;
+      saved.push(
+        queueTask({ in: `/m/${i}.mp4`, out: `/m/out/${i}.avif`, status: i === 1100 ? 'rendering' : 'pending' }),
+      );
+    }
+    // In the third part, which then answers nothing.
+    saved[1050]!.in = '/m/broken';
+    const { app, queue, store } = makeSaveApp(0, files);
+    store(saved);
+    await loadQueue(app);
+    const asked = (app.api.checkFilesExist as ReturnType<typeof vi.fn>).mock.calls.map(
+      ([paths]) => (paths as string[]).length,
+    );
+    expect(asked).toEqual([500, 500, 200]);
+    expect(queue.tasks[3]!.status).toBe('nofile');
+    expect(queue.tasks[4]!.status).toBe('pending');
+    expect(queue.tasks[999]!.status).toBe('nofile');
+    expect(queue.tasks[1002]!.status).toBe('pending');
+    expect(queue.tasks[1100]!.status).toBe('stopped');
+  });
+
+  it('gives restored tasks without an id one, and keeps tasks added while the file was read', async () => {
+    const { app, queue, store } = makeSaveApp(1, { '/m/a.mp4': true });
+    const old = queueTask({ in: '/m/a.mp4', out: '/m/out/old.avif' });
+    delete old.id;
+    store([old]);
+    await loadQueue(app);
+    expect(queue.tasks.map((task) => task.out)).toEqual(['/m/out/old.avif', '/m/quarvel/clip0.avif']);
+    expect(typeof queue.tasks[0]!.id).toBe('string');
   });
 });

@@ -1,8 +1,13 @@
-/** Undo of the queue and the presets: the workspace snapshot, taking one, and going back to one. */
+/**
+ * Undo of the queue and the presets (the workspace snapshot, taking one, going back to one), and
+ * the queue file: saving it after changes, and restoring it at start-up.
+ */
 import type { Task } from '../../shared/task.js';
 import type { CustomPreset, UserPresets } from '../presets/preset-types.js';
+import { runBounded } from '../lib/run-bounded.js';
 import { ensureTaskIds } from '../queue/task-id.js';
 import type { App } from './app.js';
+import { applyStatusChange, restorableTasks, restoreNeedsOutput, statusAfterRestore } from './queue-status-rules.js';
 
 export interface WorkspaceSnapshot {
   /** Without their logs. */
@@ -61,4 +66,109 @@ export function performUndo(app: UndoApp): void {
   app.presetManager.deferredSave();
   queue.callbacks.onSelectionChange();
   queue.renderQueue();
+}
+
+export const QUEUE_SAVE_DELAY_MS = 500;
+
+export type SaveApp = Pick<App, 'taskManager' | 'api' | 'isRendering' | 'queueSaveTimeout' | 'savedQueueText'>;
+
+/**
+ * One save 500 ms after the last change; during a render the runner gets the list at once too.
+ * A list equal to the one the file is known to hold is not written again: after a start with a
+ * damaged or foreign file, that file stays until the user changes the queue.
+ */
+export function syncQueue(app: SaveApp): void {
+  if (app.queueSaveTimeout !== null) clearTimeout(app.queueSaveTimeout);
+  app.queueSaveTimeout = setTimeout(() => {
+    app.queueSaveTimeout = null;
+    saveQueueNow(app);
+  }, QUEUE_SAVE_DELAY_MS);
+  const tasks = app.taskManager?.tasks;
+  if (tasks && app.isRendering()) app.api.syncTasks(tasks);
+}
+
+export function saveQueueNow(app: SaveApp): void {
+  const tasks = app.taskManager?.tasks;
+  if (!tasks) return;
+  const text = JSON.stringify(tasks);
+  if (text === app.savedQueueText) return;
+  app.savedQueueText = text;
+  app.api.saveQueue(tasks).catch(() => undefined);
+}
+
+/** Paths per existence request of a restore; the service side takes at most 5000. */
+export const RESTORE_PATHS_PER_REQUEST = 500;
+/** Existence requests of a restore in flight at once. */
+export const RESTORE_REQUESTS_AT_ONCE = 4;
+
+/**
+ * Whether each path exists, asked in parts of bounded size, a few parts at once; null for a path
+ * whose part got no proper answer.
+ */
+async function filesExist(app: Pick<App, 'api'>, paths: string[]): Promise<(boolean | null)[]> {
+  const found: (boolean | null)[] = paths.map(() => null);
+  const parts: number[] = [];
+  for (let from = 0; from < paths.length; from += RESTORE_PATHS_PER_REQUEST) parts.push(from);
+  await runBounded(parts, RESTORE_REQUESTS_AT_ONCE, async (from) => {
+    const part = paths.slice(from, from + RESTORE_PATHS_PER_REQUEST);
+    let answer: unknown;
+    try {
+      answer = await app.api.checkFilesExist(part);
+    } catch {
+      answer = null;
+    }
+    if (!Array.isArray(answer) || answer.length !== part.length) return;
+    answer.forEach((flag, i) => {
+      found[from + i] = typeof flag === 'boolean' ? flag : null;
+    });
+  });
+  return found;
+}
+
+const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Inputs first, then the outputs of done tasks whose input is there; then each status follows the table. */
+async function correctRestored(app: Pick<App, 'api'>, tasks: Task[]): Promise<void> {
+  const inputs = await filesExist(
+    app,
+    tasks.map((task) => pathOf(task.in)),
+  );
+  const needOutput = tasks.flatMap((task, i) => (restoreNeedsOutput(task.status, inputs[i]!) ? [i] : []));
+  const outputs = await filesExist(
+    app,
+    needOutput.map((i) => pathOf(tasks[i]!.out)),
+  );
+  const outputOf = new Map(needOutput.map((at, i) => [at, outputs[i]!]));
+  tasks.forEach((task, i) => {
+    const change = statusAfterRestore(task.status, inputs[i]!, outputOf.get(i) ?? null);
+    if (change) applyStatusChange(task, change);
+  });
+}
+
+/**
+ * The saved queue comes back with no selection and with the statuses its files allow. Anything
+ * but a list leaves the queue empty; tasks added while the file was read stay after it.
+ */
+export async function loadQueue(app: SaveApp): Promise<void> {
+  const queue = app.taskManager;
+  if (!queue) return;
+  let answer: unknown;
+  try {
+    answer = await app.api.loadQueue();
+  } catch {
+    answer = null;
+  }
+  if (!Array.isArray(answer)) {
+    app.savedQueueText = '[]';
+    return;
+  }
+  app.savedQueueText = JSON.stringify(answer);
+  const restored = ensureTaskIds(restorableTasks(answer));
+  queue.tasks = [...restored, ...queue.tasks];
+  queue.select([], -1);
+  try {
+    await correctRestored(app, restored);
+  } catch {
+    // what was corrected so far stays
+  }
 }

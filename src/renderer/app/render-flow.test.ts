@@ -32,7 +32,7 @@ function harness(tasks: Task[], missing: string[] = []) {
       checkFileExists: (path: string) =>
         new Promise<boolean>((resolve) => waiting.push(() => resolve(!missing.includes(path)))),
     },
-    pendingSyncUIWithSelection: () => calls.push('sync'),
+    syncUIWithSelection: () => calls.push('sync'),
     updateButtonStates: () => calls.push('buttons'),
   } as unknown as App;
   /** Answers every file check asked so far, and those they lead to. */

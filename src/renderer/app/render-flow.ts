@@ -31,7 +31,7 @@ export async function startRender(app: App): Promise<void> {
     }
     queue.renderQueue();
     if (worth && queue.tasks.some((t) => t.status === 'pending')) {
-      if (queue.selectedTasks.size > 0) app.pendingSyncUIWithSelection();
+      if (queue.selectedTasks.size > 0) app.syncUIWithSelection();
       controller.start(queue.tasks);
     } else {
       app.updateButtonStates();

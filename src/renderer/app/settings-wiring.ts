@@ -18,7 +18,7 @@ export function createSettingsUI(app: App): SettingsUI {
     {
       onSettingsChanged: (saveUndo) => {
         if (saveUndo) app.saveStateForUndo();
-        app.pendingTriggerUpdate();
+        app.triggerUpdate().catch(logFailure);
       },
       onAutoFpsRequest: () => app.detectAndSetAutoFps(),
       onMaskBrowse: () => {
@@ -35,7 +35,7 @@ export async function browseMask(app: App): Promise<void> {
   if (!answer || Array.isArray(answer) || typeof answer.path !== 'string' || answer.path === '') return;
   app.saveStateForUndo();
   app.settingsUI.controls.mask.value = answer.path;
-  app.pendingTriggerUpdate();
+  app.triggerUpdate().catch(logFailure);
 }
 
 /** Selects the stored preset when the current format lists it, else "Default Settings". */
@@ -73,7 +73,7 @@ async function reloadPresets(app: App, isNewest: () => boolean): Promise<void> {
     return;
   }
   await ui.applyPresetToUI(selected, false);
-  app.pendingTriggerUpdate();
+  app.triggerUpdate().catch(logFailure);
 }
 
 export async function applyLastPreset(app: App): Promise<void> {

@@ -118,6 +118,10 @@ export class QueueUI {
     }
   }
 
+  showOutput(path: string): void {
+    this.outIn.value = path;
+  }
+
   get isGlobalMode(): boolean {
     return this.inGlobalMode;
   }
