@@ -11,19 +11,28 @@ export function alive(pid: number): boolean {
   }
 }
 
-/** Ids of the processes whose command line holds `argument` as one of its words. */
-export function processesWith(argument: string): number[] {
+function processesWhere(match: (words: string[]) => boolean): number[] {
   return readdirSync('/proc')
     .filter((entry) => /^\d+$/.test(entry))
     .filter((pid) => {
       try {
-        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(argument);
+        return match(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0'));
       } catch {
         return false; // ended meanwhile
       }
     })
     .map(Number)
     .filter(alive);
+}
+
+/** Ids of the processes whose command line holds `argument` as one of its words. */
+export function processesWith(argument: string): number[] {
+  return processesWhere((words) => words.includes(argument));
+}
+
+/** Ids of the processes whose command line mentions `text` anywhere (a folder inside an option, say). */
+export function processesMentioning(text: string): number[] {
+  return processesWhere((words) => words.some((word) => word.includes(text)));
 }
 
 /** Whether some process is writing `output` (has it on its command line). */
