@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { alive } from '../../../../test/support/processes.js';
 import { findOnPath } from './find-on-path.js';
-import { tiedCommand, tiedStartFailure } from './tied-to-parent.js';
+import { watchChild, watcherCommand } from './child-watch.js';
+import { tiedCommand, tiedStartFailure, type Command } from './tied-to-parent.js';
+import { processesWith } from '../../../../test/support/processes.js';
 
 const sleepTool = findOnPath('sleep');
 const setprivTool = findOnPath('setpriv');
@@ -20,19 +22,25 @@ afterEach(() => {
   }
 });
 
-/** A stand-in for the service: a process that starts the command and reports the tool's id. */
-function serviceStarting(command: {
-  file: string;
-  args: readonly string[];
-}): Promise<{ service: number; tool: number }> {
+/**
+ * A stand-in for the service: a process that starts the command and reports the tool's id; with a
+ * watcher, it also starts the watcher for that tool, its input a pipe from the stand-in.
+ */
+function serviceStarting(command: Command, watcher?: Command): Promise<{ service: number; tool: number }> {
   const code = [
     "const { spawn } = require('node:child_process');",
-    'const [file, ...args] = JSON.parse(process.argv[1]);',
+    'const [[file, ...args], watcher] = JSON.parse(process.argv[1]);',
     "const child = spawn(file, args, { stdio: 'ignore' });",
-    "child.on('spawn', () => console.log(child.pid));",
+    "child.on('spawn', () => {",
+    '  if (!watcher) return console.log(child.pid);',
+    '  const argv = [...watcher.slice(1, -1), String(child.pid)];',
+    "  const w = spawn(watcher[0], argv, { stdio: ['pipe', 'ignore', 'ignore'] });",
+    "  w.on('spawn', () => setTimeout(() => console.log(child.pid), 300));",
+    '});',
     'setInterval(() => {}, 1000);',
   ].join('\n');
-  const service = spawn(process.execPath, ['-e', code, JSON.stringify([command.file, ...command.args])], {
+  const plan = [[command.file, ...command.args], watcher ? [watcher.file, ...watcher.args] : null];
+  const service = spawn(process.execPath, ['-e', code, JSON.stringify(plan)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   started.push(service.pid!);
@@ -80,6 +88,23 @@ describe('tools tied to the service', () => {
     const { service, tool } = await serviceStarting({ file: sleepTool!, args: ['30'] });
     process.kill(service, 'SIGKILL');
     expect(await endsWithin(tool, 1000)).toBe(false);
+  });
+
+  it.runIf(sleepTool !== null)('elsewhere, the watcher kills the tool once the service has gone', async () => {
+    const { service, tool } = await serviceStarting({ file: sleepTool!, args: ['30'] }, watcherCommand(0));
+    expect(alive(tool)).toBe(true);
+    process.kill(service, 'SIGKILL');
+    expect(await endsWithin(tool, 2000)).toBe(true);
+  });
+
+  it.runIf(sleepTool !== null)('the watcher goes when its tool ends first', async () => {
+    const tool = spawn(sleepTool!, ['0.5'], { stdio: 'ignore' });
+    await new Promise((resolve) => tool.once('spawn', resolve));
+    watchChild(tool);
+    const watchers = () => processesWith(String(tool.pid)).filter((pid) => pid !== tool.pid);
+    await expect.poll(() => watchers().length).toBe(1);
+    await new Promise((resolve) => tool.once('exit', resolve));
+    await expect.poll(() => watchers().length).toBe(0);
   });
 
   it.each([

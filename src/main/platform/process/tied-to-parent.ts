@@ -2,8 +2,8 @@
  * Starting a tool so that it cannot outlive the service side. On Linux the kernel's parent-death
  * signal does it: util-linux's `setpriv --pdeathsig KILL` sets it and then becomes the tool itself
  * (same process, same id), so every signal sent to the child still reaches the tool. Where that
- * helper is missing, and on other systems, the tool starts as it is; the record of the output being
- * written then lets the next start remove what a killed run left.
+ * helper is missing, and on other systems, the tool starts as it is and a watcher process ties it
+ * (child-watch.ts).
  */
 import { findOnPath, isExecutable } from './find-on-path.js';
 
