@@ -179,7 +179,7 @@ describe('failures become task statuses', () => {
     const { tasks } = await clipTasks(['a.gif']);
     const r = new RecordingRunner({ tools });
     await r.render(tasks);
-    // Started directly, the start fails; started under the parent-death helper, the helper says why.
+    // Started directly, the start fails; started under the parent-death wrapper, setpriv says why.
     expect(r.statuses().at(-1)?.log).toMatch(/(^|\n)Process execution error: .*(ENOENT|No such file).*\.$/);
   });
 

@@ -65,10 +65,10 @@ async function endsWithin(pid: number, ms: number): Promise<boolean> {
 describe('tools tied to the service', () => {
   it.each([
     ['another system', 'darwin' as const, '/usr/bin/setpriv'],
-    ['Linux without the helper', 'linux' as const, null],
-  ])('on %s the tool starts as it is', (_what, platform, helper) => {
+    ['Linux without setpriv', 'linux' as const, null],
+  ])('on %s the tool starts as it is', (_what, platform, found) => {
     const command = { file: process.execPath, args: ['-v'] };
-    expect(tiedCommand(command, platform, () => helper)).toEqual(command);
+    expect(tiedCommand(command, platform, () => found)).toEqual(command);
   });
 
   it('a tool that cannot be run is started as it is, so its start fails the usual way', () => {
@@ -78,7 +78,7 @@ describe('tools tied to the service', () => {
 
   it.runIf(onLinux)('on Linux the tool dies with a killed service, and is the process the service sees', async () => {
     const { service, tool } = await serviceStarting(tiedCommand({ file: sleepTool!, args: ['30'] }));
-    // The helper has become the tool: signals sent to the child reach the tool itself.
+    // The wrapper has become the tool: signals sent to the child reach the tool itself.
     await expect.poll(() => readFileSync(`/proc/${tool}/cmdline`, 'utf8').split('\0')[0]).toBe(sleepTool);
     process.kill(service, 'SIGKILL');
     expect(await endsWithin(tool, 2000)).toBe(true);

@@ -2,7 +2,7 @@
  * Starting a tool so that it cannot outlive the service side. On Linux the kernel's parent-death
  * signal does it: util-linux's `setpriv --pdeathsig KILL` sets it and then becomes the tool itself
  * (same process, same id), so every signal sent to the child still reaches the tool. Where that
- * helper is missing, and on other systems, the tool starts as it is and a watcher process ties it
+ * wrapper is missing, and on other systems, the tool starts as it is and a watcher process ties it
  * (child-watch.ts).
  */
 import { findOnPath, isExecutable } from './find-on-path.js';
@@ -21,26 +21,26 @@ function setpriv(): string | null {
 
 /**
  * The command that starts `file` tied to this process. A tool that cannot be run is started as it
- * is, so that it fails the way a plain start fails (an error event, not the helper's exit code).
+ * is, so that it fails the way a plain start fails (an error event, not the wrapper's exit code).
  */
 export function tiedCommand(
   command: Command,
   platform: NodeJS.Platform = process.platform,
-  helper: () => string | null = setpriv,
+  findWrapper: () => string | null = setpriv,
 ): Command {
   if (platform !== 'linux' || !isExecutable(command.file)) return command;
-  const wrapper = helper();
+  const wrapper = findWrapper();
   if (wrapper === null) return command;
   return { file: wrapper, args: ['--pdeathsig', 'KILL', '--', command.file, ...command.args] };
 }
 
-const HELPER_FAILURE = /^setpriv: failed to execute [^\n]*?: ([^\n]+)$/m;
+const WRAPPER_FAILURE = /^setpriv: failed to execute [^\n]*?: ([^\n]+)$/m;
 
 /**
- * The reason a tied start failed before the tool ran (the helper could not start it, and said so
+ * The reason a tied start failed before the tool ran (setpriv could not start it, and said so
  * in its diagnostic output and exit code 126 or 127); null when the tool itself ran.
  */
 export function tiedStartFailure(code: number | null, diagnostic: string): string | null {
   if (code !== 126 && code !== 127) return null;
-  return HELPER_FAILURE.exec(diagnostic)?.[1]?.trim() ?? null;
+  return WRAPPER_FAILURE.exec(diagnostic)?.[1]?.trim() ?? null;
 }
