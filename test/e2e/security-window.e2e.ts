@@ -1,5 +1,5 @@
 /** The window shows our page and nothing else: drags, navigations and other frames get nowhere. */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -87,6 +87,63 @@ test('a link or text dragged onto the page opens no window and changes nothing',
   expect(await page.locator('#queue-list li').count()).toBe(0);
   expect(await page.locator('#player-playlist-ui .playlist-row').count()).toBe(0);
   expect(readFileSync(queueFile(appHome), 'utf8')).toBe('[{"id":"mine"}]');
+});
+
+test('a file let go where nothing takes it is ignored: the window stays on our page', async ({ app, appHome }) => {
+  const { page } = app;
+  await holdsQueue(page);
+  const home = page.url();
+  const file = path.join(appHome, 'notes.txt');
+  writeFileSync(file, 'private notes');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const data = { items: [], files: [file], dragOperationsMask: 1 | 2 | 16 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+      await cdp.send('Input.dispatchDragEvent', { type, x: 8, y: 8, data });
+    }
+  } finally {
+    await cdp.detach();
+  }
+  await settle(1000);
+  expect(app.mainWindow.window.context.pages()).toHaveLength(1);
+  expect(page.url()).toBe(home);
+  expect(await page.locator('body').innerText()).not.toContain('private notes');
+});
+
+test('a page script that keeps drags from the page guard still gets no link opened', async ({ app, appHome }) => {
+  const { page } = app;
+  await holdsQueue(page);
+  const home = page.url();
+  await page.evaluate(() => {
+    for (const type of ['dragenter', 'dragover', 'drop']) {
+      document.addEventListener(type, (event) => event.stopPropagation());
+    }
+  });
+  await dragOnto(page, '#queue-list', [{ mimeType: 'text/uri-list', data: outside.url }]);
+  await settle(1000);
+  expect(app.mainWindow.window.context.pages()).toHaveLength(1);
+  expect(page.url()).toBe(home);
+  expect(outside.requests).toEqual([]);
+  expect(readFileSync(queueFile(appHome), 'utf8')).toBe('[{"id":"mine"}]');
+});
+
+test('new windows and pop-ups are closed at once and reach nothing', async ({ app }) => {
+  const { page } = app;
+  const context = app.mainWindow.window.context;
+  await page.evaluate((url) => {
+    window.open(url);
+    window.open('about:blank');
+    const a = document.createElement('a');
+    a.href = url;
+    a.target = '_blank';
+    document.body.append(a);
+    a.click();
+    a.remove();
+  }, outside.url);
+  await expect.poll(() => context.pages().length).toBe(1);
+  await settle(500);
+  expect(context.pages()).toEqual([page]);
+  expect(outside.requests).toEqual([]);
 });
 
 test('sending the window to another local address leaves it on our page, and nothing reaches that address', async ({
