@@ -203,7 +203,7 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
 
   async function shutDownEarly(): Promise<void> {
     presetFiles.close();
-    engine.gracefulStop();
+    await engine.gracefulStop();
     await server.close();
     lock?.release();
   }

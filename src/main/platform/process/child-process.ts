@@ -4,20 +4,30 @@
  * desktop hand-offs start detached.
  */
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { watchChild } from './child-watch.js';
+import { tiedCommand } from './tied-to-parent.js';
 
 export interface ToolStartOptions {
   /** ffmpeg takes its quit command on standard input; other tools get none. */
   stdin?: 'pipe' | 'ignore';
   env?: NodeJS.ProcessEnv;
+  /** The tool dies with the service side: tied by the kernel where it can, else by a watcher process. */
+  tied?: boolean;
+  /** With `tied`: no watcher process, for short tools run often (the probe, which times out anyway). */
+  kernelTieOnly?: boolean;
 }
 
 export function startTool(file: string, args: readonly string[], options: ToolStartOptions = {}): ChildProcess {
-  return spawn(file, [...args], {
+  const command = options.tied ? tiedCommand({ file, args }) : { file, args };
+  const child = spawn(command.file, [...command.args], {
     shell: false,
     windowsHide: true,
     stdio: [options.stdin ?? 'ignore', 'pipe', 'pipe'],
     ...(options.env ? { env: options.env } : {}),
   });
+  // The kernel did not take the tie: a watcher does.
+  if (options.tied && !options.kernelTieOnly && command.file === file) watchChild(child);
+  return child;
 }
 
 export interface CollectOptions {
@@ -26,6 +36,9 @@ export interface CollectOptions {
   timeoutMs?: number;
   /** How the tool is ended at the time-out; SIGKILL by default. */
   killSignal?: NodeJS.Signals;
+  /** See ToolStartOptions. */
+  tied?: boolean;
+  kernelTieOnly?: boolean;
 }
 
 export interface CollectResult {
@@ -46,7 +59,7 @@ export function runCollect(
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
-      child = startTool(file, args, options.env ? { env: options.env } : {});
+      child = startTool(file, args, { env: options.env, tied: options.tied, kernelTieOnly: options.kernelTieOnly });
     } catch (err) {
       resolve({ code: null, stdout: '', error: toError(err), timedOut: false });
       return;
