@@ -15,11 +15,12 @@ import {
   FILE_LOOKUP_NAME,
   FILE_PATH_MESSAGE,
   NOTIFY_NAME,
+  REPLY_NAME,
   STORE_MESSAGE,
   type BridgeConfig,
 } from '../shared/transport-names.js';
 
-type Binding = (message: BridgeMessage) => Promise<unknown>;
+type Binding = (payload: string) => void;
 
 (() => {
   const g = globalThis as unknown as Record<string, unknown>;
@@ -28,11 +29,22 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
   installDragGuard(window);
   // The media address and the store are for our own page only, never for a page it was sent to.
   if (!config || location.origin !== config.origin || window.top !== window) return;
-  // Playwright puts the binding on the page as soon as the context exists; look it up per call.
-  const send: Binding = (message) => {
+  // Each call carries an id; the service side answers by calling the reply function with it.
+  const waiting = new Map<number, (answer: unknown) => void>();
+  let nextCall = 1;
+  const send = (message: BridgeMessage): Promise<unknown> => {
     const binding = g[BINDING_NAME] as Binding | undefined;
     if (typeof binding !== 'function') return Promise.resolve(null);
-    return binding(message);
+    const id = nextCall++;
+    return new Promise((resolve, reject) => {
+      waiting.set(id, resolve);
+      try {
+        binding(JSON.stringify({ id, message }));
+      } catch (err) {
+        waiting.delete(id);
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    });
   };
 
   const listeners = new Map<NotificationName, ((payload: unknown) => void)[]>();
@@ -89,6 +101,11 @@ type Binding = (message: BridgeMessage) => Promise<unknown>;
         console.error(err);
       }
     }
+  });
+  define(REPLY_NAME, (id: number, answer: unknown) => {
+    const resolve = waiting.get(id);
+    waiting.delete(id);
+    resolve?.(answer);
   });
   define(FILE_LOOKUP_NAME, (id: number) => pendingFiles.get(id) ?? null);
 })();

@@ -3,7 +3,7 @@
  * single-instance lock, crash handlers, preset and queue files, window state, the bridge
  * operations, clean-up, then the main window. `startApp` is also the seam tests and benchmarks use.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,16 +40,22 @@ export interface StartOptions {
   updateManifestUrl?: string;
   /** Another tool folder for the engine (a missing ffmpeg, a slow ffprobe). */
   toolDir?: string;
+  /** Test runs only: the window's page for Playwright, over a loopback DevTools endpoint. */
+  testPage?: boolean;
 }
 
-export interface AppHandle {
-  page: Page;
+export interface ServiceHandle {
   userDataDir: string;
   mainWindow: MainWindow;
   /** Runs the quit sequence; resolves when the service side has ended. */
   quit(): Promise<void>;
   /** Resolves when the service side has ended, however the quit began. */
   closed: Promise<void>;
+}
+
+/** A test run's handle: the service side and the window's page to drive. */
+export interface AppHandle extends ServiceHandle {
+  page: Page;
 }
 
 interface ProcessHooks {
@@ -70,19 +76,34 @@ function readBridgeScript(): string {
   return readFileSync(path.join(appRoot, 'dist', 'bridge', 'page-bridge.js'), 'utf8');
 }
 
-export function startApp(options: StartOptions = {}): Promise<AppHandle> {
-  return startService(options, null);
+export function startApp(options: StartOptions & { testPage: true }): Promise<AppHandle>;
+export function startApp(options?: StartOptions): Promise<ServiceHandle>;
+export async function startApp(options: StartOptions = {}): Promise<ServiceHandle | AppHandle> {
+  const handle = await startService(options, null);
+  const endpoint = handle.mainWindow.window.debugEndpoint;
+  if (!options.testPage || !endpoint) return handle;
+  try {
+    // Loaded only here: Playwright is a test tool, never part of the program.
+    const { attachTestPage } = await import('../platform/test-page.js');
+    return { ...handle, page: await attachTestPage(endpoint, handle.origin) };
+  } catch (err) {
+    await handle.quit();
+    throw err;
+  }
 }
 
 /** The production start: crash handlers on, and the process ends with the service. */
-export async function startProgram(): Promise<AppHandle> {
+export async function startProgram(): Promise<ServiceHandle> {
   const handle = await startService({}, { exit: (code) => process.exit(code) });
   // Ctrl+C in a terminal or a session logout: leave the way closing the window does.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void handle.quit());
   return handle;
 }
 
-async function startService(options: StartOptions, proc: ProcessHooks | null): Promise<AppHandle> {
+async function startService(
+  options: StartOptions,
+  proc: ProcessHooks | null,
+): Promise<ServiceHandle & { origin: string }> {
   const log = (line: string) => console.error(line);
   // The stand-in for the "qvl" scheme: the loopback server for the page and local media.
   const server = await startLocalServer(path.join(appRoot, 'dist', 'renderer'));
@@ -145,6 +166,8 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
   registerPathOperations(ctx);
 
   removeLeftoverTempFolders(paths.tmpDir);
+  // The browser's own temporary files go here, so the next start's clean-up finds them.
+  const browserTemp = makeBrowserTemp(paths.tmpDir);
   const engine = registerEngineOperations(ctx, options.toolDir ? { toolDir: options.toolDir } : {});
   registerUpdateOperations(ctx, options.updateManifestUrl ? { manifestUrl: options.updateManifestUrl } : {});
 
@@ -183,6 +206,8 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
       browser,
       profileDir: path.join(paths.userDataDir, 'browser-profile'),
       headless: options.headless ?? false,
+      ...(browserTemp ? { tempDir: browserTemp } : {}),
+      debugEndpoint: options.testPage === true,
       url: server.origin + '/',
       cookie: server.cookie,
       bridgeScript: readBridgeScript(),
@@ -199,12 +224,22 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
   window.window.onClose(() => void quit());
   ready = true;
 
-  return { page: window.page, userDataDir: paths.userDataDir, mainWindow: window, quit, closed };
+  return { userDataDir: paths.userDataDir, mainWindow: window, quit, closed, origin: server.origin };
 
   async function shutDownEarly(): Promise<void> {
     presetFiles.close();
     engine.gracefulStop();
     await server.close();
     lock?.release();
+    if (browserTemp) rmSync(browserTemp, { recursive: true, force: true });
+  }
+}
+
+/** Null when the temporary folder cannot take it; the browser then uses the system's. */
+function makeBrowserTemp(tmpDir: string): string | null {
+  try {
+    return mkdtempSync(path.join(tmpDir, 'qvl_temp_browser_'));
+  } catch {
+    return null;
   }
 }

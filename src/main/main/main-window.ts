@@ -77,10 +77,6 @@ export class MainWindow {
     return main;
   }
 
-  get page() {
-    return this.window.page;
-  }
-
   get isClosed(): boolean {
     return this.window.isClosed;
   }

@@ -9,13 +9,21 @@ export interface ToolStartOptions {
   /** ffmpeg takes its quit command on standard input; other tools get none. */
   stdin?: 'pipe' | 'ignore';
   env?: NodeJS.ProcessEnv;
+  /** More pipes after the standard three, at fds 3, 4 and on (the browser's protocol pipe). */
+  extraPipes?: number;
+  stdout?: 'pipe' | 'ignore';
 }
 
 export function startTool(file: string, args: readonly string[], options: ToolStartOptions = {}): ChildProcess {
   return spawn(file, [...args], {
     shell: false,
     windowsHide: true,
-    stdio: [options.stdin ?? 'ignore', 'pipe', 'pipe'],
+    stdio: [
+      options.stdin ?? 'ignore',
+      options.stdout ?? 'pipe',
+      'pipe',
+      ...Array.from({ length: options.extraPipes ?? 0 }, () => 'pipe' as const),
+    ],
     ...(options.env ? { env: options.env } : {}),
   });
 }
