@@ -195,6 +195,11 @@ export class ChromiumWindow {
     await this.channel.notify(name, payload);
   }
 
+  /** A plain value from our page (null while it is elsewhere); for benchmarks and diagnostics. */
+  evaluate(expression: string): Promise<unknown> {
+    return this.channel.evaluateValue(expression);
+  }
+
   /** The file-system path of a File the bridge script holds under this id. */
   async filePath(id: number): Promise<string> {
     const objectId = await this.channel.evaluateHandle(

@@ -110,6 +110,18 @@ export class PageChannel {
     return exceptionDetails ? null : (result.objectId ?? null);
   }
 
+  /** An expression's value in our page's main frame; null when the page is elsewhere or it throws. */
+  async evaluateValue(expression: string): Promise<unknown> {
+    const contextId = this.mainContextId;
+    if (contextId === null || !this.isOwn(contextId)) return null;
+    const { result, exceptionDetails } = await this.page.send('Runtime.evaluate', {
+      expression,
+      contextId,
+      returnByValue: true,
+    });
+    return exceptionDetails ? null : (result.value ?? null);
+  }
+
   private isOwn(contextId: number): boolean {
     const context = this.contexts.get(contextId);
     if (!context?.isMainWorldOfMainFrame || !isOwnOrigin(context.origin, this.origin)) return false;
