@@ -3,7 +3,7 @@
  * single-instance lock, crash handlers, preset and queue files, window state, the bridge
  * operations, clean-up, then the main window. `startApp` is also the seam tests and benchmarks use.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -133,6 +133,29 @@ async function startService(
     throw new AnotherInstanceRunning();
   }
 
+  // The browser takes longest to come up, so it starts now and the rest is set up meanwhile;
+  // the page loads only once every operation is registered.
+  removeLeftoverTempFolders(paths.tmpDir);
+  const browserTemp = freshBrowserTemp(paths.userDataDir);
+  const browser = findBrowser();
+  if (!browser) {
+    await server.close();
+    lock.release();
+    removeBrowserTemp(browserTemp);
+    throw new Error('No Chromium, Chrome or Edge was found. Install one (for example: sudo apt-get install chromium).');
+  }
+  const stateFile = new WindowStateFile(paths.userDataDir);
+  const starting = MainWindow.start(stateFile, {
+    browser,
+    profileDir: path.join(paths.userDataDir, 'browser-profile'),
+    headless: options.headless ?? false,
+    ...(browserTemp ? { tempDir: browserTemp } : {}),
+    debugEndpoint: options.testPage === true,
+    url: server.origin + '/',
+    cookie: server.cookie,
+  });
+  server.warmUp();
+
   const dialogs = options.dialogs ?? createDialogProvider();
   const dialogOwner = () => (windowUp() ? { title: APP_NAME } : undefined);
 
@@ -159,15 +182,11 @@ async function startService(
 
   const presetFiles = setupPresetAndQueueFiles(ctx, { env });
 
-  const stateFile = new WindowStateFile(paths.userDataDir);
   bridge.handle('getSettingsState', () => stateFile.settingsState());
   bridge.on('toggleSettingsWindow', (tab, isHidden) => mainWindow?.togglePanel(tab, isHidden));
 
   registerPathOperations(ctx);
 
-  removeLeftoverTempFolders(paths.tmpDir);
-  // The browser's own temporary files go here, so the next start's clean-up finds them.
-  const browserTemp = makeBrowserTemp(paths.tmpDir);
   const engine = registerEngineOperations(ctx, options.toolDir ? { toolDir: options.toolDir } : {});
   registerUpdateOperations(ctx, options.updateManifestUrl ? { manifestUrl: options.updateManifestUrl } : {});
 
@@ -180,7 +199,10 @@ async function startService(
   const { quit, closed } = createQuitSequence({
     presetFiles,
     bridge,
-    closeWindow: () => mainWindow?.close() ?? Promise.resolve(),
+    closeWindow: async () => {
+      await mainWindow?.close();
+      removeBrowserTemp(browserTemp);
+    },
     engine,
     tmpDir: paths.tmpDir,
     pageStore,
@@ -195,21 +217,8 @@ async function startService(
     filePath: (id) => (mainWindow ? mainWindow.window.filePath(id).catch(() => '') : Promise.resolve(null)),
   });
 
-  const browser = findBrowser();
-  if (!browser) {
-    await shutDownEarly();
-    throw new Error('No Chromium, Chrome or Edge was found. Install one (for example: sudo apt-get install chromium).');
-  }
-
   try {
-    mainWindow = await MainWindow.open(stateFile, {
-      browser,
-      profileDir: path.join(paths.userDataDir, 'browser-profile'),
-      headless: options.headless ?? false,
-      ...(browserTemp ? { tempDir: browserTemp } : {}),
-      debugEndpoint: options.testPage === true,
-      url: server.origin + '/',
-      cookie: server.cookie,
+    mainWindow = await MainWindow.open(stateFile, starting, {
       bridgeScript: readBridgeScript(),
       bridgeConfig: { origin: server.origin, mediaBase: server.mediaBase, store: pageStore.snapshot() },
       onMessage,
@@ -227,19 +236,36 @@ async function startService(
   return { userDataDir: paths.userDataDir, mainWindow: window, quit, closed, origin: server.origin };
 
   async function shutDownEarly(): Promise<void> {
+    await starting.start.abandon();
     presetFiles.close();
     engine.gracefulStop();
     await server.close();
     lock?.release();
-    if (browserTemp) rmSync(browserTemp, { recursive: true, force: true });
+    removeBrowserTemp(browserTemp);
   }
 }
 
-/** Null when the temporary folder cannot take it; the browser then uses the system's. */
-function makeBrowserTemp(tmpDir: string): string | null {
+/**
+ * The browser's own temporary files (its TMPDIR) go to a folder of the user-data folder, which the
+ * instance lock keeps to this run: emptied at start, removed once the browser has ended. Null when
+ * it cannot be made; the browser then uses the system's.
+ */
+function freshBrowserTemp(userDataDir: string): string | null {
+  const dir = path.join(userDataDir, 'browser-temp');
   try {
-    return mkdtempSync(path.join(tmpDir, 'qvl_temp_browser_'));
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir);
+    return dir;
   } catch {
     return null;
+  }
+}
+
+function removeBrowserTemp(dir: string | null): void {
+  if (!dir) return;
+  try {
+    rmSync(dir, { recursive: true, force: true });
+  } catch {
+    // the next start empties it
   }
 }

@@ -5,14 +5,12 @@
  */
 import type { Rect } from '../../shared/rect.js';
 import { CONFIG_NAME, FILE_LOOKUP_NAME, type BridgeConfig } from '../../shared/transport-names.js';
-import type { BrowserChoice } from './browser-finder.js';
-import { browserArgs } from './browser-args.js';
-import { BrowserProcess } from './browser-process.js';
+import type { BrowserProcess } from './browser-process.js';
+import { BrowserStart, START_TIMEOUT_MS, type LaunchOptions } from './browser-start.js';
 import type { CdpSession } from './cdp/cdp-connection.js';
-import { clearDevToolsPort, readDevToolsEndpoint } from './devtools-port.js';
 import { PageChannel, type MessageHandler } from './page-channel.js';
-import { firstPageTarget, loadPage } from './page-target.js';
-import { allowOnlyOwnDocuments, closeOtherPages, keepMainFrameHome } from './window-guard.js';
+import { loadPage } from './page-target.js';
+import { keepMainFrameHome } from './window-guard.js';
 
 /** A display's bounds, and the part of it windows may use (without panels and docks). */
 export interface Display extends Rect {
@@ -24,30 +22,16 @@ export interface WindowBounds extends Rect {
   windowState: WindowMode;
 }
 
-export interface OpenWindowOptions {
-  browser: BrowserChoice;
-  profileDir: string;
-  headless: boolean;
-  width: number;
-  height: number;
-  x?: number;
-  y?: number;
-  /** The page to load once the bridge and cookie are in place; the window never leaves its origin. */
-  url: string;
-  /** The browser's own temporary folder (its TMPDIR), so what it leaves there can be cleared. */
-  tempDir?: string;
-  /** Test runs only: also open a DevTools endpoint on loopback, for the test's own tools. */
-  debugEndpoint?: boolean;
+/** What the page needs; the browser itself was started by `BrowserStart`. */
+export interface PageOptions {
   /** Runs on the blank window just before the page loads (to place it, say). */
   beforeLoad?: (window: ChromiumWindow) => Promise<void>;
-  cookie: { name: string; value: string; url: string };
   bridgeScript: string;
   bridgeConfig: BridgeConfig;
   onMessage: MessageHandler;
 }
 
-const BLANK = 'data:text/html,<title>Quarvel</title><body style="background:%231a1a1a"></body>';
-const START_TIMEOUT_MS = 30_000;
+export type OpenWindowOptions = LaunchOptions & PageOptions;
 
 export class ChromiumWindow {
   private closed = false;
@@ -74,49 +58,31 @@ export class ChromiumWindow {
     process.connection.onClose(onGone);
   }
 
-  static async open(options: OpenWindowOptions): Promise<ChromiumWindow> {
-    const origin = new URL(options.url).origin;
-    if (options.debugEndpoint) await clearDevToolsPort(options.profileDir);
-    const args = browserArgs({
-      profileDir: options.profileDir,
-      firstUrl: BLANK,
-      width: options.width,
-      height: options.height,
-      ...(options.x !== undefined && options.y !== undefined ? { x: options.x, y: options.y } : {}),
-      headless: options.headless,
-      debugPort: options.debugEndpoint === true,
-    });
-    const proc = BrowserProcess.start({
-      executablePath: options.browser.executablePath,
-      args,
-      ...(options.tempDir ? { env: { ...process.env, TMPDIR: options.tempDir } } : {}),
-    });
+  /** Starts the browser and opens the page in one go. */
+  static open(options: OpenWindowOptions): Promise<ChromiumWindow> {
+    return ChromiumWindow.openIn(BrowserStart.begin(options), options);
+  }
+
+  /** Sets the page up in a browser already starting, loads it, and hands back the window. */
+  static async openIn(start: BrowserStart, options: PageOptions): Promise<ChromiumWindow> {
+    const { process: proc, options: launch } = start;
+    const origin = new URL(launch.url).origin;
     try {
-      const browser = proc.connection.browser;
-      const target = await firstPageTarget(browser, START_TIMEOUT_MS);
-      const endpoint = options.debugEndpoint ? readDevToolsEndpoint(options.profileDir, START_TIMEOUT_MS) : null;
-      endpoint?.catch(() => undefined); // awaited below; a start that fails first leaves it
+      const { target, guards, endpoint } = await start.ready;
       const page = await proc.connection.attach(target.targetId);
       const [channel, { windowId }] = await Promise.all([
         PageChannel.open(page, target.targetId, origin, options.onMessage),
-        browser.send('Browser.getWindowForTarget', { targetId: target.targetId }),
-        closeOtherPages(browser, target.targetId),
-        allowOnlyOwnDocuments(browser, origin),
+        page.send('Browser.getWindowForTarget', { targetId: target.targetId }),
         page.send('Page.enable'),
-        browser.send('Storage.setCookies', { cookies: [{ ...options.cookie, httpOnly: true, sameSite: 'Strict' }] }),
-        // Ctrl/Cmd+V in the page's fields reads the clipboard; only our own origin may.
-        browser.send('Browser.grantPermissions', {
-          permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
-          origin,
-        }),
+        guards,
       ]);
       const window = new ChromiumWindow(proc, page, channel, target.targetId, windowId, options.bridgeScript);
+      window.debugEndpoint = endpoint;
       await window.setBridgeConfig(options.bridgeConfig);
       await options.beforeLoad?.(window);
-      await loadPage(page, options.url, START_TIMEOUT_MS);
+      await loadPage(page, launch.url, START_TIMEOUT_MS);
       // Only from here on: before, the blank page's own late arrival would count as leaving home.
-      await keepMainFrameHome(page, options.url);
-      if (endpoint) window.debugEndpoint = await endpoint;
+      await keepMainFrameHome(page, launch.url);
       return window;
     } catch (err) {
       await proc.close(1000);
