@@ -1,6 +1,7 @@
 /** One ffmpeg run: start it, feed its output to the diagnostic reader, and learn how it ended. */
 import type { ChildProcess } from 'node:child_process';
 import { startTool, toError } from '../platform/process/child-process.js';
+import { tiedStartFailure } from '../platform/process/tied-to-parent.js';
 import type { DiagnosticReader } from './progress.js';
 
 export interface EncoderRun {
@@ -22,7 +23,7 @@ export function runEncoder(run: EncoderRun): Promise<EncoderEnd> {
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
-      child = startTool(run.file, run.args, { stdin: run.stdin });
+      child = startTool(run.file, run.args, { stdin: run.stdin, tied: true });
     } catch (err) {
       resolve({ kind: 'error', message: toError(err).message });
       return;
@@ -48,7 +49,10 @@ export function runEncoder(run: EncoderRun): Promise<EncoderEnd> {
     });
     child.stdout?.on('data', (chunk: string) => run.reader.output(chunk));
     child.on('error', (err) => finish({ kind: 'error', message: err.message }));
-    child.on('close', (code) => finish({ kind: 'exit', code }));
+    child.on('close', (code) => {
+      const failure = tiedStartFailure(code, run.reader.tail);
+      finish(failure === null ? { kind: 'exit', code } : { kind: 'error', message: failure });
+    });
     if (child.pid !== undefined) run.onStart(child);
   });
 }

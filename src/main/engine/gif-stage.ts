@@ -22,6 +22,8 @@ export interface StageHost {
   /** Waits out a pause; false when a stop came first. */
   mayStart(): Promise<boolean>;
   stopRequested(): boolean;
+  /** The stage is about to write `temp`, a file created at or after `since`. */
+  writing(temp: string, since: number): void;
 }
 
 /** round(level / 100 x 200), halves upwards, held to 0..200. */
@@ -71,8 +73,9 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
     if (!(await host.mayStart())) return { status: 'stopped' };
 
     let child: ChildProcess;
+    host.writing(temp, Date.now());
     try {
-      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel));
+      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel), { tied: true });
     } catch (err) {
       return { status: 'error', log: `Gifsicle spawn exception: ${toError(err).message}` };
     }

@@ -5,7 +5,7 @@ import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
 export { buildFfmpegArgs } from './ffmpeg-args.js';
 
-export { RenderRunner, STOPPED_BY_USER, type RenderEvents, type RunnerOptions } from './runner.js';
+export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, type RunnerOptions } from './runner.js';
 export { ToolFolder, toolFolderFor, defaultToolFolder, type ToolName } from './tool-folder.js';
 export { DiagnosticReader } from './progress.js';
 

@@ -43,7 +43,7 @@ export async function getMediaInfo(path: string, options: ProbeOptions = {}): Pr
   const run = await runCollect(
     ffprobe,
     ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path],
-    { timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS },
+    { timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS, tied: true },
   );
   if (run.error && run.code === null && run.stdout === '' && !run.timedOut) return info;
   const result = await applyProbeReport(info, run.stdout, path, readWebpSize);

@@ -122,7 +122,7 @@ describe('pause, resume and stop', () => {
     const r = new RecordingRunner({ gracefulKillMs: 1000 });
     r.runner.startRender([await slowTask(dir)]);
     await r.when(firstProgress);
-    r.runner.gracefulStop();
+    void r.runner.gracefulStop();
     expect(await r.end()).toMatchObject({ kind: 'error', text: RENDER_STOPPED });
     expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped', log: STOPPED_BY_USER });
   });
@@ -147,7 +147,7 @@ describe('pause, resume and stop', () => {
     });
     r.runner.startRender([task]);
     await r.when(firstProgress);
-    r.runner.gracefulStop();
+    void r.runner.gracefulStop();
     await r.end();
     expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped' });
     expect(await readFile(task.out, 'utf8')).toBe('whole');
@@ -185,7 +185,7 @@ describe('pause, resume and stop', () => {
     r.runner.pauseRender();
     await sleep(200);
     const asked = Date.now();
-    r.runner.gracefulStop();
+    void r.runner.gracefulStop();
     await r.end();
     expect(Date.now() - asked).toBeLessThan(10_000);
     expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped' });

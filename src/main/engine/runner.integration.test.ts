@@ -179,7 +179,8 @@ describe('failures become task statuses', () => {
     const { tasks } = await clipTasks(['a.gif']);
     const r = new RecordingRunner({ tools });
     await r.render(tasks);
-    expect(r.statuses().at(-1)?.log).toMatch(/^\nProcess execution error: .*ENOENT.*\.$/);
+    // Started directly, the start fails; started under the parent-death helper, the helper says why.
+    expect(r.statuses().at(-1)?.log).toMatch(/(^|\n)Process execution error: .*(ENOENT|No such file).*\.$/);
   });
 
   it('an output folder that cannot be made, or no input, fails before the encoder and the next task runs', async () => {

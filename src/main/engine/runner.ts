@@ -28,8 +28,17 @@ export interface RenderEvents {
   onError(text: string): void;
 }
 
+/** Where the runner notes the files it is writing, so that what a killed run left can be removed. */
+export interface OutputRecord {
+  /** These files, all created at or after `since`, are being written now. */
+  writing(paths: readonly string[], since: number): void;
+  /** Nothing is being written any more. */
+  clear(): void;
+}
+
 export interface RunnerOptions {
   tools?: ToolFolder;
+  outputs?: OutputRecord;
   platform?: NodeJS.Platform;
   /** Windows suspension; loaded on Windows when not given. */
   suspender?: Suspender | null;
@@ -50,6 +59,7 @@ export class RenderRunner {
   private readonly betweenTasksMs: number;
   private readonly gracefulKillMs: number;
   private readonly gifTickMs: number;
+  private readonly outputs: OutputRecord | null;
   private suspender: Suspender | null = null;
   private readonly suspenderReady: Promise<void>;
 
@@ -62,6 +72,8 @@ export class RenderRunner {
   private pausedAt = 0;
   private paused = false;
   private waiters: Array<() => void> = [];
+  private batchEnded: Promise<void> = Promise.resolve();
+  private endOfBatch: () => void = () => undefined;
 
   constructor(
     private readonly events: RenderEvents,
@@ -72,6 +84,7 @@ export class RenderRunner {
     this.betweenTasksMs = options.betweenTasksMs ?? 700;
     this.gracefulKillMs = options.gracefulKillMs ?? 3000;
     this.gifTickMs = options.gifTickMs ?? 1000;
+    this.outputs = options.outputs ?? null;
     if (options.suspender !== undefined) {
       this.suspender = options.suspender;
       this.suspenderReady = Promise.resolve();
@@ -97,6 +110,7 @@ export class RenderRunner {
     this.paused = false;
     this.pausedAt = 0;
     this.list = list;
+    this.batchEnded = new Promise((resolve) => (this.endOfBatch = resolve));
     this.runBatch().catch((err: unknown) => {
       console.error('render batch failed:', err);
       this.endBatch();
@@ -139,12 +153,17 @@ export class RenderRunner {
     this.release();
   }
 
-  /** Quit sequence only: ask the process to finish, and kill it if it has not after a while. */
-  gracefulStop(): void {
+  /**
+   * Quit sequence only: ask the process to finish, and kill it if it has not after a while.
+   * Resolves when the batch has ended and its partial output is gone, or soon after the kill.
+   */
+  gracefulStop(): Promise<void> {
+    if (!this.rendering) return Promise.resolve();
     this.stopFlag = true;
     const child = this.current;
     this.release();
-    if (!child) return;
+    const ended = within(this.batchEnded, this.gracefulKillMs + END_MARGIN_MS);
+    if (!child) return ended;
     try {
       if (this.platform === 'win32') child.stdin?.write('q\n');
       else child.kill('SIGTERM');
@@ -158,6 +177,7 @@ export class RenderRunner {
       if (this.current === child) killProcess(child);
     }, this.gracefulKillMs);
     child.once('close', () => clearTimeout(timer));
+    return ended;
   }
 
   syncTasks(tasks: Task[]): void {
@@ -171,6 +191,7 @@ export class RenderRunner {
     if (!(await toolExists(ffmpeg))) {
       this.rendering = false;
       this.events.onError(ffmpegNotFound(ffmpeg));
+      this.endOfBatch();
       return;
     }
     await fixPermissions(ffmpeg, this.tools.platform);
@@ -190,6 +211,7 @@ export class RenderRunner {
     this.release();
     if (this.stopFlag) this.events.onError(RENDER_STOPPED);
     else this.events.onDone();
+    this.endOfBatch();
   }
 
   private async runTask(task: Task, index: () => number, ffmpeg: string): Promise<Outcome> {
@@ -205,7 +227,10 @@ export class RenderRunner {
       if (typeof task.in !== 'string' || task.in === '') throw new Error('The task has no input file.');
       if (typeof task.out !== 'string' || task.out === '') throw new Error('The task has no output file.');
       await mkdir(dirname(task.out), { recursive: true });
+      const since = Date.now();
       ({ path: finalPath, reserved } = await reserveUniquePath(task.out));
+      // Only a file this task created is ever named for removal.
+      if (reserved) this.outputs?.writing([finalPath], since);
       this.startClock();
       const plan = await planFfmpeg(task, finalPath, nodeDeps(this.tools));
       outcome = await this.encode(task, plan, ffmpeg, finalPath);
@@ -216,6 +241,7 @@ export class RenderRunner {
     // encode) is not left behind looking like an output.
     if (outcome.status !== 'done' && reserved && !outcome.whole)
       await rm(finalPath, { force: true }).catch(() => undefined);
+    if (reserved) this.outputs?.clear();
     this.events.onProgress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
     if (outcome.status === 'done') {
       report({ status: 'done', finalPath, renderTimeMs: this.elapsedMs(this.taskStart) });
@@ -269,6 +295,8 @@ export class RenderRunner {
         setCurrent: (child) => this.setCurrent(child),
         mayStart: () => this.mayStart(),
         stopRequested: () => this.stopFlag,
+        // The first pass is whole now; only the second pass's own file could be left half-written.
+        writing: (temp, since) => this.outputs?.writing([temp], since),
       });
       return { ...staged, whole: true };
     }
@@ -316,6 +344,16 @@ export class RenderRunner {
   private signal(child: ChildProcess, action: 'pause' | 'resume'): void {
     holdProcess(child, action, this.platform, this.suspender);
   }
+}
+
+/** How long past the kill a graceful stop waits for the batch to end. */
+const END_MARGIN_MS = 500;
+
+/** Settles with `promise`, or after `ms` if that comes first. */
+function within(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 function delay(ms: number): Promise<void> {

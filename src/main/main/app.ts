@@ -238,7 +238,7 @@ async function startService(
   async function shutDownEarly(): Promise<void> {
     await starting.start.abandon();
     presetFiles.close();
-    engine.gracefulStop();
+    await engine.gracefulStop();
     await server.close();
     lock?.release();
     removeBrowserTemp(browserTemp);

@@ -1,4 +1,5 @@
 /** The engine's bridge operations, driven through the service-side registry with the real tools. */
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { emptyMediaInfo } from '../../shared/media-info.js';
@@ -7,6 +8,7 @@ import { makeTask } from '../../../test/support/test-harness.js';
 import { testContext, type TestContext } from '../../../test/support/test-service-context.js';
 import { defaultToolFolder } from '../engine/index.js';
 import { registerEngineOperations } from './engine-operations.js';
+import { PARTIAL_OUTPUT_FILE_NAME } from './partial-output-record.js';
 
 afterAll(removeFreshDirs);
 
@@ -92,8 +94,25 @@ describe('registerEngineOperations', () => {
     expect(sent()).toEqual([['onDone', undefined]]);
   });
 
-  it('gracefulStop without a batch does nothing', () => {
-    registerEngineOperations(t.ctx).gracefulStop();
+  it('gracefulStop without a batch does nothing', async () => {
+    await registerEngineOperations(t.ctx).gracefulStop();
     expect(sent()).toEqual([]);
+  });
+
+  it('a render names its output in the user-data folder while it writes, and a new start removes it', async () => {
+    const out = join(await freshDir('engine-ops-out-'), 'cut.webm');
+    const recordPath = join(t.ctx.paths.userDataDir, PARTIAL_OUTPUT_FILE_NAME);
+    mkdirSync(t.ctx.paths.userDataDir, { recursive: true });
+    const first = registerEngineOperations(t.ctx);
+    const task = makeTask({ in: await fixture('long.mp4'), out, format: 'webm', speed: 50 });
+    t.ctx.bridge.command('startRender', [[task]]);
+    await until(() => t.notices.some((n) => n.name === 'onProgress'));
+    expect(JSON.parse(readFileSync(recordPath, 'utf8'))).toMatchObject({ writing: [out] });
+    // As if the service had been killed: the next start finds the record and the partial file.
+    t.ctx.bridge.command('pauseRender', []);
+    registerEngineOperations(t.ctx);
+    expect(existsSync(out)).toBe(false);
+    expect(existsSync(recordPath)).toBe(false);
+    await first.gracefulStop();
   });
 });

@@ -1,6 +1,8 @@
 /** The render engine's bridge operations; the runner's reports go to the main window. */
+import { join } from 'node:path';
 import { emptyMediaInfo } from '../../shared/media-info.js';
 import { getMediaInfo, RenderRunner, toolFolderFor } from '../engine/index.js';
+import { PARTIAL_OUTPUT_FILE_NAME, PartialOutputRecord, removePartialOutputs } from './partial-output-record.js';
 import type { ServiceContext } from './service-context.js';
 
 export interface EngineOptions {
@@ -9,12 +11,19 @@ export interface EngineOptions {
 }
 
 export interface EngineHandle {
-  gracefulStop(): void;
+  /** Resolves once the encoder it stopped has ended (or been killed) and its partial output is gone. */
+  gracefulStop(): Promise<void>;
 }
 
-/** Registers getMediaInfo, checkNtSuspend, startRender, pauseRender, resumeRender, stopRender, syncTasks. */
+/**
+ * Registers getMediaInfo, checkNtSuspend, startRender, pauseRender, resumeRender, stopRender,
+ * syncTasks. Called once this instance holds the lock, so the output an earlier run was cut off
+ * writing can be removed here.
+ */
 export function registerEngineOperations(ctx: ServiceContext, options: EngineOptions = {}): EngineHandle {
   const tools = toolFolderFor(ctx.paths, options.toolDir);
+  const recordPath = join(ctx.paths.userDataDir, PARTIAL_OUTPUT_FILE_NAME);
+  for (const file of removePartialOutputs(recordPath)) console.error(`removed the partial output ${file}`);
   const bridge = ctx.bridge;
   const runner = new RenderRunner(
     {
@@ -23,7 +32,7 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
       onDone: () => bridge.notify('onDone'),
       onError: (text) => bridge.notify('onError', text),
     },
-    { tools },
+    { tools, outputs: new PartialOutputRecord(recordPath) },
   );
 
   bridge.handle('getMediaInfo', async (path) => {

@@ -57,6 +57,7 @@ beforeAll(async () => {
   const pageRoot = path.join(dir, 'page');
   mkdirSync(pageRoot);
   writeFileSync(path.join(pageRoot, 'index.html'), '<title>Quarvel</title>');
+  mkdirSync(path.join(pageRoot, 'styles'));
   writeFileSync(path.join(dir, 'clip 100%?.mp4'), bytes);
   writeFileSync(path.join(dir, 'noext'), 'plain');
   writeFileSync(path.join(dir, 'notes.txt'), 'secret');
@@ -110,6 +111,13 @@ describe('the loopback server', () => {
     const res = await get(url(), auth());
     expect([403, 404]).toContain(res.status);
     expect(res.body.toString()).not.toContain('secret');
+  });
+
+  it('answers a folder of the page bundle with 404, not a redirect', async () => {
+    for (const url of [`${server.origin}/styles`, `${server.origin}/styles/`]) {
+      const res = await get(url, auth());
+      expect([res.status, res.headers.location], url).toEqual([404, undefined]);
+    }
   });
 
   it('answers 404 for a missing media file', async () => {

@@ -95,6 +95,8 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
       ({ default: send }) =>
         send(req, pathname === '/' ? '/index.html' : pathname, { root: pageRoot, dotfiles: 'deny', index: false })
           .on('error', (err: { status?: number }) => refuse(res, err.status === 403 ? 403 : 404))
+          // A folder of the bundle is nothing to show, and never a redirect elsewhere.
+          .on('directory', () => refuse(res, 404))
           .pipe(res),
       () => refuse(res, 404),
     );

@@ -190,9 +190,9 @@ describe('files that fail their check', () => {
     expect(setAside(f.queueFilePath)).toEqual([text]);
   });
 
-  it('a queue file over 64 MB is refused by its size even though it parses, and kept whole', async () => {
+  it('a queue file over 16 MB is refused by its size even though it parses, and kept whole', async () => {
     const f = await start();
-    const text = '[' + ' '.repeat(65 * 1024 * 1024) + ']';
+    const text = '[' + ' '.repeat(17 * 1024 * 1024) + ']';
     writeFileSync(f.queueFilePath, text);
     expect(await request('loadQueue')).toBeNull();
     await request('saveQueue', [{ id: 'new' }]);
@@ -201,10 +201,10 @@ describe('files that fail their check', () => {
     expect(aside?.length).toBe(text.length);
   });
 
-  it('a list that would make a file over 64 MB is not written', async () => {
+  it('a list that would make a file over 16 MB is not written', async () => {
     const f = await start();
     await request('saveQueue', [{ id: 'keep' }]);
-    await request('saveQueue', [{ id: 'x', note: 'n'.repeat(65 * 1024 * 1024) }]);
+    await request('saveQueue', [{ id: 'x', note: 'n'.repeat(17 * 1024 * 1024) }]);
     expect(readFileSync(f.queueFilePath, 'utf8')).toBe('[{"id":"keep"}]');
   });
 

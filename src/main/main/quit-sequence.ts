@@ -12,7 +12,8 @@ export interface QuitParts {
   bridge: { setNotifier(notifier: null): void };
   /** Closes the main window, if there is one. */
   closeWindow(): Promise<void>;
-  engine: { gracefulStop(): void };
+  /** Resolves when the encoder it stopped has ended. */
+  engine: { gracefulStop(): Promise<void> };
   tmpDir: string;
   pageStore: { close(): void };
   server: { close(): Promise<void> };
@@ -41,10 +42,11 @@ export function createQuitSequence(parts: QuitParts): QuitSequence {
     parts.bridge.setNotifier(null);
     // Closing the browser is how the window hides; the encoder is asked to stop meanwhile.
     const closing = parts.closeWindow().catch(() => undefined);
-    parts.engine.gracefulStop();
+    // Nothing may run on after the program: the quit waits for the encoder (the kill bounds it).
+    const stopping = parts.engine.gracefulStop().catch(() => undefined);
     removeLeftoverTempFolders(parts.tmpDir);
     parts.pageStore.close();
-    await Promise.all([closing, new Promise((resolve) => setTimeout(resolve, delayMs))]);
+    await Promise.all([closing, stopping, new Promise((resolve) => setTimeout(resolve, delayMs))]);
     await parts.server.close();
     parts.lock.release();
     resolveClosed();

@@ -4,12 +4,16 @@
  * overwritten: the first save moves it aside under a name of its own, so nothing the user had is lost.
  */
 import { readFileSync, renameSync, statSync } from 'node:fs';
+import { basename } from 'node:path';
 import { tryReplaceFileSync } from './atomic-write.js';
 
-/** Far beyond any real queue or preset file; reading more would hold the service up for seconds. */
-export const STORED_FILE_LIMIT = 64 * 1024 * 1024;
+/**
+ * Far beyond any real queue or preset file (ten thousand tasks are some 10 MB); handing the page
+ * more would hold the window up for seconds (33 MB: about 2.5 s).
+ */
+export const STORED_FILE_LIMIT = 16 * 1024 * 1024;
 
-export type StoredRead<T> = { kind: 'missing' } | { kind: 'invalid' } | { kind: 'ok'; value: T };
+export type StoredRead<T> = { kind: 'missing' } | { kind: 'invalid'; reason: string } | { kind: 'ok'; value: T };
 
 /** A file over the limit is refused by its size, before a byte of it is read. */
 export function readStoredJson<T>(
@@ -20,12 +24,17 @@ export function readStoredJson<T>(
   try {
     const stats = statSync(path, { throwIfNoEntry: false });
     if (!stats) return { kind: 'missing' };
-    if (!stats.isFile() || stats.size > limit) return { kind: 'invalid' };
+    if (!stats.isFile()) return { kind: 'invalid', reason: 'not a file' };
+    if (stats.size > limit) return { kind: 'invalid', reason: `${megabytes(stats.size)}, over ${megabytes(limit)}` };
     const value: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    return isValid(value) ? { kind: 'ok', value } : { kind: 'invalid' };
-  } catch {
-    return { kind: 'invalid' };
+    return isValid(value) ? { kind: 'ok', value } : { kind: 'invalid', reason: 'not of the expected shape' };
+  } catch (err) {
+    return { kind: 'invalid', reason: err instanceof SyntaxError ? 'not JSON' : 'unreadable' };
   }
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 /** "qvl_queue.json.invalid-2026-01-02T03-04-05-678Z": sorts by time and is valid on every system. */
@@ -42,12 +51,14 @@ export class StoredJsonFile<T> {
     private readonly isValid: (value: unknown) => value is T,
     private readonly serialize: (value: T) => string,
     private readonly limit = STORED_FILE_LIMIT,
+    private readonly log: (line: string) => void = (line) => console.error(line),
   ) {}
 
-  /** The content, or null when the file is missing or fails its check. */
+  /** The content, or null when the file is missing or fails its check (which is logged). */
   load(): T | null {
     const read = readStoredJson(this.path, this.isValid, this.limit);
     this.replaceable = read.kind !== 'invalid';
+    if (read.kind === 'invalid') this.log(`${basename(this.path)}: ${read.reason}; left as it is and read as empty`);
     return read.kind === 'ok' ? read.value : null;
   }
 
@@ -61,14 +72,15 @@ export class StoredJsonFile<T> {
    * way could not be moved aside (then it stays exactly as it was).
    */
   save(value: T): boolean {
-    if (!this.isValid(value)) return false;
+    if (!this.isValid(value)) return this.refuse('not of the expected shape');
     let text: string;
     try {
       text = this.serialize(value);
     } catch {
-      return false;
+      return this.refuse('cannot be written as JSON');
     }
-    if (Buffer.byteLength(text) > this.limit) return false;
+    const size = Buffer.byteLength(text);
+    if (size > this.limit) return this.refuse(`${megabytes(size)}, over ${megabytes(this.limit)}`);
     if (!this.replaceable && readStoredJson(this.path, this.isValid, this.limit).kind === 'invalid') {
       try {
         renameSync(this.path, asideName(this.path, new Date()));
@@ -78,5 +90,10 @@ export class StoredJsonFile<T> {
     }
     this.replaceable = tryReplaceFileSync(this.path, text);
     return this.replaceable;
+  }
+
+  private refuse(reason: string): false {
+    this.log(`${basename(this.path)}: not saved, ${reason}; the file stays as it was`);
+    return false;
   }
 }

@@ -4,6 +4,7 @@
  * desktop hand-offs start detached.
  */
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { tiedCommand } from './tied-to-parent.js';
 
 export interface ToolStartOptions {
   /** ffmpeg takes its quit command on standard input; other tools get none. */
@@ -12,10 +13,13 @@ export interface ToolStartOptions {
   /** More pipes after the standard three, at fds 3, 4 and on (the browser's protocol pipe). */
   extraPipes?: number;
   stdout?: 'pipe' | 'ignore';
+  /** The tool dies with the service side where the system allows it (encoders, the probe). */
+  tied?: boolean;
 }
 
 export function startTool(file: string, args: readonly string[], options: ToolStartOptions = {}): ChildProcess {
-  return spawn(file, [...args], {
+  const command = options.tied ? tiedCommand({ file, args }) : { file, args };
+  return spawn(command.file, [...command.args], {
     shell: false,
     windowsHide: true,
     stdio: [
@@ -34,6 +38,8 @@ export interface CollectOptions {
   timeoutMs?: number;
   /** How the tool is ended at the time-out; SIGKILL by default. */
   killSignal?: NodeJS.Signals;
+  /** See ToolStartOptions. */
+  tied?: boolean;
 }
 
 export interface CollectResult {
@@ -54,7 +60,7 @@ export function runCollect(
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
-      child = startTool(file, args, options.env ? { env: options.env } : {});
+      child = startTool(file, args, { env: options.env, tied: options.tied });
     } catch (err) {
       resolve({ code: null, stdout: '', error: toError(err), timedOut: false });
       return;
