@@ -7,46 +7,27 @@
 import type { BridgeMessage, NotificationName } from '../shared/bridge-contract.js';
 import { COMMAND_NAMES, NOTIFICATION_NAMES, REQUEST_NAMES } from '../shared/bridge-contract.js';
 import type { PageApi } from './page-api-types.js';
+import { installBindingTransport } from './binding-transport.js';
 import { installDragGuard } from './drag-guard.js';
 import { createPageStore } from './page-store.js';
 import {
-  BINDING_NAME,
   CONFIG_NAME,
   FILE_LOOKUP_NAME,
   FILE_PATH_MESSAGE,
   NOTIFY_NAME,
-  REPLY_NAME,
   STORE_MESSAGE,
   type BridgeConfig,
 } from '../shared/transport-names.js';
-
-type Binding = (payload: string) => void;
 
 (() => {
   const g = globalThis as unknown as Record<string, unknown>;
   const config = g[CONFIG_NAME] as BridgeConfig | undefined;
   delete g[CONFIG_NAME];
   installDragGuard(window);
+  const call = installBindingTransport(g);
+  const send = (message: BridgeMessage) => call(message);
   // The media address and the store are for our own page only, never for a page it was sent to.
   if (!config || location.origin !== config.origin || window.top !== window) return;
-  // Each call carries an id; the service side answers by calling the reply function with it.
-  const waiting = new Map<number, (answer: unknown) => void>();
-  let nextCall = 1;
-  const send = (message: BridgeMessage): Promise<unknown> => {
-    const binding = g[BINDING_NAME] as Binding | undefined;
-    if (typeof binding !== 'function') return Promise.resolve(null);
-    const id = nextCall++;
-    return new Promise((resolve, reject) => {
-      waiting.set(id, resolve);
-      try {
-        binding(JSON.stringify({ id, message }));
-      } catch (err) {
-        waiting.delete(id);
-        reject(err instanceof Error ? err : new Error(String(err)));
-      }
-    });
-  };
-
   const listeners = new Map<NotificationName, ((payload: unknown) => void)[]>();
   const api: Record<string, unknown> = {};
 
@@ -101,11 +82,6 @@ type Binding = (payload: string) => void;
         console.error(err);
       }
     }
-  });
-  define(REPLY_NAME, (id: number, answer: unknown) => {
-    const resolve = waiting.get(id);
-    waiting.delete(id);
-    resolve?.(answer);
   });
   define(FILE_LOOKUP_NAME, (id: number) => pendingFiles.get(id) ?? null);
 })();

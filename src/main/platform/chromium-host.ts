@@ -8,6 +8,7 @@ import { CONFIG_NAME, FILE_LOOKUP_NAME, type BridgeConfig } from '../../shared/t
 import type { BrowserProcess } from './browser-process.js';
 import { BrowserStart, START_TIMEOUT_MS, type LaunchOptions } from './browser-start.js';
 import type { CdpSession } from './cdp/cdp-connection.js';
+import { coverFrameTargets } from './frame-targets.js';
 import { PageChannel, type MessageHandler } from './page-channel.js';
 import { loadPage } from './page-target.js';
 import { keepMainFrameHome } from './window-guard.js';
@@ -37,6 +38,7 @@ export class ChromiumWindow {
   private closed = false;
   private readonly closeListeners: (() => void)[] = [];
   private initScript: string | null = null;
+  private initSource = '';
   /** Test runs only: where the test's tools may connect. */
   debugEndpoint: string | null = null;
 
@@ -78,7 +80,10 @@ export class ChromiumWindow {
       ]);
       const window = new ChromiumWindow(proc, page, channel, target.targetId, windowId, options.bridgeScript);
       window.debugEndpoint = endpoint;
-      await window.setBridgeConfig(options.bridgeConfig);
+      await Promise.all([
+        window.setBridgeConfig(options.bridgeConfig),
+        coverFrameTargets(proc.connection, page, () => window.initSource),
+      ]);
       await options.beforeLoad?.(window);
       await loadPage(page, launch.url, START_TIMEOUT_MS);
       // Only from here on: before, the blank page's own late arrival would count as leaving home.
@@ -104,9 +109,8 @@ export class ChromiumWindow {
   /** What the bridge script finds before the page runs; replaced so a reload sees fresh state. */
   async setBridgeConfig(config: BridgeConfig): Promise<void> {
     const previous = this.initScript;
-    const { identifier } = await this.page.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `globalThis[${JSON.stringify(CONFIG_NAME)}] = ${JSON.stringify(config)};\n${this.bridgeScript}`,
-    });
+    this.initSource = `globalThis[${JSON.stringify(CONFIG_NAME)}] = ${JSON.stringify(config)};\n${this.bridgeScript}`;
+    const { identifier } = await this.page.send('Page.addScriptToEvaluateOnNewDocument', { source: this.initSource });
     this.initScript = identifier;
     if (previous) await this.page.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
   }

@@ -94,12 +94,16 @@ describe('PageChannel', () => {
     ['a child frame of our origin', 3],
     ['a frame of another origin', 4],
     ['a context it never heard of', 99],
-  ])('treats a call from %s as not ours and does not answer it', async (_what, contextId) => {
+  ])('treats a call from %s as not ours: it hears null, in its own context', async (_what, contextId) => {
     const { call, onMessage, replies } = await channelWithContexts();
-    call(contextId);
+    call(contextId, 9);
     await tick();
     expect(onMessage).toHaveBeenCalledWith(expect.anything(), false);
-    expect(replies()).toHaveLength(0);
+    expect(replies()).toHaveLength(1);
+    expect(replies()[0]?.params).toMatchObject({
+      executionContextId: contextId,
+      arguments: [{ value: 9 }, { value: null }],
+    });
   });
 
   it('no longer hears the main frame as ours once it has been sent elsewhere', async () => {

@@ -2,7 +2,7 @@
  * The bridge's transport in the window: the page calls a protocol binding with one JSON text
  * (a call id and the message) and gets its answer through a reply function the bridge script
  * placed. Execution contexts are followed so that only the main frame showing our own origin is
- * answered, and notifications go to that frame alone.
+ * heard (any other gets null), and notifications go to that frame alone.
  */
 import type { BridgeMessage } from '../../shared/bridge-contract.js';
 import { BINDING_NAME, NOTIFY_NAME, REPLY_NAME } from '../../shared/transport-names.js';
@@ -136,19 +136,27 @@ export class PageChannel {
     } catch {
       answer = null; // errors never cross the bridge
     }
-    // Another frame has no reply function of ours; it simply never hears back.
-    if (!fromMainPage) return;
-    await this.call(contextId, `(id, a) => globalThis[${JSON.stringify(REPLY_NAME)}]?.(id, a)`, [
-      call.id,
-      answer,
-    ]).catch(() => undefined); // the page moved on meanwhile
+    // Every frame hears back, so none waits for ever; only our main page hears more than null.
+    await reply(this.page, contextId, call.id, answer);
   }
 
   private async call(contextId: number, functionDeclaration: string, args: unknown[]): Promise<void> {
-    await this.page.send('Runtime.callFunctionOn', {
-      functionDeclaration,
-      executionContextId: contextId,
-      arguments: args.map(argument),
-    });
+    await callIn(this.page, contextId, functionDeclaration, args);
   }
+}
+
+function callIn(session: CdpSession, contextId: number, functionDeclaration: string, args: unknown[]) {
+  return session.send('Runtime.callFunctionOn', {
+    functionDeclaration,
+    executionContextId: contextId,
+    arguments: args.map(argument),
+  });
+}
+
+/** Answers one call in the context that made it; a context gone meanwhile hears nothing. */
+export async function reply(session: CdpSession, contextId: number, callId: number, answer: unknown): Promise<void> {
+  await callIn(session, contextId, `(id, a) => globalThis[${JSON.stringify(REPLY_NAME)}]?.(id, a)`, [
+    callId,
+    answer,
+  ]).catch(() => undefined);
 }

@@ -123,6 +123,38 @@ describe('CdpConnection', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it('knows a session the browser attached by itself before its parent hears of it, and ends it when told', async () => {
+    const { transport, connection } = setUp();
+    const attaching = connection.attach('T1');
+    transport.deliver({ id: 1, result: { sessionId: 'S1' } });
+    const page = await attaching;
+    let childAtEvent: unknown = 'unset';
+    page.on('Target.attachedToTarget', ({ sessionId }) => (childAtEvent = connection.session(sessionId)));
+    transport.deliver({
+      method: 'Target.attachedToTarget',
+      params: { sessionId: 'C1', targetInfo: { targetId: 'F1', type: 'iframe', url: '' }, waitingForDebugger: true },
+      sessionId: 'S1',
+    });
+    const child = connection.session('C1');
+    expect(child).toBeDefined();
+    expect(childAtEvent).toBe(child);
+    const heard = vi.fn();
+    child?.on('Runtime.bindingCalled', heard);
+    transport.deliver({
+      method: 'Runtime.bindingCalled',
+      params: { name: 'b', payload: '', executionContextId: 1 },
+      sessionId: 'C1',
+    });
+    expect(heard).toHaveBeenCalledTimes(1);
+    const pending = child?.send('Runtime.runIfWaitingForDebugger');
+    // A child's end is told on its parent's session, not the browser's.
+    transport.deliver({ method: 'Target.detachedFromTarget', params: { sessionId: 'C1' }, sessionId: 'S1' });
+    await expect(pending).rejects.toThrow(/the target has gone/);
+    expect(child?.isDetached).toBe(true);
+    expect(connection.session('C1')).toBeUndefined();
+    expect(page.isDetached).toBe(false);
+  });
+
   it.each([
     ['text that is not JSON', 'not json'],
     ['a bare value', '42'],

@@ -106,12 +106,6 @@ export class CdpConnection {
     this.browser = new CdpSession(this, undefined);
     transport.onMessage = (text) => this.dispatch(text);
     transport.onClose = () => this.shutDown();
-    this.browser.on('Target.detachedFromTarget', ({ sessionId }) => {
-      const session = this.sessions.get(sessionId);
-      this.sessions.delete(sessionId);
-      this.failPending((p) => p.sessionId === sessionId, 'the target has gone');
-      session?.markDetached();
-    });
   }
 
   get isClosed(): boolean {
@@ -178,7 +172,29 @@ export class CdpConnection {
     }
     if (typeof message.method !== 'string') return;
     const session = typeof message.sessionId === 'string' ? this.sessions.get(message.sessionId) : this.browser;
-    session?.emit(message.method, message.params ?? {});
+    if (!session) return;
+    const params = (message.params ?? {}) as { sessionId?: unknown };
+    // Sessions the browser attaches by itself (auto-attach) are known before anyone hears of them;
+    // a session that ends is ended before its parent's listeners run.
+    if (message.method === 'Target.attachedToTarget' && typeof params.sessionId === 'string') {
+      this.sessions.set(params.sessionId, new CdpSession(this, params.sessionId));
+    }
+    if (message.method === 'Target.detachedFromTarget' && typeof params.sessionId === 'string') {
+      this.endSession(params.sessionId);
+    }
+    session.emit(message.method, params);
+  }
+
+  /** The session of that id, once the browser has attached it. */
+  session(sessionId: string): CdpSession | undefined {
+    return this.sessions.get(sessionId);
+  }
+
+  private endSession(sessionId: string): void {
+    const ended = this.sessions.get(sessionId);
+    this.sessions.delete(sessionId);
+    this.failPending((p) => p.sessionId === sessionId, 'the target has gone');
+    ended?.markDetached();
   }
 
   private failPending(which: (pending: Pending) => boolean, reason: string): void {

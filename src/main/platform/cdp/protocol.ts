@@ -79,13 +79,17 @@ export interface Commands {
   'Target.attachToTarget': Command<{ targetId: string; flatten: true }, { sessionId: string }>;
   'Target.closeTarget': Command<{ targetId: string }, { success?: boolean }>;
   'Target.setDiscoverTargets': Command<{ discover: boolean }, Empty>;
+  'Target.setAutoAttach': Command<{ autoAttach: boolean; waitForDebuggerOnStart: boolean; flatten: true }, Empty>;
   'Fetch.enable': Command<{ patterns: { resourceType?: string; requestStage?: 'Request' | 'Response' }[] }, Empty>;
   'Fetch.continueRequest': Command<{ requestId: string }, Empty>;
   'Fetch.failRequest': Command<{ requestId: string; errorReason: string }, Empty>;
   'Page.enable': Command<NoParams, Empty>;
   'Page.navigate': Command<{ url: string }, { frameId: string; errorText?: string }>;
   'Page.bringToFront': Command<NoParams, Empty>;
-  'Page.addScriptToEvaluateOnNewDocument': Command<{ source: string }, { identifier: string }>;
+  'Page.addScriptToEvaluateOnNewDocument': Command<
+    { source: string; runImmediately?: boolean },
+    { identifier: string }
+  >;
   'Page.removeScriptToEvaluateOnNewDocument': Command<{ identifier: string }, Empty>;
   'Runtime.enable': Command<NoParams, Empty>;
   'Runtime.addBinding': Command<{ name: string }, Empty>;
@@ -106,6 +110,7 @@ export interface Commands {
 export interface Events {
   'Target.targetCreated': { targetInfo: TargetInfo };
   'Target.targetDestroyed': { targetId: string };
+  'Target.attachedToTarget': { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean };
   'Target.detachedFromTarget': { sessionId: string; targetId?: string };
   'Fetch.requestPaused': { requestId: string; request: { url: string }; resourceType?: string };
   'Page.frameNavigated': { frame: { id: string; parentId?: string; url: string } };
