@@ -97,6 +97,11 @@ export class ChromiumWindow {
     }
   }
 
+  /** The browser's process id, while it runs. */
+  get browserPid(): number | undefined {
+    return this.process.pid;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
@@ -165,9 +170,12 @@ export class ChromiumWindow {
     await this.channel.notify(name, payload);
   }
 
-  /** A plain value from our page (null while it is elsewhere); for benchmarks and diagnostics. */
-  evaluate(expression: string): Promise<unknown> {
-    return this.channel.evaluateValue(expression);
+  /**
+   * A plain value from our page (null while it is elsewhere), for benchmarks and diagnostics;
+   * `asUser` runs it with the rights of a click (to open a window, say).
+   */
+  evaluate(expression: string, options: { asUser?: boolean } = {}): Promise<unknown> {
+    return this.channel.evaluateValue(expression, options.asUser === true);
   }
 
   /** The file-system path of a File the bridge script holds under this id. */

@@ -111,13 +111,14 @@ export class PageChannel {
   }
 
   /** An expression's value in our page's main frame; null when the page is elsewhere or it throws. */
-  async evaluateValue(expression: string): Promise<unknown> {
+  async evaluateValue(expression: string, userGesture = false): Promise<unknown> {
     const contextId = this.mainContextId;
     if (contextId === null || !this.isOwn(contextId)) return null;
     const { result, exceptionDetails } = await this.page.send('Runtime.evaluate', {
       expression,
       contextId,
       returnByValue: true,
+      userGesture,
     });
     return exceptionDetails ? null : (result.value ?? null);
   }

@@ -94,7 +94,7 @@ export interface Commands {
   'Runtime.enable': Command<NoParams, Empty>;
   'Runtime.addBinding': Command<{ name: string }, Empty>;
   'Runtime.evaluate': Command<
-    { expression: string; contextId?: number; returnByValue?: boolean; awaitPromise?: boolean },
+    { expression: string; contextId?: number; returnByValue?: boolean; awaitPromise?: boolean; userGesture?: boolean },
     { result: RemoteObject; exceptionDetails?: ExceptionDetails }
   >;
   'Runtime.callFunctionOn': Command<
