@@ -72,18 +72,21 @@ export class ChromiumWindow {
     try {
       const { target, guards, endpoint } = await start.ready;
       const page = await proc.connection.attach(target.targetId);
-      const [channel, { windowId }] = await Promise.all([
+      // Sent together: the browser answers them in one go, and the page waits for none of them.
+      const initSource = initScriptSource(options.bridgeConfig, options.bridgeScript);
+      let window: ChromiumWindow | null = null;
+      const [channel, { windowId }, { identifier }] = await Promise.all([
         PageChannel.open(page, target.targetId, origin, options.onMessage),
         page.send('Browser.getWindowForTarget', { targetId: target.targetId }),
+        page.send('Page.addScriptToEvaluateOnNewDocument', { source: initSource }),
         page.send('Page.enable'),
+        coverFrameTargets(proc.connection, page, () => window?.initSource ?? initSource),
         guards,
       ]);
-      const window = new ChromiumWindow(proc, page, channel, target.targetId, windowId, options.bridgeScript);
+      window = new ChromiumWindow(proc, page, channel, target.targetId, windowId, options.bridgeScript);
       window.debugEndpoint = endpoint;
-      await Promise.all([
-        window.setBridgeConfig(options.bridgeConfig),
-        coverFrameTargets(proc.connection, page, () => window.initSource),
-      ]);
+      window.initScript = identifier;
+      window.initSource = initSource;
       await options.beforeLoad?.(window);
       await loadPage(page, launch.url, START_TIMEOUT_MS);
       // Only from here on: before, the blank page's own late arrival would count as leaving home.
@@ -114,7 +117,7 @@ export class ChromiumWindow {
   /** What the bridge script finds before the page runs; replaced so a reload sees fresh state. */
   async setBridgeConfig(config: BridgeConfig): Promise<void> {
     const previous = this.initScript;
-    this.initSource = `globalThis[${JSON.stringify(CONFIG_NAME)}] = ${JSON.stringify(config)};\n${this.bridgeScript}`;
+    this.initSource = initScriptSource(config, this.bridgeScript);
     const { identifier } = await this.page.send('Page.addScriptToEvaluateOnNewDocument', { source: this.initSource });
     this.initScript = identifier;
     if (previous) await this.page.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
@@ -198,6 +201,11 @@ export class ChromiumWindow {
   async close(): Promise<void> {
     await this.process.close();
   }
+}
+
+/** The bridge script with what it finds before the page runs. */
+function initScriptSource(config: BridgeConfig, bridgeScript: string): string {
+  return `globalThis[${JSON.stringify(CONFIG_NAME)}] = ${JSON.stringify(config)};\n${bridgeScript}`;
 }
 
 const SCREEN_EXPRESSION =
