@@ -47,6 +47,7 @@ export class BrowserProcess {
     const child = startTool(options.executablePath, options.args, {
       extraPipes: 2,
       stdout: 'ignore',
+      ownGroup: true,
       ...(options.env ? { env: options.env } : {}),
     });
     return new BrowserProcess(child);

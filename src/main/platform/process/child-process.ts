@@ -15,6 +15,11 @@ export interface ToolStartOptions {
   stdout?: 'pipe' | 'ignore';
   /** The tool dies with the service side where the system allows it (encoders, the probe). */
   tied?: boolean;
+  /**
+   * A process group of its own (not on Windows), so a terminal's Ctrl+C or hang-up reaches only the
+   * service side, which then ends the tool its own way (the browser).
+   */
+  ownGroup?: boolean;
 }
 
 export function startTool(file: string, args: readonly string[], options: ToolStartOptions = {}): ChildProcess {
@@ -29,6 +34,7 @@ export function startTool(file: string, args: readonly string[], options: ToolSt
       ...Array.from({ length: options.extraPipes ?? 0 }, () => 'pipe' as const),
     ],
     ...(options.env ? { env: options.env } : {}),
+    ...(options.ownGroup && process.platform !== 'win32' ? { detached: true } : {}),
   });
 }
 
