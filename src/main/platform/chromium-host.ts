@@ -94,7 +94,12 @@ export class ChromiumWindow {
       return window;
     } catch (err) {
       await proc.close(1000);
-      const said = proc.diagnostics.split('\n').slice(-3).join('\n');
+      // The session bus is missing on many machines and says so at every start: that is no reason.
+      const said = proc.diagnostics
+        .split('\n')
+        .filter((line) => line.trim() !== '' && !/dbus/i.test(line))
+        .slice(-3)
+        .join('\n');
       const reason = err instanceof Error ? err.message : String(err);
       throw new Error(`The browser window could not be opened (${reason}).${said ? `\n${said}` : ''}`, { cause: err });
     }
