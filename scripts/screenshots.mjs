@@ -19,7 +19,7 @@ mkdirSync(outDir, { recursive: true });
 const built = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = /** @type {typeof import('../src/main/main/app.js')} */ (built);
 const home = mkdtempSync(path.join(os.tmpdir(), 'qvl-shots-'));
-const app = await startApp({ home, headless: false });
+const app = await startApp({ home, headless: false, testPage: true });
 const { page } = app;
 
 /**

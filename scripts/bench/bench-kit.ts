@@ -44,7 +44,7 @@ export async function waitFor(check: () => boolean | Promise<boolean>, what: str
 export async function startBuiltApp(home: string): Promise<AppHandle> {
   const built: unknown = await import(path.join(root, 'dist', 'main', 'app.js'));
   const { startApp } = built as typeof import('../../src/main/main/app.js');
-  const app = await startApp({ home, headless: false });
+  const app = await startApp({ home, headless: false, testPage: true });
   await waitFor(() => app.page.evaluate(() => window.app.started), 'the page to start');
   return app;
 }

@@ -7,10 +7,10 @@
 import type { BridgeMessage, NotificationName } from '../shared/bridge-contract.js';
 import { COMMAND_NAMES, NOTIFICATION_NAMES, REQUEST_NAMES } from '../shared/bridge-contract.js';
 import type { PageApi } from './page-api-types.js';
+import { installBindingTransport } from './binding-transport.js';
 import { installDragGuard } from './drag-guard.js';
 import { createPageStore } from './page-store.js';
 import {
-  BINDING_NAME,
   CONFIG_NAME,
   FILE_LOOKUP_NAME,
   FILE_PATH_MESSAGE,
@@ -19,22 +19,15 @@ import {
   type BridgeConfig,
 } from '../shared/transport-names.js';
 
-type Binding = (message: BridgeMessage) => Promise<unknown>;
-
 (() => {
   const g = globalThis as unknown as Record<string, unknown>;
   const config = g[CONFIG_NAME] as BridgeConfig | undefined;
   delete g[CONFIG_NAME];
   installDragGuard(window);
+  const call = installBindingTransport(g);
+  const send = (message: BridgeMessage) => call(message);
   // The media address and the store are for our own page only, never for a page it was sent to.
   if (!config || location.origin !== config.origin || window.top !== window) return;
-  // Playwright puts the binding on the page as soon as the context exists; look it up per call.
-  const send: Binding = (message) => {
-    const binding = g[BINDING_NAME] as Binding | undefined;
-    if (typeof binding !== 'function') return Promise.resolve(null);
-    return binding(message);
-  };
-
   const listeners = new Map<NotificationName, ((payload: unknown) => void)[]>();
   const api: Record<string, unknown> = {};
 

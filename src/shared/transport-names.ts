@@ -3,6 +3,8 @@ export const BINDING_NAME = '__qvlBridge';
 export const CONFIG_NAME = '__qvlConfig';
 export const NOTIFY_NAME = '__qvlNotify';
 export const FILE_LOOKUP_NAME = '__qvlFile';
+/** The page's side of an answer: the service side calls it with the call's id and the answer. */
+export const REPLY_NAME = '__qvlReply';
 
 /** The bridge script's own messages, beside the catalogue's requests and commands. */
 export const STORE_MESSAGE = 'store';

@@ -81,7 +81,7 @@ test('a link or text dragged onto the page opens no window and changes nothing',
   await dragOnto(page, '#player-container', text);
   await settle(1000);
 
-  expect(app.mainWindow.window.context.pages()).toHaveLength(1);
+  expect(app.page.context().pages()).toHaveLength(1);
   expect(page.url()).toBe(home);
   expect(outside.requests).toEqual([]);
   expect(await page.locator('#queue-list li').count()).toBe(0);

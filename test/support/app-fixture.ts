@@ -18,10 +18,16 @@ export type { AppHandle, StartOptions } from '../../src/main/main/app.js';
 
 type AppModule = typeof import('../../src/main/main/app.js');
 
+/** The start a test makes: always with the window's page for Playwright to drive. */
+export interface TestAppModule {
+  startApp(options?: StartOptions): Promise<AppHandle>;
+}
+
 /** The built service side, loaded by URL so the test runner does not transpile the sources. */
-export async function loadApp(): Promise<AppModule> {
+export async function loadApp(): Promise<TestAppModule> {
   const url = new URL('../../dist/main/app.js', import.meta.url).href;
-  return (await import(url)) as AppModule;
+  const built = (await import(url)) as AppModule;
+  return { startApp: (options = {}) => built.startApp({ ...options, testPage: true }) };
 }
 
 /** Starts the program with its own temporary home; `cleanup` quits it and removes the home. */

@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const app = /** @type {typeof import('../../src/main/main/app.js')} */ (
   await import(pathToFileURL(path.join(root, 'dist', 'main', 'app.js')).href)
 );
-const handle = await app.startApp({ home });
+const handle = await app.startApp({ home, testPage: true });
 // The task goes in as the JSON text it is; the page side is plain script.
 await handle.page.evaluate(
   `new Promise((resolve) => { window.api.onProgress(() => resolve()); window.api.startRender([${taskJson}]); })`,

@@ -3,7 +3,7 @@
  * single-instance lock, crash handlers, preset and queue files, window state, the bridge
  * operations, clean-up, then the main window. `startApp` is also the seam tests and benchmarks use.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,16 +40,22 @@ export interface StartOptions {
   updateManifestUrl?: string;
   /** Another tool folder for the engine (a missing ffmpeg, a slow ffprobe). */
   toolDir?: string;
+  /** Test runs only: the window's page for Playwright, over a loopback DevTools endpoint. */
+  testPage?: boolean;
 }
 
-export interface AppHandle {
-  page: Page;
+export interface ServiceHandle {
   userDataDir: string;
   mainWindow: MainWindow;
   /** Runs the quit sequence; resolves when the service side has ended. */
   quit(): Promise<void>;
   /** Resolves when the service side has ended, however the quit began. */
   closed: Promise<void>;
+}
+
+/** A test run's handle: the service side and the window's page to drive. */
+export interface AppHandle extends ServiceHandle {
+  page: Page;
 }
 
 interface ProcessHooks {
@@ -70,19 +76,34 @@ function readBridgeScript(): string {
   return readFileSync(path.join(appRoot, 'dist', 'bridge', 'page-bridge.js'), 'utf8');
 }
 
-export function startApp(options: StartOptions = {}): Promise<AppHandle> {
-  return startService(options, null);
+export function startApp(options: StartOptions & { testPage: true }): Promise<AppHandle>;
+export function startApp(options?: StartOptions): Promise<ServiceHandle>;
+export async function startApp(options: StartOptions = {}): Promise<ServiceHandle | AppHandle> {
+  const handle = await startService(options, null);
+  const endpoint = handle.mainWindow.window.debugEndpoint;
+  if (!options.testPage || !endpoint) return handle;
+  try {
+    // Loaded only here: Playwright is a test tool, never part of the program.
+    const { attachTestPage } = await import('../platform/test-page.js');
+    return { ...handle, page: await attachTestPage(endpoint, handle.origin) };
+  } catch (err) {
+    await handle.quit();
+    throw err;
+  }
 }
 
 /** The production start: crash handlers on, and the process ends with the service. */
-export async function startProgram(): Promise<AppHandle> {
+export async function startProgram(): Promise<ServiceHandle> {
   const handle = await startService({}, { exit: (code) => process.exit(code) });
   // Ctrl+C in a terminal or a session logout: leave the way closing the window does.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void handle.quit());
   return handle;
 }
 
-async function startService(options: StartOptions, proc: ProcessHooks | null): Promise<AppHandle> {
+async function startService(
+  options: StartOptions,
+  proc: ProcessHooks | null,
+): Promise<ServiceHandle & { origin: string }> {
   const log = (line: string) => console.error(line);
   // The stand-in for the "qvl" scheme: the loopback server for the page and local media.
   const server = await startLocalServer(path.join(appRoot, 'dist', 'renderer'));
@@ -112,6 +133,29 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
     throw new AnotherInstanceRunning();
   }
 
+  // The browser takes longest to come up, so it starts now and the rest is set up meanwhile;
+  // the page loads only once every operation is registered.
+  removeLeftoverTempFolders(paths.tmpDir);
+  const browserTemp = freshBrowserTemp(paths.userDataDir);
+  const browser = findBrowser();
+  if (!browser) {
+    await server.close();
+    lock.release();
+    removeBrowserTemp(browserTemp);
+    throw new Error('No Chromium, Chrome or Edge was found. Install one (for example: sudo apt-get install chromium).');
+  }
+  const stateFile = new WindowStateFile(paths.userDataDir);
+  const starting = MainWindow.start(stateFile, {
+    browser,
+    profileDir: path.join(paths.userDataDir, 'browser-profile'),
+    headless: options.headless ?? false,
+    ...(browserTemp ? { tempDir: browserTemp } : {}),
+    debugEndpoint: options.testPage === true,
+    url: server.origin + '/',
+    cookie: server.cookie,
+  });
+  server.warmUp();
+
   const dialogs = options.dialogs ?? createDialogProvider();
   const dialogOwner = () => (windowUp() ? { title: APP_NAME } : undefined);
 
@@ -138,13 +182,11 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
 
   const presetFiles = setupPresetAndQueueFiles(ctx, { env });
 
-  const stateFile = new WindowStateFile(paths.userDataDir);
   bridge.handle('getSettingsState', () => stateFile.settingsState());
   bridge.on('toggleSettingsWindow', (tab, isHidden) => mainWindow?.togglePanel(tab, isHidden));
 
   registerPathOperations(ctx);
 
-  removeLeftoverTempFolders(paths.tmpDir);
   const engine = registerEngineOperations(ctx, options.toolDir ? { toolDir: options.toolDir } : {});
   registerUpdateOperations(ctx, options.updateManifestUrl ? { manifestUrl: options.updateManifestUrl } : {});
 
@@ -157,7 +199,10 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
   const { quit, closed } = createQuitSequence({
     presetFiles,
     bridge,
-    closeWindow: () => mainWindow?.close() ?? Promise.resolve(),
+    closeWindow: async () => {
+      await mainWindow?.close();
+      removeBrowserTemp(browserTemp);
+    },
     engine,
     tmpDir: paths.tmpDir,
     pageStore,
@@ -172,19 +217,8 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
     filePath: (id) => (mainWindow ? mainWindow.window.filePath(id).catch(() => '') : Promise.resolve(null)),
   });
 
-  const browser = findBrowser();
-  if (!browser) {
-    await shutDownEarly();
-    throw new Error('No Chromium, Chrome or Edge was found. Install one (for example: sudo apt-get install chromium).');
-  }
-
   try {
-    mainWindow = await MainWindow.open(stateFile, {
-      browser,
-      profileDir: path.join(paths.userDataDir, 'browser-profile'),
-      headless: options.headless ?? false,
-      url: server.origin + '/',
-      cookie: server.cookie,
+    mainWindow = await MainWindow.open(stateFile, starting, {
       bridgeScript: readBridgeScript(),
       bridgeConfig: { origin: server.origin, mediaBase: server.mediaBase, store: pageStore.snapshot() },
       onMessage,
@@ -199,12 +233,39 @@ async function startService(options: StartOptions, proc: ProcessHooks | null): P
   window.window.onClose(() => void quit());
   ready = true;
 
-  return { page: window.page, userDataDir: paths.userDataDir, mainWindow: window, quit, closed };
+  return { userDataDir: paths.userDataDir, mainWindow: window, quit, closed, origin: server.origin };
 
   async function shutDownEarly(): Promise<void> {
+    await starting.start.abandon();
     presetFiles.close();
     await engine.gracefulStop();
     await server.close();
     lock?.release();
+    removeBrowserTemp(browserTemp);
+  }
+}
+
+/**
+ * The browser's own temporary files (its TMPDIR) go to a folder of the user-data folder, which the
+ * instance lock keeps to this run: emptied at start, removed once the browser has ended. Null when
+ * it cannot be made; the browser then uses the system's.
+ */
+function freshBrowserTemp(userDataDir: string): string | null {
+  const dir = path.join(userDataDir, 'browser-temp');
+  try {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir);
+    return dir;
+  } catch {
+    return null;
+  }
+}
+
+function removeBrowserTemp(dir: string | null): void {
+  if (!dir) return;
+  try {
+    rmSync(dir, { recursive: true, force: true });
+  } catch {
+    // the next start empties it
   }
 }

@@ -6,7 +6,6 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import send from 'send';
 import { sendMediaFile } from './media-file.js';
 import { REFUSED, resolveMediaUrl } from './media-path.js';
 
@@ -17,6 +16,8 @@ export interface LocalServer {
   origin: string;
   mediaBase: string;
   cookie: { name: string; value: string; url: string };
+  /** Loads what serving needs ahead of the first request. */
+  warmUp(): void;
   close(): Promise<void>;
 }
 
@@ -61,6 +62,9 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
   const tokenText = randomBytes(24).toString('hex');
   const token = Buffer.from(tokenText);
   let expectedHost = '';
+  // Loaded once the browser is on its way (`warmUp`), not before: the first page request comes long after.
+  let sendModule: Promise<{ default: typeof import('send') }> | null = null;
+  const loadSend = () => (sendModule ??= import('send'));
 
   const server = http.createServer((req, res) => {
     if (req.headers.host !== expectedHost || !sameSecret(cookieValue(req.headers.cookie, COOKIE_NAME), secret)) {
@@ -87,11 +91,15 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
       return;
     }
     const pathname = url.split('?')[0] ?? '/';
-    send(req, pathname === '/' ? '/index.html' : pathname, { root: pageRoot, dotfiles: 'deny', index: false })
-      .on('error', (err: { status?: number }) => refuse(res, err.status === 403 ? 403 : 404))
-      // A folder of the bundle is nothing to show, and never a redirect elsewhere.
-      .on('directory', () => refuse(res, 404))
-      .pipe(res);
+    loadSend().then(
+      ({ default: send }) =>
+        send(req, pathname === '/' ? '/index.html' : pathname, { root: pageRoot, dotfiles: 'deny', index: false })
+          .on('error', (err: { status?: number }) => refuse(res, err.status === 403 ? 403 : 404))
+          // A folder of the bundle is nothing to show, and never a redirect elsewhere.
+          .on('directory', () => refuse(res, 404))
+          .pipe(res),
+      () => refuse(res, 404),
+    );
   });
 
   return new Promise((resolve, reject) => {
@@ -108,6 +116,7 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
         origin,
         mediaBase: `${origin}${MEDIA_PREFIX}/${tokenText}`,
         cookie: { name: COOKIE_NAME, value: secretText, url: origin },
+        warmUp: () => void loadSend().catch(() => undefined),
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();

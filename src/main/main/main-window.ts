@@ -2,7 +2,8 @@
  * The one main window: opened at its saved size and place, its bounds watched (moves fire no event,
  * so they are polled), its minimum size kept, and its state saved 300 ms after the last change.
  */
-import { ChromiumWindow, type OpenWindowOptions, type WindowBounds } from '../platform/chromium-host.js';
+import { BrowserStart, type LaunchOptions } from '../platform/browser-start.js';
+import { ChromiumWindow, type PageOptions, type WindowBounds } from '../platform/chromium-host.js';
 import type { TabId } from '../../shared/bridge-records.js';
 import type { Rect } from '../../shared/rect.js';
 import { WindowStateFile } from './window-state-file.js';
@@ -21,7 +22,14 @@ import {
 const POLL_MS = 150;
 const SAVE_DELAY_MS = 300;
 
-export type WindowLaunch = Omit<OpenWindowOptions, 'width' | 'height' | 'x' | 'y'>;
+export type WindowLaunch = Omit<LaunchOptions, 'width' | 'height' | 'x' | 'y'>;
+export type WindowPage = Omit<PageOptions, 'beforeLoad'>;
+
+/** A main window whose browser is starting; `MainWindow.open` finishes it. */
+export interface StartingWindow {
+  start: BrowserStart;
+  state: ReturnType<WindowStateFile['read']>;
+}
 
 export class MainWindow {
   private minWidth: number;
@@ -46,17 +54,22 @@ export class MainWindow {
     });
   }
 
-  static async open(stateFile: WindowStateFile, launch: WindowLaunch): Promise<MainWindow> {
+  /** Starts the browser at once, on a blank window of a provisional size. */
+  static start(stateFile: WindowStateFile, launch: WindowLaunch): StartingWindow {
     const state = stateFile.read();
     // The displays are only known once a browser runs: it starts blank at a size no display
     // exceeds, and is placed for real before the page loads.
     const provisional = initialBounds(state, [{ left: 0, top: 0, ...PROVISIONAL_LIMIT }]);
-    let bounds: InitialBounds = provisional;
+    const start = BrowserStart.begin({ ...launch, width: provisional.width, height: provisional.height });
+    return { start, state };
+  }
+
+  static async open(stateFile: WindowStateFile, starting: StartingWindow, page: WindowPage): Promise<MainWindow> {
+    const { state } = starting;
+    let bounds: InitialBounds = initialBounds(state, [{ left: 0, top: 0, ...PROVISIONAL_LIMIT }]);
     let current: WindowBounds | null = null;
-    const window = await ChromiumWindow.open({
-      ...launch,
-      width: provisional.width,
-      height: provisional.height,
+    const window = await ChromiumWindow.openIn(starting.start, {
+      ...page,
       beforeLoad: async (blank) => {
         bounds = initialBounds(state, await blank.displays());
         const position = bounds.x !== undefined && bounds.y !== undefined ? { left: bounds.x, top: bounds.y } : {};
@@ -75,10 +88,6 @@ export class MainWindow {
     const main = new MainWindow(window, stateFile, restored, bounds.minWidth);
     main.last = { ...restored, windowState: 'normal' };
     return main;
-  }
-
-  get page() {
-    return this.window.page;
   }
 
   get isClosed(): boolean {

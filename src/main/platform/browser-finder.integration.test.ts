@@ -51,7 +51,28 @@ describe.skipIf(process.platform === 'win32')('findBrowser', () => {
     expect(findBrowser('linux', env())).toBeNull();
   });
 
-  it('on Windows asks for Edge by its channel, which every Windows has', () => {
-    expect(findBrowser('win32', {})).toEqual({ channel: 'msedge' });
+  it.each([
+    [
+      'Edge under the 32-bit program folder',
+      ['C:\\P86\\Microsoft\\Edge\\Application\\msedge.exe'],
+      'C:\\P86\\Microsoft\\Edge\\Application\\msedge.exe',
+    ],
+    [
+      'Edge before Chrome',
+      ['C:\\P\\Google\\Chrome\\Application\\chrome.exe', 'C:\\P\\Microsoft\\Edge\\Application\\msedge.exe'],
+      'C:\\P\\Microsoft\\Edge\\Application\\msedge.exe',
+    ],
+    [
+      'Chrome in the user folder',
+      ['C:\\L\\Google\\Chrome\\Application\\chrome.exe'],
+      'C:\\L\\Google\\Chrome\\Application\\chrome.exe',
+    ],
+  ])('on Windows finds %s', (_what, present, expected) => {
+    const env = { 'ProgramFiles(x86)': 'C:\\P86', ProgramFiles: 'C:\\P', LOCALAPPDATA: 'C:\\L' };
+    expect(findBrowser('win32', env, (file) => present.includes(file))).toEqual({ executablePath: expected });
+  });
+
+  it('on Windows answers null when no browser is installed', () => {
+    expect(findBrowser('win32', { ProgramFiles: 'C:\\P' }, () => false)).toBeNull();
   });
 });

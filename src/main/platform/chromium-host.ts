@@ -1,29 +1,17 @@
 /**
  * The main window: the system's Chromium in app mode, one window without tabs or address bar,
- * steered over the DevTools protocol. The bridge runs over a Playwright binding, so only our page
- * can reach it.
+ * started by us and steered over the DevTools protocol on its pipe. No port is opened, so only
+ * our page can reach the bridge; test runs alone add a loopback endpoint for their tools.
  */
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import type { BridgeMessage } from '../../shared/bridge-contract.js';
 import type { Rect } from '../../shared/rect.js';
-import {
-  BINDING_NAME,
-  CONFIG_NAME,
-  FILE_LOOKUP_NAME,
-  NOTIFY_NAME,
-  type BridgeConfig,
-} from '../../shared/transport-names.js';
-import type { BrowserChoice } from './browser-finder.js';
-import { allowOnlyOwnDocuments, closeOtherPages, isOwnPageCall, keepMainFrameHome } from './window-guard.js';
-
-interface PageScreen {
-  width: number;
-  height: number;
-  availLeft?: number;
-  availTop?: number;
-  availWidth?: number;
-  availHeight?: number;
-}
+import { CONFIG_NAME, FILE_LOOKUP_NAME, type BridgeConfig } from '../../shared/transport-names.js';
+import type { BrowserProcess } from './browser-process.js';
+import { BrowserStart, START_TIMEOUT_MS, type LaunchOptions } from './browser-start.js';
+import type { CdpSession } from './cdp/cdp-connection.js';
+import { coverFrameTargets } from './frame-targets.js';
+import { PageChannel, type MessageHandler } from './page-channel.js';
+import { loadPage } from './page-target.js';
+import { keepMainFrameHome } from './window-guard.js';
 
 /** A display's bounds, and the part of it windows may use (without panels and docks). */
 export interface Display extends Rect {
@@ -35,47 +23,30 @@ export interface WindowBounds extends Rect {
   windowState: WindowMode;
 }
 
-export interface OpenWindowOptions {
-  browser: BrowserChoice;
-  profileDir: string;
-  headless: boolean;
-  width: number;
-  height: number;
-  x?: number;
-  y?: number;
-  /** The page to load once the bridge and cookie are in place; the window never leaves its origin. */
-  url: string;
-  /** The browser's own temporary folder (its TMPDIR), so what it leaves there can be cleared. */
-  tempDir?: string;
+/** What the page needs; the browser itself was started by `BrowserStart`. */
+export interface PageOptions {
   /** Runs on the blank window just before the page loads (to place it, say). */
   beforeLoad?: (window: ChromiumWindow) => Promise<void>;
-  cookie: { name: string; value: string; url: string };
   bridgeScript: string;
   bridgeConfig: BridgeConfig;
-  onMessage(message: BridgeMessage, fromMainPage: boolean): Promise<unknown>;
+  onMessage: MessageHandler;
 }
 
-const QUIET_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-const BLANK = 'data:text/html,<title>Quarvel</title><body style="background:%231a1a1a"></body>';
-
-function isRoot(): boolean {
-  return process.getuid?.() === 0;
-}
+export type OpenWindowOptions = LaunchOptions & PageOptions;
 
 export class ChromiumWindow {
   private closed = false;
   private readonly closeListeners: (() => void)[] = [];
-  private initScript: { dispose(): Promise<void> } | null = null;
+  private initScript: string | null = null;
+  private initSource = '';
+  /** Test runs only: where the test's tools may connect. */
+  debugEndpoint: string | null = null;
 
   private constructor(
-    readonly context: BrowserContext,
-    readonly page: Page,
-    private readonly cdp: CDPSession,
+    private readonly process: BrowserProcess,
+    private readonly page: CdpSession,
+    private readonly channel: PageChannel,
+    readonly targetId: string,
     private readonly windowId: number,
     private readonly bridgeScript: string,
   ) {
@@ -84,53 +55,59 @@ export class ChromiumWindow {
       this.closed = true;
       for (const listener of this.closeListeners.splice(0)) listener();
     };
-    context.on('close', onGone);
-    page.on('close', onGone);
+    // The window closed (the browser may stay up without it), or the browser went altogether.
+    page.onDetach(onGone);
+    process.connection.onClose(onGone);
   }
 
-  static async open(options: OpenWindowOptions): Promise<ChromiumWindow> {
-    const args = [`--app=${BLANK}`, `--window-size=${options.width},${options.height}`, ...QUIET_FLAGS];
-    if (options.x !== undefined && options.y !== undefined) args.push(`--window-position=${options.x},${options.y}`);
-    if (isRoot()) args.push('--test-type='); // keeps the no-sandbox warning bar away
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      ...options.browser,
-      headless: options.headless,
-      viewport: null,
-      ignoreDefaultArgs: ['about:blank', '--enable-automation'],
-      args,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      ...(options.tempDir ? { env: { ...process.env, TMPDIR: options.tempDir } } : {}),
-    });
+  /** Starts the browser and opens the page in one go. */
+  static open(options: OpenWindowOptions): Promise<ChromiumWindow> {
+    return ChromiumWindow.openIn(BrowserStart.begin(options), options);
+  }
+
+  /** Sets the page up in a browser already starting, loads it, and hands back the window. */
+  static async openIn(start: BrowserStart, options: PageOptions): Promise<ChromiumWindow> {
+    const { process: proc, options: launch } = start;
+    const origin = new URL(launch.url).origin;
     try {
-      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-      const cdp = await context.newCDPSession(page);
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      const window = new ChromiumWindow(context, page, cdp, windowId, options.bridgeScript);
-      const origin = new URL(options.url).origin;
-      const browserSession = (await context.browser()?.newBrowserCDPSession()) ?? cdp;
-      const { targetInfo } = await cdp.send('Target.getTargetInfo');
-      await allowOnlyOwnDocuments(browserSession, origin);
-      await closeOtherPages(browserSession, targetInfo.targetId);
-      await keepMainFrameHome(cdp, options.url);
-      await context.exposeBinding(BINDING_NAME, (source, message: BridgeMessage) => {
-        const fromOwnPage =
-          source.page === page &&
-          isOwnPageCall({ isMainFrame: source.frame === page.mainFrame(), url: source.frame.url() }, origin);
-        return options.onMessage(message, fromOwnPage);
-      });
-      await context.addCookies([{ ...options.cookie, httpOnly: true, sameSite: 'Strict' }]);
-      // Ctrl/Cmd+V in the page's fields reads the clipboard; only our own origin may.
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(options.url).origin });
-      await window.setBridgeConfig(options.bridgeConfig);
+      const { target, guards, endpoint } = await start.ready;
+      const page = await proc.connection.attach(target.targetId);
+      // Sent together: the browser answers them in one go, and the page waits for none of them.
+      const initSource = initScriptSource(options.bridgeConfig, options.bridgeScript);
+      let window: ChromiumWindow | null = null;
+      const [channel, { windowId }, { identifier }] = await Promise.all([
+        PageChannel.open(page, target.targetId, origin, options.onMessage),
+        page.send('Browser.getWindowForTarget', { targetId: target.targetId }),
+        page.send('Page.addScriptToEvaluateOnNewDocument', { source: initSource }),
+        page.send('Page.enable'),
+        coverFrameTargets(proc.connection, page, () => window?.initSource ?? initSource),
+        guards,
+      ]);
+      window = new ChromiumWindow(proc, page, channel, target.targetId, windowId, options.bridgeScript);
+      window.debugEndpoint = endpoint;
+      window.initScript = identifier;
+      window.initSource = initSource;
       await options.beforeLoad?.(window);
-      await page.goto(options.url, { waitUntil: 'load' });
+      await loadPage(page, launch.url, START_TIMEOUT_MS);
+      // Only from here on: before, the blank page's own late arrival would count as leaving home.
+      await keepMainFrameHome(page, launch.url);
       return window;
     } catch (err) {
-      await context.close().catch(() => undefined);
-      throw err;
+      await proc.close(1000);
+      // The session bus is missing on many machines and says so at every start: that is no reason.
+      const said = proc.diagnostics
+        .split('\n')
+        .filter((line) => line.trim() !== '' && !/dbus/i.test(line))
+        .slice(-3)
+        .join('\n');
+      const reason = err instanceof Error ? err.message : String(err);
+      throw new Error(`The browser window could not be opened (${reason}).${said ? `\n${said}` : ''}`, { cause: err });
     }
+  }
+
+  /** The browser's process id, while it runs. */
+  get browserPid(): number | undefined {
+    return this.process.pid;
   }
 
   get isClosed(): boolean {
@@ -145,14 +122,14 @@ export class ChromiumWindow {
   /** What the bridge script finds before the page runs; replaced so a reload sees fresh state. */
   async setBridgeConfig(config: BridgeConfig): Promise<void> {
     const previous = this.initScript;
-    this.initScript = await this.context.addInitScript({
-      content: `globalThis[${JSON.stringify(CONFIG_NAME)}] = ${JSON.stringify(config)};\n${this.bridgeScript}`,
-    });
-    await previous?.dispose();
+    this.initSource = initScriptSource(config, this.bridgeScript);
+    const { identifier } = await this.page.send('Page.addScriptToEvaluateOnNewDocument', { source: this.initSource });
+    this.initScript = identifier;
+    if (previous) await this.page.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
   }
 
   async getBounds(): Promise<WindowBounds> {
-    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    const { bounds } = await this.page.send('Browser.getWindowBounds', { windowId: this.windowId });
     return {
       left: bounds.left ?? 0,
       top: bounds.top ?? 0,
@@ -163,16 +140,16 @@ export class ChromiumWindow {
   }
 
   async setBounds(bounds: Partial<Rect>): Promise<void> {
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+    await this.page.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
   }
 
   async setMode(windowState: WindowMode): Promise<void> {
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+    await this.page.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
   }
 
   async displays(): Promise<Display[]> {
     try {
-      const { screenInfos } = await this.cdp.send('Emulation.getScreenInfos');
+      const { screenInfos } = await this.page.send('Emulation.getScreenInfos');
       if (screenInfos.length > 0) {
         return screenInfos.map((s) => ({
           left: s.left,
@@ -185,61 +162,74 @@ export class ChromiumWindow {
     } catch {
       // older browsers: fall back to the screen the page sees
     }
-    // Runs in the page, whose `screen` the service side's types do not know.
-    const s = await this.page.evaluate(() => {
-      const scr = (globalThis as unknown as { screen: PageScreen }).screen;
-      return {
-        left: scr.availLeft ?? 0,
-        top: scr.availTop ?? 0,
-        width: scr.width,
-        height: scr.height,
-        workArea: {
-          left: scr.availLeft ?? 0,
-          top: scr.availTop ?? 0,
-          width: scr.availWidth ?? scr.width,
-          height: scr.availHeight ?? scr.height,
-        },
-      };
-    });
-    return [s];
+    const { result } = await this.page.send('Runtime.evaluate', { expression: SCREEN_EXPRESSION, returnByValue: true });
+    return [toDisplay(result.value)];
   }
 
   /** Brings the window back from minimised and gives it the focus. */
   async bringToFront(): Promise<void> {
     const { windowState } = await this.getBounds();
     if (windowState === 'minimized') await this.setMode('normal');
-    await this.page.bringToFront();
+    await this.page.send('Page.bringToFront');
   }
 
   async notify(name: string, payload: unknown): Promise<void> {
     if (this.closed) return;
-    await this.page.evaluate(
-      ([fn, n, p]) => {
-        const dispatch = (globalThis as unknown as Record<string, (n: unknown, p: unknown) => void>)[fn as string];
-        dispatch?.(n, p);
-      },
-      [NOTIFY_NAME, name, payload] as const,
-    );
+    await this.channel.notify(name, payload);
+  }
+
+  /**
+   * A plain value from our page (null while it is elsewhere), for benchmarks and diagnostics;
+   * `asUser` runs it with the rights of a click (to open a window, say).
+   */
+  evaluate(expression: string, options: { asUser?: boolean } = {}): Promise<unknown> {
+    return this.channel.evaluateValue(expression, options.asUser === true);
   }
 
   /** The file-system path of a File the bridge script holds under this id. */
   async filePath(id: number): Promise<string> {
-    const { result } = await this.cdp.send('Runtime.evaluate', {
-      expression: `globalThis[${JSON.stringify(FILE_LOOKUP_NAME)}](${Number(id)})`,
-    });
-    if (!result.objectId) return '';
+    const objectId = await this.channel.evaluateHandle(
+      `globalThis[${JSON.stringify(FILE_LOOKUP_NAME)}](${Math.trunc(Number(id)) || 0})`,
+    );
+    if (!objectId) return '';
     try {
-      const { path } = await this.cdp.send('DOM.getFileInfo', { objectId: result.objectId });
+      const { path } = await this.page.send('DOM.getFileInfo', { objectId });
       return path;
     } catch {
       return '';
     } finally {
-      await this.cdp.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => undefined);
+      await this.page.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
     }
   }
 
   /** Ends the browser cleanly, so its profile stays sound; closing an ended one does no harm. */
   async close(): Promise<void> {
-    await this.context.close().catch(() => undefined);
+    await this.process.close();
   }
+}
+
+/** The bridge script with what it finds before the page runs. */
+function initScriptSource(config: BridgeConfig, bridgeScript: string): string {
+  return `globalThis[${JSON.stringify(CONFIG_NAME)}] = ${JSON.stringify(config)};\n${bridgeScript}`;
+}
+
+const SCREEN_EXPRESSION =
+  '({ width: screen.width, height: screen.height, availLeft: screen.availLeft, availTop: screen.availTop,' +
+  ' availWidth: screen.availWidth, availHeight: screen.availHeight })';
+
+/** The page's own view of its screen, whatever shape it came back in. */
+function toDisplay(value: unknown): Display {
+  const s = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+  const width = num(s.width, 0);
+  const height = num(s.height, 0);
+  const left = num(s.availLeft, 0);
+  const top = num(s.availTop, 0);
+  return {
+    left,
+    top,
+    width,
+    height,
+    workArea: { left, top, width: num(s.availWidth, width), height: num(s.availHeight, height) },
+  };
 }

@@ -3,7 +3,8 @@
  * documents come only from our origin, other windows are closed as they appear, and a main frame
  * that lands elsewhere anyway is sent back. Plain DevTools protocol, one small function each.
  */
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession } from './cdp/cdp-connection.js';
+import type { TargetInfo } from './cdp/protocol.js';
 
 /** Repeated bounces (our own page failing to load, say) wait this long, so they cannot spin. */
 const BOUNCE_PAUSE_MS = 1000;
@@ -25,7 +26,7 @@ export function isOwnPageCall(frame: { isMainFrame: boolean; url: string }, orig
  * Document requests to any other origin, in any frame of any page, are aborted before they leave,
  * so the current page stays. Only documents are held: media requests pass untouched.
  */
-export async function allowOnlyOwnDocuments(browser: CDPSession, origin: string): Promise<void> {
+export async function allowOnlyOwnDocuments(browser: CdpSession, origin: string): Promise<void> {
   browser.on('Fetch.requestPaused', ({ requestId, request }) => {
     const verdict = isOwnOrigin(request.url, origin)
       ? browser.send('Fetch.continueRequest', { requestId })
@@ -36,17 +37,21 @@ export async function allowOnlyOwnDocuments(browser: CDPSession, origin: string)
 }
 
 /** Pop-ups, links opened in a new window, dropped links: every other page is closed at once. */
-export async function closeOtherPages(browser: CDPSession, keepTargetId: string): Promise<void> {
-  browser.on('Target.targetCreated', ({ targetInfo }) => {
-    if (targetInfo.type !== 'page' || targetInfo.targetId === keepTargetId) return;
-    if (targetInfo.url.startsWith('devtools://')) return; // the user's own tools
-    browser.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
-  });
+export async function closeOtherPages(browser: CdpSession, keepTargetId: string): Promise<void> {
+  const closeIfOther = ({ targetId, type, url }: TargetInfo): void => {
+    if (type !== 'page' || targetId === keepTargetId) return;
+    if (url.startsWith('devtools://')) return; // the user's own tools
+    browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
+  };
+  browser.on('Target.targetCreated', ({ targetInfo }) => closeIfOther(targetInfo));
   await browser.send('Target.setDiscoverTargets', { discover: true });
+  // Those that came before the watch began
+  const { targetInfos } = await browser.send('Target.getTargets');
+  targetInfos.forEach(closeIfOther);
 }
 
 /** Navigations that request nothing (about:blank, data:) cannot be aborted; they are undone. */
-export async function keepMainFrameHome(page: CDPSession, home: string): Promise<void> {
+export async function keepMainFrameHome(page: CdpSession, home: string): Promise<void> {
   const origin = new URL(home).origin;
   let lastBounce = 0;
   let pending: NodeJS.Timeout | null = null;
@@ -61,7 +66,7 @@ export async function keepMainFrameHome(page: CDPSession, home: string): Promise
     if (wait <= 0) bounce();
     else pending = setTimeout(bounce, wait);
   });
-  page.on('close', () => {
+  page.onDetach(() => {
     if (pending) clearTimeout(pending);
   });
   await page.send('Page.enable');

@@ -15,6 +15,14 @@ export interface ToolStartOptions {
   tied?: boolean;
   /** With `tied`: no watcher process, for short tools run often (the probe, which times out anyway). */
   kernelTieOnly?: boolean;
+  /** More pipes after the standard three, at fds 3, 4 and on (the browser's protocol pipe). */
+  extraPipes?: number;
+  stdout?: 'pipe' | 'ignore';
+  /**
+   * A process group of its own (not on Windows), so a terminal's Ctrl+C or hang-up reaches only the
+   * service side, which then ends the tool its own way (the browser).
+   */
+  ownGroup?: boolean;
 }
 
 export function startTool(file: string, args: readonly string[], options: ToolStartOptions = {}): ChildProcess {
@@ -22,8 +30,14 @@ export function startTool(file: string, args: readonly string[], options: ToolSt
   const child = spawn(command.file, [...command.args], {
     shell: false,
     windowsHide: true,
-    stdio: [options.stdin ?? 'ignore', 'pipe', 'pipe'],
+    stdio: [
+      options.stdin ?? 'ignore',
+      options.stdout ?? 'pipe',
+      'pipe',
+      ...Array.from({ length: options.extraPipes ?? 0 }, () => 'pipe' as const),
+    ],
     ...(options.env ? { env: options.env } : {}),
+    ...(options.ownGroup && process.platform !== 'win32' ? { detached: true } : {}),
   });
   // The kernel did not take the tie: a watcher does.
   if (options.tied && !options.kernelTieOnly && command.file === file) watchChild(child);
