@@ -154,6 +154,8 @@ test('Ctrl+Z leaves the queue alone in a text field and while a render runs', as
   await page.keyboard.press('Delete');
   expect(await shownNames(page)).toEqual(['b.avif', 'c.avif']);
 
+  // INPUT takes typing once nothing is selected; a task's own input shows there read-only.
+  await page.locator('#queue-fieldset > legend').click();
   await page.locator('#src-in').fill('/typed/path.mp4');
   await page.locator('#src-in').press('Control+z');
   expect(await shownNames(page)).toEqual(['b.avif', 'c.avif']);

@@ -146,13 +146,16 @@ test('Ctrl+A selects every row; the empty panel and its title clear; in a field 
   await page.locator('#queue-fieldset > legend').click();
   expect(await selection(page)).toEqual({ selected: [], last: -1 });
 
+  // INPUT shows the selected task's input, read-only; Ctrl+A there selects its text.
   await clickRow(page, 1);
-  await page.locator('#src-in').fill('/videos/holiday.mp4');
+  await page.locator('#src-in').click();
   await page.locator('#src-in').press('Control+a');
   expect(await selection(page)).toEqual({ selected: [1], last: 1 });
+  const shown = await page.locator('#src-in').inputValue();
+  expect(shown).not.toBe('');
   expect(
     await page.locator('#src-in').evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
-  ).toEqual([0, 19]);
+  ).toEqual([0, shown.length]);
 
   // The panel's own background outside the list clears too.
   await page.keyboard.press('Tab');

@@ -157,13 +157,15 @@ describe('files and hand-offs', () => {
     expect(await s.request('checkFileExists', 5)).toBeNull();
   });
 
-  it('checkFilesExist answers each path in order, and nothing for what is not a bounded list', async () => {
+  it('checkFilesExist answers each path in order, and nothing for what is not a bounded list of texts', async () => {
     const s = setup();
     makeFiles(root, ['f.mp4', 'd/']);
-    const asked = [join(root, 'nope'), join(root, 'f.mp4'), '', 7, join(root, 'd'), join(root, 'f.mp4')];
-    expect(await s.request('checkFilesExist', asked)).toEqual([false, true, false, false, true, true]);
+    const asked = [join(root, 'nope'), join(root, 'f.mp4'), '', join(root, 'd'), join(root, 'f.mp4')];
+    expect(await s.request('checkFilesExist', asked)).toEqual([false, true, false, true, true]);
     expect(await s.request('checkFilesExist', [])).toEqual([]);
-    expect(await s.request('checkFilesExist', join(root, 'f.mp4'))).toEqual([]);
+    // Arguments of the wrong type are refused before the handler sees them.
+    expect(await s.request('checkFilesExist', [join(root, 'f.mp4'), 7])).toBeNull();
+    expect(await s.request('checkFilesExist', join(root, 'f.mp4'))).toBeNull();
     expect(await s.request('checkFilesExist', new Array(MAX_PATHS_PER_CHECK + 1).fill(join(root, 'f.mp4')))).toEqual(
       [],
     );
