@@ -47,7 +47,7 @@ const dialogs = new TimedDialogs(files);
 
 const built: unknown = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = built as typeof import('../../src/main/main/app.js');
-const app: AppHandle = await startApp({ home, headless: false, dialogs });
+const app: AppHandle = await startApp({ home, headless: false, dialogs, testPage: true });
 
 try {
   const { page } = app;

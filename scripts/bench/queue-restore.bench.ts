@@ -40,7 +40,7 @@ async function timedStart(): Promise<{ app: AppHandle; startToRows: number; page
   // Each start restores the same file: the one before saved its corrected list over it.
   writeFileSync(path.join(userData, 'qvl_queue.json'), JSON.stringify(tasks));
   const t0 = performance.now();
-  const app = await startApp({ home, headless: false });
+  const app = await startApp({ home, headless: false, testPage: true });
   await waitFor(
     () =>
       app.page.evaluate(

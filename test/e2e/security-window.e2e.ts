@@ -105,7 +105,7 @@ test('a file let go where nothing takes it is ignored: the window stays on our p
     await cdp.detach();
   }
   await settle(1000);
-  expect(app.mainWindow.window.context.pages()).toHaveLength(1);
+  expect(app.page.context().pages()).toHaveLength(1);
   expect(page.url()).toBe(home);
   expect(await page.locator('body').innerText()).not.toContain('private notes');
 });
@@ -121,7 +121,7 @@ test('a page script that keeps drags from the page guard still gets no link open
   });
   await dragOnto(page, '#queue-list', [{ mimeType: 'text/uri-list', data: outside.url }]);
   await settle(1000);
-  expect(app.mainWindow.window.context.pages()).toHaveLength(1);
+  expect(app.page.context().pages()).toHaveLength(1);
   expect(page.url()).toBe(home);
   expect(outside.requests).toEqual([]);
   expect(readFileSync(queueFile(appHome), 'utf8')).toBe('[{"id":"mine"}]');
@@ -129,7 +129,7 @@ test('a page script that keeps drags from the page guard still gets no link open
 
 test('new windows and pop-ups are closed at once and reach nothing', async ({ app }) => {
   const { page } = app;
-  const context = app.mainWindow.window.context;
+  const context = app.page.context();
   await page.evaluate((url) => {
     window.open(url);
     window.open('about:blank');

@@ -25,9 +25,9 @@ const random = () => {
 };
 
 const { startApp } = (await import(pathToFileURL(path.join(root, 'dist', 'main', 'app.js')).href)) as {
-  startApp(options: StartOptions): Promise<AppHandle>;
+  startApp(options: StartOptions & { testPage: true }): Promise<AppHandle>;
 };
-const handle = await startApp({ home, headless: false });
+const handle = await startApp({ home, headless: false, testPage: true });
 const { page } = handle;
 await page.waitForFunction(() => (window as unknown as KillWindow).app?.started === true);
 const outsOf = () => page.evaluate(() => (window as unknown as KillWindow).app!.taskManager.tasks.map((t) => t.out));
