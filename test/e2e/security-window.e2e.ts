@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 import { BINDING_NAME } from '../../src/shared/transport-names.js';
+import type { DragData } from '../support/e2e/desktop-drag.js';
+import { dragAt, dragOnto } from '../support/e2e/desktop-drag.js';
 
 /** Another program listening on the loopback address, as a local attacker's would: it notes every request. */
 interface Listener {
@@ -48,21 +50,9 @@ async function holdsQueue(page: Page): Promise<void> {
   await page.evaluate(() => window.api.saveQueue([{ id: 'mine' }] as never));
 }
 
-async function dragOnto(page: Page, selector: string, items: { mimeType: string; data: string }[]): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 60);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    // Copy, link and move: whatever the browser would do with it, it may.
-    const data = { items, dragOperationsMask: 1 | 2 | 16 };
-    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-      await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
-    }
-  } finally {
-    await cdp.detach();
-  }
+/** Copy, link and move: whatever the browser would do with it, it may. */
+function dragItemsOnto(page: Page, selector: string, items: DragData['items']): Promise<void> {
+  return dragOnto(page, selector, { items, dragOperationsMask: 1 | 2 | 16 });
 }
 
 test('a link or text dragged onto the page opens no window and changes nothing', async ({ app, appHome }) => {
@@ -74,11 +64,11 @@ test('a link or text dragged onto the page opens no window and changes nothing',
     { mimeType: 'text/plain', data: outside.url },
   ];
   const text = [{ mimeType: 'text/plain', data: 'just some words' }];
-  await dragOnto(page, '#queue-list', link);
-  await dragOnto(page, '#queue-list', text);
+  await dragItemsOnto(page, '#queue-list', link);
+  await dragItemsOnto(page, '#queue-list', text);
   await page.click('[data-tab="player"].tab-btn');
-  await dragOnto(page, '#player-container', link);
-  await dragOnto(page, '#player-container', text);
+  await dragItemsOnto(page, '#player-container', link);
+  await dragItemsOnto(page, '#player-container', text);
   await settle(1000);
 
   expect(app.page.context().pages()).toHaveLength(1);
@@ -95,15 +85,7 @@ test('a file let go where nothing takes it is ignored: the window stays on our p
   const home = page.url();
   const file = path.join(appHome, 'notes.txt');
   writeFileSync(file, 'private notes');
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const data = { items: [], files: [file], dragOperationsMask: 1 | 2 | 16 };
-    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-      await cdp.send('Input.dispatchDragEvent', { type, x: 8, y: 8, data });
-    }
-  } finally {
-    await cdp.detach();
-  }
+  await dragAt(page, 8, 8, { items: [], files: [file], dragOperationsMask: 1 | 2 | 16 });
   await settle(1000);
   expect(app.page.context().pages()).toHaveLength(1);
   expect(page.url()).toBe(home);
@@ -119,7 +101,7 @@ test('a page script that keeps drags from the page guard still gets no link open
       document.addEventListener(type, (event) => event.stopPropagation());
     }
   });
-  await dragOnto(page, '#queue-list', [{ mimeType: 'text/uri-list', data: outside.url }]);
+  await dragItemsOnto(page, '#queue-list', [{ mimeType: 'text/uri-list', data: outside.url }]);
   await settle(1000);
   expect(app.page.context().pages()).toHaveLength(1);
   expect(page.url()).toBe(home);

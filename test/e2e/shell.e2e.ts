@@ -6,6 +6,7 @@ import type { AppHandle } from '../../src/main/main/app.js';
 import { COMMAND_NAMES, NOTIFICATION_NAMES, REQUEST_NAMES } from '../../src/shared/bridge-contract.js';
 import { buildMediaUrl } from '../../src/shared/media-url.js';
 import { launch, programTempFolder, waitFor } from '../support/program.js';
+import { dragAt } from '../support/e2e/desktop-drag.js';
 
 let home: ReturnType<typeof programTempFolder>;
 let tmp: ReturnType<typeof programTempFolder>;
@@ -120,11 +121,7 @@ test('a real drop of files gives their absolute paths through getFilePath', asyn
   });
   // Over the tab bar: the queue box takes the drops made on it and keeps them to itself.
   const bar = (await page.locator('.tab-bar').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const data = { items: [], files, dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-    await cdp.send('Input.dispatchDragEvent', { type, x: bar.x + 40, y: bar.y + bar.height / 2, data });
-  }
+  await dragAt(page, bar.x + 40, bar.y + bar.height / 2, { items: [], files, dragOperationsMask: 1 });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { dropped: string[] }).dropped.sort()))
     .toEqual([...files].sort());

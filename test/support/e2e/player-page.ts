@@ -3,30 +3,16 @@ import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { dragOnto } from './desktop-drag.js';
 
 export async function openPlayer(page: Page): Promise<void> {
   await page.click('[data-tab="player"].tab-btn');
   await expect(page.locator('#tab-player')).toBeVisible();
 }
 
-/**
- * A real drop of files or folders onto an element, as the desktop makes it: the page's File
- * objects carry their full paths, which script-made ones never do.
- */
-export async function dropFiles(page: Page, selector: string, files: string[]): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 60);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const data = { items: [], files, dragOperationsMask: 1 };
-    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-      await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
-    }
-  } finally {
-    await cdp.detach();
-  }
+/** A real drop of files or folders onto an element, as the desktop makes it. */
+export function dropFiles(page: Page, selector: string, files: string[]): Promise<void> {
+  return dragOnto(page, selector, { items: [], files, dragOperationsMask: 1 });
 }
 
 /** Each row's name and duration text. */
