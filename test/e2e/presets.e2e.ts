@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../support/app-fixture.js';
 import { loadApp } from '../support/app-fixture.js';
+import { queueTask } from '../support/queue-tasks.js';
 
 interface Store {
   userPresets: Record<string, Record<string, unknown> | undefined>;
@@ -122,4 +123,29 @@ test('start-up selects the stored last format and ignores an unknown one', async
   writeFileSync(storeFile, JSON.stringify({ qvl_last_format: 'mp4' }));
   page = await start();
   await expect(page.locator('#format-sel')).toHaveValue('avif');
+});
+
+test('a preset renamed in the file from outside shows its new name on every row, locked ones too', async () => {
+  const preset = { id: 'custom_1', name: 'Alpha', format: 'avif', q: 60, q_raw: 60 };
+  mkdirSync(path.dirname(presetFile()), { recursive: true });
+  writeFileSync(presetFile(), JSON.stringify({ customPresets: [preset] }));
+  const userData = path.join(home, '.config', 'Quarvel');
+  mkdirSync(userData, { recursive: true });
+  const media = path.join(home, 'media');
+  mkdirSync(path.join(media, 'quarvel'), { recursive: true });
+  const tasks = ['one', 'two'].map((name) => {
+    const input = path.join(media, `${name}.png`);
+    const output = path.join(media, 'quarvel', `${name}.avif`);
+    writeFileSync(input, 'stand-in');
+    writeFileSync(output, 'stand-in');
+    return queueTask({ in: input, out: output, ui_preset: 'custom_1', status: 'done' });
+  });
+  writeFileSync(path.join(userData, 'qvl_queue.json'), JSON.stringify(tasks));
+
+  const page = await start();
+  const faces = page.locator('.queue-row .queue-select-trigger[data-kind="preset"]');
+  await expect(faces).toHaveText(['Alpha', 'Alpha']);
+
+  writeFileSync(presetFile(), JSON.stringify({ customPresets: [{ ...preset, name: 'Omega' }] }, null, 4));
+  await expect(faces).toHaveText(['Omega', 'Omega']);
 });

@@ -70,10 +70,12 @@ async function reloadPresets(app: App, isNewest: () => boolean): Promise<void> {
   const after = JSON.stringify(app.presetManager.getPreset(format, selected) ?? null);
   if (selected === chosen && after === before) {
     ui.checkDirtyState();
-    return;
+  } else {
+    await ui.applyPresetToUI(selected, false);
+    await app.triggerUpdate();
   }
-  await ui.applyPresetToUI(selected, false);
-  app.triggerUpdate().catch(logFailure);
+  // Every row lists the presets by name, locked rows too.
+  app.taskManager?.renderQueue();
 }
 
 export async function applyLastPreset(app: App): Promise<void> {
