@@ -154,11 +154,14 @@ export async function triggerUpdate(app: SyncApp): Promise<void> {
   syncAllCustomSelects();
 }
 
-/** The row's task alone, or every selected task when the row is one of them; in selection order. */
-function tasksConcerned(app: SyncApp, index: number): Task[] {
+/**
+ * What a row's drop-down changes: the row's task alone, or every selected task when the row is one
+ * of them, in selection order; locked ones never.
+ */
+function editableTasksConcerned(app: SyncApp, index: number): Task[] {
   const queue = app.taskManager!;
   const positions = queue.selectedTasks.has(index) ? [...queue.selectedTasks] : [index];
-  return positions.map((at) => queue.tasks[at]).filter((task): task is Task => task !== undefined);
+  return positions.map((at) => queue.tasks[at]).filter((task): task is Task => task !== undefined && isEditable(task));
 }
 
 function rowIsShown(app: SyncApp, index: number): boolean {
@@ -171,8 +174,7 @@ export async function handleTaskFormatChange(app: SyncApp, index: number, format
   if (!queue || !queue.tasks[index]) return;
   app.saveStateForUndo();
   const shown = rowIsShown(app, index);
-  for (const task of tasksConcerned(app, index)) {
-    if (!isEditable(task)) continue;
+  for (const task of editableTasksConcerned(app, index)) {
     const formatChanged = task.format !== format;
     task.format = format;
     task.ui_preset = DEFAULT_PRESET_ID;
@@ -200,8 +202,7 @@ export async function handleTaskPresetChange(app: SyncApp, index: number, preset
   if (!queue || !queue.tasks[index]) return;
   app.saveStateForUndo();
   const shown = rowIsShown(app, index);
-  for (const task of tasksConcerned(app, index)) {
-    if (!isEditable(task)) continue;
+  for (const task of editableTasksConcerned(app, index)) {
     task.ui_preset = presetId;
     const preset = app.presetManager.getPreset(task.format, presetId);
     if (preset) applyPresetToTask(task, preset);

@@ -149,13 +149,7 @@ export class Playlist {
     for (const position of removed) this.items.splice(position, 1);
     this.selectedTracks.clear();
     this.lastSelected = -1;
-    this.saveToStorage();
-    this.currentIndex = result.currentIndex;
-    if (result.reload) this.callbacks.onTrackChange(this.currentIndex, true);
-    this.render();
-    this.callbacks.onTrackSelect();
-    this.callbacks.onListChange();
-    this.examineWaiting();
+    this.afterRemoval(result);
   }
 
   removeTrack(position: number): void {
@@ -170,6 +164,11 @@ export class Playlist {
     );
     if (this.lastSelected === position) this.lastSelected = -1;
     else if (this.lastSelected > position) this.lastSelected--;
+    this.afterRemoval(result);
+  }
+
+  /** Stores the shorter list, follows the current entry to its new place and shows the list. */
+  private afterRemoval(result: ReturnType<typeof afterRemovingPositions>): void {
     this.saveToStorage();
     this.currentIndex = result.currentIndex;
     if (result.reload) this.callbacks.onTrackChange(this.currentIndex, true);
