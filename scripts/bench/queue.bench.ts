@@ -1,7 +1,7 @@
 // The render queue with 1,000 tasks in the real page: a whole redraw (both drop-downs of every row
 // drawn as their closed faces), Ctrl+A, and one move of the marquee. Each figure is the page's own work up
 // to a laid-out page (script, style and layout; not paint), median of many runs.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { OutputFormat } from '../../src/shared/settings.js';
@@ -16,12 +16,20 @@ const MOVES = 100;
 const home = mkdtempSync(path.join(os.tmpdir(), 'qvl-bench-queue-'));
 const app = await startBuiltApp(home);
 const formats: OutputFormat[] = ['avif', 'gif', 'webm', 'webp'];
+// Real files, as in a user's queue: the watch over the selected rows then finds every file in place and
+// changes no status while the figures are taken.
+const clips = path.join(home, 'clips');
+mkdirSync(path.join(clips, 'quarvel'), { recursive: true });
 const tasks = Array.from({ length: TASKS }, (_, i) => {
   const format = formats[i % 4]!;
   const done = i % 10 === 0;
+  const input = path.join(clips, `clip_${i}.mp4`);
+  const output = path.join(clips, 'quarvel', `clip_${i}.${format}`);
+  writeFileSync(input, '');
+  if (done) writeFileSync(output, '');
   return queueTask({
-    in: `/media/clips/clip_${i}.mp4`,
-    out: `/media/clips/quarvel/clip_${i}.${format}`,
+    in: input,
+    out: output,
     format,
     status: done ? 'done' : 'pending',
     ...(done ? { renderTimeMs: 4200 } : {}),

@@ -191,6 +191,22 @@ test('rows show number, status, drop-downs, details, name and time for each stat
     { ...failed, icon: 'icon-stopped', icon16: 16, marks: ['error'] },
     { ...failed, icon: 'icon-failed', icon16: 16, marks: ['error'] },
   ]);
+  // Selected rows, whatever their status, show the badge and the details in the main text colour.
+  await row(page, 0).locator('.task-status').click();
+  await row(page, 5)
+    .locator('.task-status')
+    .click({ modifiers: ['ControlOrMeta'] });
+  await expect(rows(page).nth(5)).toHaveClass(/selected/);
+  const badges = await rows(page).evaluateAll((all) =>
+    all.map((r) =>
+      [...r.querySelectorAll('.queue-select-trigger, .task-details')].map((cell) => getComputedStyle(cell).color),
+    ),
+  );
+  const white = 'rgb(221, 221, 221)';
+  expect(badges[0]).toEqual([white, white, white]);
+  expect(badges[5]).toEqual([white, white, white]);
+  expect(badges[1]).toEqual([white, white, 'rgb(136, 136, 136)']);
+  expect(badges[6]).toEqual([white, white, 'rgb(85, 85, 85)']);
 });
 
 test('names, preset names and texts from tasks show as typed', async ({ app }) => {

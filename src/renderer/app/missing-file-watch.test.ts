@@ -9,15 +9,18 @@ import { runFileCheckPass } from './missing-file-watch.js';
 function makeApp(tasks: Task[], present: Set<string>) {
   const made = makeQueue({ tasks });
   const asked: string[] = [];
+  const requests: number[] = [];
   const calls: string[] = [];
   let onAsk: (path: string) => void = () => undefined;
+  let answer: (paths: string[]) => unknown = (paths) => paths.map((path) => present.has(path));
   const app = {
     taskManager: made.queue,
     api: {
-      checkFileExists: (path: string) => {
-        asked.push(path);
-        onAsk(path);
-        return Promise.resolve(present.has(path));
+      checkFilesExist: (paths: string[]) => {
+        requests.push(paths.length);
+        asked.push(...paths);
+        paths.forEach((path) => onAsk(path));
+        return Promise.resolve(answer(paths));
       },
     },
     updateButtonStates: () => void calls.push('buttons'),
@@ -27,10 +30,14 @@ function makeApp(tasks: Task[], present: Set<string>) {
     app,
     queue: made.queue,
     asked,
+    requests,
     calls,
     redraws: made.calls,
     whenAsked: (hook: (path: string) => void) => {
       onAsk = hook;
+    },
+    answering: (reply: (paths: string[]) => unknown) => {
+      answer = reply;
     },
   };
 }
@@ -85,6 +92,31 @@ describe('a watch pass', () => {
     expect(await runFileCheckPass(app)).toBe(31);
     expect(asked).toContain('/m/in70.mp4');
     expect(asked).not.toContain('/m/in30.mp4');
+  });
+
+  it('asks for every watched file of a long selection in a few requests', async () => {
+    const tasks = Array.from({ length: 600 }, (_, i) => task(i, i % 2 ? {} : { status: 'done' }));
+    const { app, queue, asked, requests } = makeApp(tasks, new Set());
+    queue.select(
+      tasks.map((_, i) => i),
+      599,
+    );
+    expect(await runFileCheckPass(app)).toBe(600);
+    // every input, and the outputs of the 300 done tasks
+    expect(asked).toHaveLength(900);
+    expect(requests).toEqual([500, 400]);
+    expect(queue.tasks.filter((t) => t.status === 'nofile')).toHaveLength(600);
+  });
+
+  it.each([
+    ['no list', () => null],
+    ['a list of the wrong length', (paths: string[]) => paths.slice(1).map(() => false)],
+  ])('changes nothing on %s for an answer', async (_, reply) => {
+    const { app, queue, redraws, answering } = makeApp([task(0), task(1, { status: 'done' })], new Set());
+    answering(reply);
+    await runFileCheckPass(app);
+    expect(queue.tasks.map((t) => t.status)).toEqual(['pending', 'done']);
+    expect(redraws).toEqual([]);
   });
 
   it('leaves a task whose status changed while its files were looked for', async () => {

@@ -4,6 +4,7 @@
  */
 import type { Task } from '../../shared/task.js';
 import type { App } from './app.js';
+import { filesExist } from './files-exist.js';
 import type { ListView } from './queue-status-rules.js';
 import { applyStatusChange, isWatched, rowsToWatch, statusAfterWatch } from './queue-status-rules.js';
 
@@ -21,26 +22,41 @@ function listView(list: HTMLElement, rowCount: number): ListView {
   };
 }
 
-async function exists(app: Pick<App, 'api'>, path: unknown): Promise<boolean | null> {
-  if (typeof path !== 'string' || path === '') return false;
-  try {
-    const answer = await app.api.checkFileExists(path);
-    return typeof answer === 'boolean' ? answer : null;
-  } catch {
-    return null;
-  }
+const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Whether each task's input, and a done task's output, is there, asked in one go (null where no
+ * answer came); an empty path is answered as missing by the service side.
+ */
+async function lookForFiles(
+  app: Pick<App, 'api'>,
+  tasks: readonly Task[],
+): Promise<{ input: boolean | null; output: boolean | null }[]> {
+  const inputs = tasks.map((task) => pathOf(task.in));
+  const outputs: string[] = [];
+  const outputAt = tasks.map((task) => {
+    if (task.status !== 'done') return -1;
+    outputs.push(pathOf(task.out));
+    return inputs.length + outputs.length - 1;
+  });
+  const found = await filesExist(app, [...inputs, ...outputs]);
+  return tasks.map((_, i) => {
+    const at = outputAt[i]!;
+    return { input: found[i] ?? null, output: at === -1 ? null : (found[at] ?? null) };
+  });
 }
 
 /**
  * Applied only while the task is still in the queue with the status it had when asked: a render
  * or an edit that came meanwhile knows better.
  */
-async function checkTask(app: WatchApp, task: Task): Promise<boolean> {
-  const status = task.status;
-  const [input, output] = await Promise.all([
-    exists(app, task.in),
-    status === 'done' ? exists(app, task.out) : Promise.resolve(null),
-  ]);
+function applyFound(
+  app: WatchApp,
+  task: Task,
+  status: Task['status'],
+  input: boolean | null,
+  output: boolean | null,
+): boolean {
   if (input === null || task.status !== status || !app.taskManager?.tasks.includes(task)) return false;
   const change = statusAfterWatch(status, input, output);
   if (!change) return false;
@@ -54,7 +70,9 @@ export async function runFileCheckPass(app: WatchApp): Promise<number> {
   if (!queue || queue.tasks.length === 0) return 0;
   const rows = rowsToWatch(listView(queue.list, queue.tasks.length), queue.selectedTasks);
   const tasks = rows.map((at) => queue.tasks[at]).filter((task): task is Task => !!task && isWatched(task.status));
-  const changed = await Promise.all(tasks.map((task) => checkTask(app, task)));
+  const statuses = tasks.map((task) => task.status);
+  const found = await lookForFiles(app, tasks);
+  const changed = tasks.map((task, i) => applyFound(app, task, statuses[i]!, found[i]!.input, found[i]!.output));
   if (changed.some(Boolean)) {
     queue.renderQueue();
     app.updateButtonStates();

@@ -4,9 +4,9 @@
  */
 import type { Task } from '../../shared/task.js';
 import type { CustomPreset, UserPresets } from '../presets/preset-types.js';
-import { runBounded } from '../lib/run-bounded.js';
 import { ensureTaskIds } from '../queue/task-id.js';
 import type { App } from './app.js';
+import { filesExist } from './files-exist.js';
 import { applyStatusChange, restorableTasks, restoreNeedsOutput, statusAfterRestore } from './queue-status-rules.js';
 
 export interface WorkspaceSnapshot {
@@ -94,35 +94,6 @@ export function saveQueueNow(app: SaveApp): void {
   if (text === app.savedQueueText) return;
   app.savedQueueText = text;
   app.api.saveQueue(tasks).catch(() => undefined);
-}
-
-/** Paths per existence request of a restore; the service side takes at most 5000. */
-export const RESTORE_PATHS_PER_REQUEST = 500;
-/** Existence requests of a restore in flight at once. */
-export const RESTORE_REQUESTS_AT_ONCE = 4;
-
-/**
- * Whether each path exists, asked in parts of bounded size, a few parts at once; null for a path
- * whose part got no proper answer.
- */
-async function filesExist(app: Pick<App, 'api'>, paths: string[]): Promise<(boolean | null)[]> {
-  const found: (boolean | null)[] = paths.map(() => null);
-  const parts: number[] = [];
-  for (let from = 0; from < paths.length; from += RESTORE_PATHS_PER_REQUEST) parts.push(from);
-  await runBounded(parts, RESTORE_REQUESTS_AT_ONCE, async (from) => {
-    const part = paths.slice(from, from + RESTORE_PATHS_PER_REQUEST);
-    let answer: unknown;
-    try {
-      answer = await app.api.checkFilesExist(part);
-    } catch {
-      answer = null;
-    }
-    if (!Array.isArray(answer) || answer.length !== part.length) return;
-    answer.forEach((flag, i) => {
-      found[from + i] = typeof flag === 'boolean' ? flag : null;
-    });
-  });
-  return found;
 }
 
 const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');

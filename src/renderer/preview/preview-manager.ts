@@ -41,6 +41,7 @@ export class PreviewManager {
   private operation = 0;
   private useAlpha = false;
   private readonly idleLogo: Element | null;
+  private shownIdleLogo: Node | null = null;
 
   constructor(private readonly api: PreviewApi) {
     this.idleLogo = this.content.querySelector('.preview-logo')?.cloneNode(true) as Element | null;
@@ -66,7 +67,13 @@ export class PreviewManager {
     const operation = ++this.operation;
     this.clearPlayback();
     if (!path) {
-      this.showView(this.idleLogo?.cloneNode(true) ?? null);
+      // The logo already on show stays: drawing it again costs the page a relayout on every click.
+      const shown = this.content.firstChild;
+      const idle = shown !== null && shown === this.shownIdleLogo && this.content.childNodes.length === 1;
+      if (!idle) {
+        this.showView(this.idleLogo?.cloneNode(true) ?? null);
+        this.shownIdleLogo = this.content.firstChild;
+      }
       this.controls.classList.add('hidden');
       this.toggleAudio(false);
       return;

@@ -24,6 +24,13 @@ function fitModeOptions(pix: HTMLSelectElement, format: string): void {
 }
 
 export function updateUIFormat(ui: SettingsUI): void {
+  applyFormatRules(ui);
+  ui.checkDirtyState();
+  ui.refreshFaces();
+}
+
+/** The format's rules alone; the caller settles the dirty state and the faces once it is done. */
+export function applyFormatRules(ui: SettingsUI): void {
   const c = ui.controls;
   const format = c.format.value;
   const locked = ui.isLocked;
@@ -56,12 +63,15 @@ export function updateUIFormat(ui: SettingsUI): void {
 
   ui.preview.updateBackground(alpha, format);
   ui.preview.toggleAudio(format === 'webm' && c.audio.checked);
-
-  ui.checkDirtyState();
-  ui.refreshFaces();
 }
 
 export function togglePanel(ui: SettingsUI, locked: boolean): void {
+  lockControls(ui, locked);
+  ui.updateUIFormat();
+}
+
+/** The lock alone, without the format's rules that may re-enable some controls. */
+export function lockControls(ui: SettingsUI, locked: boolean): void {
   const c = ui.controls;
   ui.isLocked = locked;
   for (const control of lockableControls(c)) control.disabled = locked;
@@ -73,5 +83,4 @@ export function togglePanel(ui: SettingsUI, locked: boolean): void {
     c.maskButton.disabled = true;
     c.mask.readOnly = true;
   }
-  ui.updateUIFormat();
 }

@@ -34,6 +34,13 @@ const APPLIED_WHEN_HELD: readonly SettingKey[] = [
 ];
 
 export function renderPresetOptions(ui: SettingsUI): void {
+  fillPresetOptions(ui);
+  ui.checkDirtyState();
+  ui.refreshFaces();
+}
+
+/** PRESET's entries for the chosen format, rebuilt only when they differ from the ones shown. */
+export function fillPresetOptions(ui: SettingsUI): void {
   const select = ui.controls.preset;
   const noted = select.value;
   const entries: (HTMLOptionElement | HTMLOptGroupElement)[] = [];
@@ -53,10 +60,18 @@ export function renderPresetOptions(ui: SettingsUI): void {
     }
     entries.push(group);
   }
-  select.replaceChildren(...entries);
+  if (!sameEntries(select, entries)) select.replaceChildren(...entries);
   select.value = isOffered(select, noted) ? noted : DEFAULT_PRESET_ID;
-  ui.checkDirtyState();
-  ui.refreshFaces();
+}
+
+/** Rebuilding equal entries would only make the face redraw its whole list. */
+function sameEntries(
+  select: HTMLSelectElement,
+  entries: readonly (HTMLOptionElement | HTMLOptGroupElement)[],
+): boolean {
+  const shown = select.children;
+  if (shown.length !== entries.length) return false;
+  return entries.every((entry, at) => shown[at]?.isEqualNode(entry) === true);
 }
 
 /** Absent keys take their defaults, except the GIF and WebP ones, which stay; MASK never changes. */

@@ -8,7 +8,9 @@ import type { Task } from '../../shared/task.js';
 import { readSettings } from '../presets/preset-reading.js';
 import type { PanelValues } from '../presets/preset-types.js';
 import { DEFAULT_PRESET_ID } from './dirty-state.js';
+import { applyFormatRules, lockControls } from './format-panel.js';
 import { writeSettings } from './panel-values.js';
+import { fillPresetOptions } from './preset-panel.js';
 import type { SettingsUI } from './settings-ui.js';
 
 /** Every control a task or the cache sets; MODE is set after the format rules have fitted it. */
@@ -60,9 +62,11 @@ export function populateFromTask(
   const values = readSettings(task);
   setFormat(ui, task.format);
   c.alpha.checked = values.alpha;
-  ui.togglePanel(locked);
+  lockControls(ui, locked);
+  // MODE must offer the task's format's entries before its value is written.
+  applyFormatRules(ui);
 
-  ui.renderPresetOptions();
+  fillPresetOptions(ui);
   // A preset deleted since leaves PRESET without a chosen entry.
   c.preset.value = typeof task.ui_preset === 'string' ? task.ui_preset : DEFAULT_PRESET_ID;
 
@@ -82,9 +86,8 @@ export function populateFromTask(
     c.fpsNum.disabled = values.fps_auto;
   }
 
+  // The panel settles once, after every value is in.
   ui.updateUIFormat();
-  ui.checkDirtyState();
-  ui.refreshFaces();
 }
 
 export async function resetToDefault(ui: SettingsUI): Promise<void> {
@@ -93,10 +96,11 @@ export async function resetToDefault(ui: SettingsUI): Promise<void> {
   const wasShowingTask = ui.hasSelectedTask;
   ui.hasSelectedTask = false;
   ui.isSequenceTask = false;
-  ui.togglePanel(false);
   if (wasShowingTask && cache) {
+    lockControls(ui, false);
     await ui.restoreFromCache(cache);
   } else {
+    ui.togglePanel(false);
     c.fpsAuto.disabled = false;
     c.fpsSlider.disabled = c.fpsAuto.checked;
     c.fpsNum.disabled = c.fpsAuto.checked;
@@ -109,16 +113,17 @@ export async function restoreFromCache(ui: SettingsUI, cache: PanelValues): Prom
   const c = ui.controls;
   const values = readSettings(cache);
   setFormat(ui, cache.format);
-  ui.renderPresetOptions();
+  fillPresetOptions(ui);
   c.preset.value = cache.ui_preset;
   c.fpsAuto.disabled = false;
   writeSettings(ui, values, FILLED);
   c.mask.value = maskText(cache.mask);
-  ui.updateUIFormat();
+  applyFormatRules(ui);
   writeSettings(ui, values, ['pix']);
   c.fpsSlider.disabled = values.fps_auto;
   c.fpsNum.disabled = values.fps_auto;
   ui.repaintSliders();
+  ui.checkDirtyState();
   ui.refreshFaces();
   if (values.fps_auto) await ui.callbacks.onAutoFpsRequest();
 }

@@ -68,7 +68,9 @@ function shortened(select: HTMLSelectElement, text: string): string {
 }
 
 function setValueText(face: Face, text: string): void {
-  face.valueText.textContent = shortened(face.select, text);
+  const shown = shortened(face.select, text);
+  // Rewriting an equal text would still replace its node and lay the face out again.
+  if (face.valueText.textContent !== shown) face.valueText.textContent = shown;
 }
 
 function svgElement<K extends keyof SVGElementTagNameMap>(
