@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { environmentOf } from '../support/processes.js';
 import { exitOf, launch, quarvelWindows, spawnProgram, programTempFolder, waitFor } from '../support/program.js';
 
 test.skip(process.platform !== 'linux', 'drives the window with xdotool');
@@ -71,6 +72,24 @@ test('a termination signal ends the program through the quit sequence', async ()
     await expect.poll(() => quarvelWindows().length).toBe(0);
   } finally {
     program.kill('SIGKILL');
+    await home.remove();
+  }
+});
+
+test('a long home still opens the window: the browser gets a short temporary folder, removed at the end', async () => {
+  const home = programTempFolder();
+  // Its user-data folder is too deep for the socket the browser makes below its temporary folder.
+  const longHome = path.join(home.path, 'home-of-someone-with-a-rather-long-user-name');
+  mkdirSync(longHome);
+  const app = await launch({ home: longHome });
+  try {
+    const browserTemp = environmentOf(app.mainWindow.window.browserPid!).TMPDIR!;
+    expect(path.dirname(browserTemp)).toBe(os.tmpdir());
+    expect(existsSync(browserTemp)).toBe(true);
+    await app.quit();
+    await expect.poll(() => existsSync(browserTemp)).toBe(false);
+  } finally {
+    await app.quit();
     await home.remove();
   }
 });

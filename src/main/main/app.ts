@@ -3,7 +3,7 @@
  * single-instance lock, crash handlers, preset and queue files, window state, the bridge
  * operations, clean-up, then the main window. `startApp` is also the seam tests and benchmarks use.
  */
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import { createDialogProvider } from '../platform/dialogs/index.js';
 import { PageStoreFile } from '../platform/page-store-file.js';
 import { requestInstanceLock } from '../platform/single-instance.js';
 import { BridgeRegistry } from './bridge-registry.js';
+import { freshBrowserTemp, removeBrowserTemp } from './browser-temp.js';
 import { installCrashHandlers } from './crash-handlers.js';
 import { registerEngineOperations } from './engine-operations.js';
 import { startLocalServer } from './local-server.js';
@@ -136,7 +137,7 @@ async function startService(
   // The browser takes longest to come up, so it starts now and the rest is set up meanwhile;
   // the page loads only once every operation is registered.
   removeLeftoverTempFolders(paths.tmpDir);
-  const browserTemp = freshBrowserTemp(paths.userDataDir);
+  const browserTemp = freshBrowserTemp(paths.userDataDir, paths.tmpDir);
   const browser = findBrowser();
   if (!browser) {
     await server.close();
@@ -242,30 +243,5 @@ async function startService(
     await server.close();
     lock?.release();
     removeBrowserTemp(browserTemp);
-  }
-}
-
-/**
- * The browser's own temporary files (its TMPDIR) go to a folder of the user-data folder, which the
- * instance lock keeps to this run: emptied at start, removed once the browser has ended. Null when
- * it cannot be made; the browser then uses the system's.
- */
-function freshBrowserTemp(userDataDir: string): string | null {
-  const dir = path.join(userDataDir, 'browser-temp');
-  try {
-    rmSync(dir, { recursive: true, force: true });
-    mkdirSync(dir);
-    return dir;
-  } catch {
-    return null;
-  }
-}
-
-function removeBrowserTemp(dir: string | null): void {
-  if (!dir) return;
-  try {
-    rmSync(dir, { recursive: true, force: true });
-  } catch {
-    // the next start empties it
   }
 }
