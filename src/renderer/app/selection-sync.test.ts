@@ -59,6 +59,8 @@ function makeApp(tasks: Task[], existing: string[] = []) {
   return {
     app,
     queue: made.queue,
+    /** What the queue told the controller, as "sync" for a save after a change. */
+    redraws: made.calls,
     asked,
     seen,
     shown,
@@ -169,11 +171,22 @@ describe('panel edits with no selection', () => {
       avif('/x/5.avif', { status: 'nofile' }),
       avif('/x/6.avif', { status: 'error' }),
     ];
-    const { app, queue, setPanel } = makeApp(tasks);
+    const { app, queue, setPanel, redraws } = makeApp(tasks);
+    queue.renderQueue();
+    const rows = [...queue.list.children];
+    redraws.length = 0;
     setPanel(panel('avif', 10));
     await triggerUpdate(app);
     expect(queue.tasks.map((task) => task.q_raw)).toEqual([10, 85, 85, 85, 10, 85]);
     expect(queue.tasks.map((task) => task.out)).toEqual(tasks.map((task) => task.out));
+    // The rows stay; only the summaries of the changed tasks are rewritten, and the queue is saved.
+    expect([...queue.list.children].every((row, i) => row === rows[i])).toBe(true);
+    const newQuality = [...queue.list.querySelectorAll('.task-details')].map((cell) =>
+      cell.textContent.includes('Q:10'),
+    );
+    expect(newQuality).toEqual([true, false, false, false, true, false]);
+    expect(queue.list.querySelector('.task-details')!.getAttribute('title')).toContain('Q:10');
+    expect(redraws).toEqual(['sync']);
   });
 });
 

@@ -140,14 +140,15 @@ export async function triggerUpdate(app: SyncApp): Promise<void> {
     if (queue.selectedTasks.size > 1) app.syncUIWithSelection();
     queue.renderQueue();
   } else if (queue) {
-    let changed = false;
+    // Format and preset match already, so only the rows' settings summaries change.
+    const changed = new Set<Task>();
     for (const task of queue.tasks) {
       if (!isEditable(task) || task.format !== values.format || task.ui_preset !== values.ui_preset) continue;
       if (!differsFromPanel(task, values)) continue;
       copyPanelValues(task, values);
-      changed = true;
+      changed.add(task);
     }
-    if (changed) queue.renderQueue();
+    if (changed.size > 0) queue.refreshDetails(changed);
   }
   app.updateButtonStates();
   ui.checkDirtyState();

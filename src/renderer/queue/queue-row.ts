@@ -88,7 +88,7 @@ function rowSkeleton(): HTMLLIElement {
   const row = element('li', `list-row ${ROW_CLASS}`);
   row.draggable = true;
   const badge = element('div', 'task-badge');
-  badge.append(shellSkeleton('format'), shellSkeleton('preset'), element('span', 'task-details'));
+  badge.append(shellSkeleton('format'), shellSkeleton('preset'), element('span', DETAILS_CLASS));
   // The cells sit in a body of their own: the browser may skip the bodies of rows off screen, while
   // the rows themselves stay cheap to mark as selected.
   const body = element('div', BODY_CLASS);
@@ -155,6 +155,15 @@ function presetChoices(format: OutputFormat, customPresets: readonly CustomPrese
   return { options, custom };
 }
 
+export const DETAILS_CLASS = 'task-details';
+
+/** The settings summary, shown whole in its tooltip when the cell cuts it short. */
+export function writeDetails(cell: HTMLElement, task: Task): void {
+  const summary = detailsText(task);
+  cell.textContent = summary;
+  cell.title = summary;
+}
+
 const formatOf = (task: Task): OutputFormat => (isOutputFormat(task.format) ? task.format : OUTPUT_FORMATS[0]);
 
 /** The preset the row shows: the task's, or "Default Settings" when its id is no longer listed. */
@@ -187,10 +196,7 @@ export class RowFactory {
       (presetShell.firstElementChild as HTMLElement).textContent = faceText('preset', choices.options.get(preset)!);
     }
 
-    const details = presetShell.nextElementSibling as HTMLElement;
-    const summary = detailsText(task);
-    details.textContent = summary;
-    details.title = summary;
+    writeDetails(presetShell.nextElementSibling as HTMLElement, task);
 
     const fileName = taskFileName(task);
     name.textContent = fileName;

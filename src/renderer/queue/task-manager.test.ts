@@ -143,3 +143,23 @@ describe('the empty panel', () => {
     expect(calls).toEqual(['selection']);
   });
 });
+
+describe('rewriting the settings summaries', () => {
+  it("rewrites the given tasks' rows in place, and redraws when rows and tasks no longer match", () => {
+    const { queue, calls } = makeQueue({ tasks: 3 });
+    const rows = [...queue.list.children];
+    queue.tasks[1]!.q_raw = 12;
+    queue.tasks[2]!.q_raw = 13;
+    queue.refreshDetails(new Set([queue.tasks[1]!]));
+    expect([...queue.list.children]).toEqual(rows);
+    const quality = () =>
+      [...queue.list.querySelectorAll('.task-details')].map((cell) => /Q:\d+/.exec(cell.textContent)![0]);
+    expect(quality()).toEqual(['Q:85', 'Q:12', 'Q:85']);
+    expect(calls).toEqual(['sync']);
+
+    queue.tasks.push(queueTask({ in: '/m/new.mp4', out: '/m/new.avif', q_raw: 40 }));
+    queue.refreshDetails(new Set([queue.tasks[3]!]));
+    expect(queue.list.children).toHaveLength(4);
+    expect(quality()).toEqual(['Q:85', 'Q:12', 'Q:13', 'Q:40']);
+  });
+});

@@ -11,6 +11,7 @@ import { isEditable } from '../../shared/task.js';
 import type { CustomPreset, UserPresets } from '../presets/preset-types.js';
 import { installMarquee } from './marquee.js';
 import {
+  DETAILS_CLASS,
   ERROR_LINK_CLASS,
   ETA_CLASS,
   FORMAT_DROPDOWN_CLASS,
@@ -19,6 +20,7 @@ import {
   ROW_CLASS,
   RowFactory,
   SHELL_CLASS,
+  writeDetails,
 } from './queue-row.js';
 import { installRowReorder } from './row-reorder.js';
 import type { Box } from './selection.js';
@@ -158,6 +160,24 @@ export class TaskManager {
     for (let i = 0; i < this.tasks.length; i++)
       rows.append(this.rows.build(this.tasks[i]!, i, this.selectedTasks.has(i)));
     this.list.replaceChildren(rows);
+    this.callbacks.onSyncQueue();
+  }
+
+  /**
+   * Rewrites the settings summary in these tasks' rows: all that an edit of their settings changes
+   * while their format, preset and output stay. A slider dragged over a long queue then costs no
+   * redraw per step. The list is redrawn instead when its rows no longer match the tasks.
+   */
+  refreshDetails(changed: ReadonlySet<Task>): void {
+    const rows = this.list.children;
+    if (rows.length !== this.tasks.length) {
+      this.renderQueue();
+      return;
+    }
+    this.tasks.forEach((task, i) => {
+      const cell = changed.has(task) ? rows[i]!.querySelector<HTMLElement>(`.${DETAILS_CLASS}`) : null;
+      if (cell) writeDetails(cell, task);
+    });
     this.callbacks.onSyncQueue();
   }
 
