@@ -10,6 +10,9 @@ export const PATHS_PER_REQUEST = 500;
 /** Existence requests in flight at once. */
 export const REQUESTS_AT_ONCE = 4;
 
+/** A task's path as asked for; anything but text is an empty path, which the service side finds missing. */
+export const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** One flag per path, in order; null for a path whose part got no proper answer. */
 export async function filesExist(app: Pick<App, 'api'>, paths: readonly string[]): Promise<(boolean | null)[]> {
   const found: (boolean | null)[] = paths.map(() => null);

@@ -4,7 +4,7 @@
  */
 import type { Task } from '../../shared/task.js';
 import type { App } from './app.js';
-import { filesExist } from './files-exist.js';
+import { filesExist, pathOf } from './files-exist.js';
 import type { ListView } from './queue-status-rules.js';
 import { applyStatusChange, isWatched, rowsToWatch, statusAfterWatch } from './queue-status-rules.js';
 
@@ -21,8 +21,6 @@ function listView(list: HTMLElement, rowCount: number): ListView {
     visibleHeight: list.clientHeight,
   };
 }
-
-const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * Whether each task's input, and a done task's output, is there, asked in one go (null where no

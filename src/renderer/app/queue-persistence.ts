@@ -6,7 +6,7 @@ import type { Task } from '../../shared/task.js';
 import type { CustomPreset, UserPresets } from '../presets/preset-types.js';
 import { ensureTaskIds } from '../queue/task-id.js';
 import type { App } from './app.js';
-import { filesExist } from './files-exist.js';
+import { filesExist, pathOf } from './files-exist.js';
 import { applyStatusChange, restorableTasks, restoreNeedsOutput, statusAfterRestore } from './queue-status-rules.js';
 
 export interface WorkspaceSnapshot {
@@ -95,8 +95,6 @@ export function saveQueueNow(app: SaveApp): void {
   app.savedQueueText = text;
   app.api.saveQueue(tasks).catch(() => undefined);
 }
-
-const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Inputs first, then the outputs of done tasks whose input is there; then each status follows the table. */
 async function correctRestored(app: Pick<App, 'api'>, tasks: Task[]): Promise<void> {

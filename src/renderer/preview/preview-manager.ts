@@ -15,6 +15,9 @@ import { setupVideo } from './video-view.js';
 
 export type PreviewApi = Pick<PageApi, 'getMediaInfo' | 'getSequence' | 'mediaBase'>;
 
+/** The logo the page's markup puts in the empty box. */
+const IDLE_LOGO_CLASS = 'preview-logo';
+
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
   if (!found) throw new Error(`the preview box lacks #${id}`);
@@ -41,10 +44,9 @@ export class PreviewManager {
   private operation = 0;
   private useAlpha = false;
   private readonly idleLogo: Element | null;
-  private shownIdleLogo: Node | null = null;
 
   constructor(private readonly api: PreviewApi) {
-    this.idleLogo = this.content.querySelector('.preview-logo')?.cloneNode(true) as Element | null;
+    this.idleLogo = this.content.querySelector(`.${IDLE_LOGO_CLASS}`)?.cloneNode(true) as Element | null;
     this.scrubber.addEventListener('pointerdown', () => {
       this.scrubbing = true;
       if (this.currentSequence && this.isPlaying) stopSequence(this);
@@ -68,12 +70,9 @@ export class PreviewManager {
     this.clearPlayback();
     if (!path) {
       // The logo already on show stays: drawing it again costs the page a relayout on every click.
-      const shown = this.content.firstChild;
-      const idle = shown !== null && shown === this.shownIdleLogo && this.content.childNodes.length === 1;
-      if (!idle) {
-        this.showView(this.idleLogo?.cloneNode(true) ?? null);
-        this.shownIdleLogo = this.content.firstChild;
-      }
+      const shown = this.content.firstElementChild;
+      const idle = this.content.childNodes.length === 1 && shown?.classList.contains(IDLE_LOGO_CLASS) === true;
+      if (!idle) this.showView(this.idleLogo?.cloneNode(true) ?? null);
       this.controls.classList.add('hidden');
       this.toggleAudio(false);
       return;
