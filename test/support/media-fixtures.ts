@@ -378,13 +378,14 @@ function runBuffer(file: string, args: string[]): Promise<{ stdout: Buffer }> {
 /**
  * Pictures whose frames each have a time of their own, made once per run like `fixture`'s:
  *   "light.gif", "light.png" (an APNG) and "light.webp": a traffic light of red 3 s, yellow 1 s,
- *   green 3 s and blue 1 s, 8 s in all; "pair.gif": red and green, 1 s each.
+ *   green 3 s and blue 1 s, 8 s in all; "pair.gif": red and green, 1 s each; "slow.gif": 3 s each.
  */
 export const TIMED_FIXTURES = {
   'light.gif': { lengths: [3, 1, 3, 1], args: ['-loop', '0'] },
   'light.png': { lengths: [3, 1, 3, 1], args: ['-f', 'apng', '-plays', '0'] },
   'light.webp': { lengths: [3, 1, 3, 1], args: ['-c:v', 'libwebp_anim', '-lossless', '1', '-loop', '0'] },
   'pair.gif': { lengths: [1, 1], args: ['-loop', '0'] },
+  'slow.gif': { lengths: [3, 3], args: ['-loop', '0'] },
 } satisfies Record<string, { lengths: number[]; args: string[] }>;
 
 export type TimedFixtureName = keyof typeof TIMED_FIXTURES;
