@@ -381,11 +381,12 @@ function runBuffer(file: string, args: string[]): Promise<{ stdout: Buffer }> {
  *   green 3 s and blue 1 s, 8 s in all; "pair.gif": red and green, 1 s each; "slow.gif": 3 s each.
  */
 export const TIMED_FIXTURES = {
-  'light.gif': { lengths: [3, 1, 3, 1], args: ['-loop', '0'] },
+  // rgb8 keeps the colours apart; GIF's default choice here would be grey
+  'light.gif': { lengths: [3, 1, 3, 1], args: ['-pix_fmt', 'rgb8', '-loop', '0'] },
   'light.png': { lengths: [3, 1, 3, 1], args: ['-f', 'apng', '-plays', '0'] },
   'light.webp': { lengths: [3, 1, 3, 1], args: ['-c:v', 'libwebp_anim', '-lossless', '1', '-loop', '0'] },
-  'pair.gif': { lengths: [1, 1], args: ['-loop', '0'] },
-  'slow.gif': { lengths: [3, 3], args: ['-loop', '0'] },
+  'pair.gif': { lengths: [1, 1], args: ['-pix_fmt', 'rgb8', '-loop', '0'] },
+  'slow.gif': { lengths: [3, 3], args: ['-pix_fmt', 'rgb8', '-loop', '0'] },
 } satisfies Record<string, { lengths: number[]; args: string[] }>;
 
 export type TimedFixtureName = keyof typeof TIMED_FIXTURES;
@@ -400,7 +401,7 @@ export function timedFixture(name: TimedFixtureName): Promise<string> {
     const starts = lengths.map((_, i) => lengths.slice(0, i).reduce((sum, d) => sum + d, 0));
     const sources = lengths.map((_, i) => `color=c=${LIGHT_COLOURS[i]}:s=32x32:r=1:d=1[f${i}]`);
     const pts = starts.reduceRight((rest, start, i) => `if(eq(N\\,${i})\\,${start}\\,${rest})`, '0');
-    const graph = `${sources.join('; ')}; ${lengths.map((_, i) => `[f${i}]`).join('')}concat=n=${lengths.length},setpts=${pts}/TB`;
+    const graph = `${sources.join('; ')}; ${lengths.map((_, i) => `[f${i}]`).join('')}concat=n=${lengths.length},setpts=${pts}/TB,format=rgb24`;
     const last = lengths.at(-1)!;
     const final = name.endsWith('.gif')
       ? ['-final_delay', String(last * 100)]

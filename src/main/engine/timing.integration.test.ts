@@ -72,6 +72,16 @@ describe('animated pictures keep the time of every frame', () => {
     });
   }
 
+  it('a compressed GIF keeps the delays through the second pass', async () => {
+    const fields = {
+      in: await timedFixture('light.gif'),
+      format: 'gif' as const,
+      gif_compress: true,
+      gif_compress_level: 50,
+    };
+    near(await lengths(await render(fields, 'light-compressed.gif'), 'gif'), [3, 1, 3, 1]);
+  });
+
   it('the probe gives the average rate, not the time base', async () => {
     const tools = defaultToolFolder();
     expect((await getMediaInfo(await timedFixture('pair.gif'), { tools })).fps).toBe(1);
@@ -111,7 +121,7 @@ describe('sequences', () => {
           );
       } finally {
         if (before === undefined) delete process.env.TMPDIR;
-      else process.env.TMPDIR = before;
+        else process.env.TMPDIR = before;
       }
       const running = runner.progress().filter((p) => p.eta !== '');
       expect(Math.max(...running.map((p) => p.prog))).toBeGreaterThanOrEqual(90);
