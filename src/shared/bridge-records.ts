@@ -17,6 +17,8 @@ export interface TaskStatusReport {
   log?: string;
   finalPath?: string;
   renderTimeMs?: number;
+  /** On "done": what the output may lack, in one sentence (a damaged input read up to its damage). */
+  warning?: string;
 }
 
 export interface OpenDialogResult {

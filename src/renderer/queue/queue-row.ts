@@ -28,6 +28,7 @@ export const ROW_CLASS = 'queue-row';
 const BODY_CLASS = 'queue-row-body';
 export const NAME_CLASS = 'task-name';
 export const ERROR_LINK_CLASS = 'task-error-link';
+export const WARNING_MARK_CLASS = 'task-warning-mark';
 export const ETA_CLASS = 'task-eta';
 export const FORMAT_DROPDOWN_CLASS = 'task-format-dropdown';
 export const PRESET_DROPDOWN_CLASS = 'task-preset-dropdown';
@@ -182,7 +183,8 @@ export class RowFactory {
     const format = formatOf(task);
     const row = kindSkeleton(look, format, !isEditable(task)).cloneNode(true) as HTMLLIElement;
     const grip = row.firstElementChild!.firstElementChild as HTMLElement;
-    const badge = grip.nextElementSibling!.nextElementSibling!.nextElementSibling as HTMLElement;
+    const status = grip.nextElementSibling!.nextElementSibling as HTMLElement;
+    const badge = status.nextElementSibling as HTMLElement;
     const name = badge.nextElementSibling as HTMLElement;
     const eta = name.nextElementSibling as HTMLElement;
     row.dataset.index = String(index);
@@ -197,6 +199,12 @@ export class RowFactory {
     }
 
     writeDetails(presetShell.nextElementSibling as HTMLElement, task);
+    if (task.status === 'done' && typeof task.warning === 'string' && task.warning !== '') {
+      const mark = element('span', WARNING_MARK_CLASS);
+      mark.textContent = '!';
+      mark.title = task.warning;
+      status.append(mark);
+    }
 
     const fileName = taskFileName(task);
     name.textContent = fileName;

@@ -163,3 +163,21 @@ describe('rewriting the settings summaries', () => {
     expect(quality()).toEqual(['Q:85', 'Q:12', 'Q:13', 'Q:40']);
   });
 });
+
+describe('a done row with a warning', () => {
+  it('shows a mark whose tooltip is the warning; a click on it opens the dialog and selects nothing', () => {
+    const { queue, calls } = makeQueue({
+      tasks: [
+        queueTask({ in: '/m/a.mkv', out: '/m/quarvel/a.avif', status: 'done', warning: 'The input ends early.' }),
+        queueTask({ in: '/m/b.mkv', out: '/m/quarvel/b.avif', status: 'done' }),
+        queueTask({ in: '/m/c.mkv', out: '/m/quarvel/c.avif', status: 'pending', warning: 'left over' }),
+      ],
+    });
+    const marks = [0, 1, 2].map((i) => rowOf(queue.list, i).querySelector<HTMLElement>('.task-warning-mark'));
+    expect(marks.map((mark) => mark?.title ?? null)).toEqual(['The input ends early.', null, null]);
+    expect(rowOf(queue.list, 0).querySelector('.task-status')!.firstChild!.textContent).toBe('DONE');
+    marks[0]!.click();
+    expect(calls).toEqual(['error-log:0']);
+    expect(queue.selectedTasks.size).toBe(0);
+  });
+});

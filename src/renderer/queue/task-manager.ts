@@ -20,6 +20,7 @@ import {
   ROW_CLASS,
   RowFactory,
   SHELL_CLASS,
+  WARNING_MARK_CLASS,
   writeDetails,
 } from './queue-row.js';
 import { installRowReorder } from './row-reorder.js';
@@ -42,6 +43,7 @@ export interface TaskManagerCallbacks {
   onSelectionChange(): void;
   onFormatChange(index: number, format: OutputFormat): void;
   onPresetChange(index: number, presetId: string): void;
+  /** The "ERROR" link of a failed row, or the warning mark of a done one, was clicked. */
   onErrorLog(index: number): void;
   /** The last-selected row's output was changed from its file name. */
   onOutputChange(path: string): void;
@@ -231,7 +233,7 @@ export class TaskManager {
     if (target.closest(`.${NAME_CLASS}`)) {
       event.stopPropagation();
       void this.onFileNameClick(index);
-    } else if (target.closest(`.${ERROR_LINK_CLASS}`)) {
+    } else if (target.closest(`.${ERROR_LINK_CLASS}, .${WARNING_MARK_CLASS}`)) {
       event.stopPropagation();
       this.callbacks.onErrorLog(index);
     } else if (target.closest(`.${SHELL_CLASS}`)) {
