@@ -165,7 +165,7 @@ export function writeDetails(cell: HTMLElement, task: Task): void {
   cell.title = summary;
 }
 
-const formatOf = (task: Task): OutputFormat => (isOutputFormat(task.format) ? task.format : OUTPUT_FORMATS[0]);
+export const formatOf = (task: Task): OutputFormat => (isOutputFormat(task.format) ? task.format : OUTPUT_FORMATS[0]);
 
 /** The preset the row shows: the task's, or "Default Settings" when its id is no longer listed. */
 function shownPreset(task: Task, choices: PresetChoices): string {
@@ -227,20 +227,49 @@ export class RowFactory {
     formatSelect.title = formatOf(task).toUpperCase();
     formatSelect.disabled = locked;
 
-    const choices = this.choices(formatOf(task));
     const presetSelect = element('select', PRESET_DROPDOWN_CLASS);
-    presetSelect.append(option(DEFAULT_PRESET_TEXT, DEFAULT_PRESET));
-    if (choices.custom.length > 0) {
-      const group = document.createElement('optgroup');
-      group.label = 'Custom';
-      for (const { id, text } of choices.custom) group.append(option(text, id));
-      presetSelect.append(group);
-    }
-    presetSelect.value = shownPreset(task, choices);
+    this.fillPresetOptions(presetSelect, task);
     presetSelect.title = PRESET_TOOLTIP;
     presetSelect.disabled = locked;
 
     for (const shell of shells) shell.replaceWith(shell.dataset.kind === 'format' ? formatSelect : presetSelect);
+  }
+
+  /** Whether a row of this format lists the same presets, under the same names, in both. */
+  offersSamePresets(other: RowFactory, format: OutputFormat): boolean {
+    const mine = this.choices(format).custom;
+    const theirs = other.choices(format).custom;
+    return mine.length === theirs.length && mine.every((c, i) => c.id === theirs[i]!.id && c.text === theirs[i]!.text);
+  }
+
+  /**
+   * Brings a drawn row's preset drop-down (its stand-in, or the native one with its face) to this
+   * factory's presets; the rest of the row stays as it is.
+   */
+  updatePresets(row: HTMLElement, task: Task): void {
+    const select = row.querySelector<HTMLSelectElement>(`select.${PRESET_DROPDOWN_CLASS}`);
+    if (select) {
+      this.fillPresetOptions(select, task);
+      return;
+    }
+    const shell = row.querySelector<HTMLElement>(`.${SHELL_CLASS}[data-kind="preset"]`);
+    const choices = this.choices(formatOf(task));
+    const text = choices.options.get(shownPreset(task, choices)) ?? DEFAULT_PRESET_TEXT;
+    const value = shell?.firstElementChild;
+    if (value && value.textContent !== faceText('preset', text)) value.textContent = faceText('preset', text);
+  }
+
+  private fillPresetOptions(select: HTMLSelectElement, task: Task): void {
+    const choices = this.choices(formatOf(task));
+    const options: (HTMLOptionElement | HTMLOptGroupElement)[] = [option(DEFAULT_PRESET_TEXT, DEFAULT_PRESET)];
+    if (choices.custom.length > 0) {
+      const group = document.createElement('optgroup');
+      group.label = 'Custom';
+      for (const { id, text } of choices.custom) group.append(option(text, id));
+      options.push(group);
+    }
+    select.replaceChildren(...options);
+    select.value = shownPreset(task, choices);
   }
 
   private choices(format: OutputFormat): PresetChoices {

@@ -181,3 +181,52 @@ describe('a done row with a warning', () => {
     expect(queue.selectedTasks.size).toBe(0);
   });
 });
+
+describe('rows following the preset list', () => {
+  it('rewrite only the preset drop-downs of the rows whose format lists other presets, keeping every row', async () => {
+    let customPresets = [{ id: 'custom_1', name: 'Web small', format: 'avif' }];
+    const { queue, calls } = makeQueue({
+      tasks: [
+        queueTask({ in: '/m/a.mp4', out: '/m/a.avif', ui_preset: 'custom_1' }),
+        queueTask({ in: '/m/b.mp4', out: '/m/b.avif' }),
+        queueTask({ in: '/m/c.mp4', out: '/m/c.gif', format: 'gif', ui_preset: 'custom_9' }),
+      ],
+    });
+    queue.callbacks.getPresets = () => ({ userPresets: {}, customPresets });
+    queue.renderQueue();
+    queue.placeRowDropDowns(1);
+    await flush();
+    const before = [...queue.list.children];
+    const presetText = (i: number) =>
+      rowOf(queue.list, i).querySelectorAll('.queue-select-trigger')[1]!.querySelector('.c-val')!.textContent;
+    const gifShell = rowOf(queue.list, 2).querySelector('.queue-select-shell[data-kind="preset"]')!;
+    expect([presetText(0), presetText(1), presetText(2)]).toEqual(['Web small', 'Default Set...', 'Default Set...']);
+
+    customPresets = [
+      { id: 'custom_1', name: 'Web small and sharp', format: 'avif' },
+      { id: 'custom_2', name: 'Archive', format: 'avif' },
+    ];
+    calls.length = 0;
+    queue.followPresets();
+    await flush();
+    expect([...queue.list.children]).toEqual(before);
+    expect(rowOf(queue.list, 2).querySelector('.queue-select-shell[data-kind="preset"]')).toBe(gifShell);
+    expect([presetText(0), presetText(1)]).toEqual(['Web small a...', 'Default Set...']);
+    const placed = rowOf(queue.list, 1).querySelector<HTMLSelectElement>('select.task-preset-dropdown')!;
+    expect([...placed.options].map((o) => o.text)).toEqual(['Default Settings', 'Web small and sha...', 'Archive']);
+    expect(placed.value).toBe('default');
+    const presetFace = placed.closest('.custom-select-wrapper')!;
+    expect([...presetFace.querySelectorAll('.custom-select-option')].map((item) => item.textContent)).toEqual([
+      'Default Settings',
+      'Web small and sha...',
+      'Archive',
+    ]);
+    // Nothing to save: only how the rows show the presets changed.
+    expect(calls).toEqual([]);
+
+    customPresets = [{ id: 'custom_2', name: 'Archive', format: 'avif' }];
+    queue.followPresets();
+    expect(presetText(0)).toBe('Default Set...');
+    expect(queue.tasks[0]!.ui_preset).toBe('custom_1');
+  });
+});

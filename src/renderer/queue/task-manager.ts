@@ -15,6 +15,7 @@ import {
   ERROR_LINK_CLASS,
   ETA_CLASS,
   FORMAT_DROPDOWN_CLASS,
+  formatOf,
   NAME_CLASS,
   PRESET_DROPDOWN_CLASS,
   ROW_CLASS,
@@ -181,6 +182,29 @@ export class TaskManager {
       if (cell) writeDetails(cell, task);
     });
     this.callbacks.onSyncQueue();
+  }
+
+  /**
+   * The rows follow a changed preset list: only rows of a format whose offered presets changed are
+   * touched, and only in their preset drop-down.
+   */
+  followPresets(): void {
+    const before = this.rows;
+    const next = new RowFactory(this.callbacks.getPresets().customPresets);
+    this.rows = next;
+    const rows = this.list.children;
+    // Not drawn from these tasks: the next redraw draws them with the new presets.
+    if (rows.length !== this.tasks.length) return;
+    const same = new Map<string, boolean>();
+    this.tasks.forEach((task, i) => {
+      const format = formatOf(task);
+      let unchanged = same.get(format);
+      if (unchanged === undefined) {
+        unchanged = next.offersSamePresets(before, format);
+        same.set(format, unchanged);
+      }
+      if (!unchanged) next.updatePresets(rows[i] as HTMLElement, task);
+    });
   }
 
   /** Rewrites one row's time cell, for progress that arrives many times a second. */
