@@ -41,13 +41,18 @@ export function currentFormat(app: App): OutputFormat {
   return isOutputFormat(value) ? value : 'avif';
 }
 
-/** A new task from the stored preset; the frame-rate pair and the mask come from the panel. */
+/**
+ * A new task from the stored preset, the frame-rate pair and the mask from the panel; with the
+ * global settings of its format and preset it takes them all, as the waiting tasks of both do.
+ * Nothing stored changes.
+ */
 export function createTask(app: App, input: string, output: string, format: OutputFormat): Task {
   const ui = app.settingsUI;
   const c = ui.controls;
   const cache = ui.hasSelectedTask ? ui.globalCache : null;
   const presetId = cache ? cache.ui_preset : c.preset.value;
   return buildTask(input, output, format, {
+    panel: ui.hasSelectedTask ? cache : ui.getValues(),
     preset: app.presetManager.getPreset(format, presetId) ?? null,
     presetId,
     fpsAuto: cache ? cache.fps_auto : c.fpsAuto.checked,
@@ -140,6 +145,7 @@ async function addItems(app: App, answer: readonly DroppedItem[] | null | undefi
     trimSuffix: app.queueUI?.globalTrimSuffix ?? true,
     manualDir: app.lastManualOutputDir,
   };
+  const autoFps = ui.controls.fpsAuto.checked;
   const desired = wanted.map((item) => desiredOutputFor(item.path, options));
   const checks = new PathChecks(app.api, queue.tasks);
   checks.prefetch([...desired, ...wanted.map((item) => item.path)]);
@@ -149,9 +155,12 @@ async function addItems(app: App, answer: readonly DroppedItem[] | null | undefi
     const out = await getSmartUniquePath(desired[i]!, (candidate) => checks.isTaken(candidate));
     const exists = await checks.exists(item.path);
     const task = createTask(app, item.path, out, format);
+    // A sequence has no rate to detect: 25, or the FPS number when AUTO is off.
     if (isImageInput(item.path) && sequence !== false) {
+      if (autoFps) task.fps = 25;
       task.fps_auto = false;
-      task.fps = 25;
+    } else {
+      task.fps_auto = autoFps;
     }
     task.sequence = sequence;
     task.clean_name = options.trimSuffix;
