@@ -31,6 +31,21 @@ export interface DroppedItem {
   isSequence: boolean | null;
 }
 
+/** Why a dropped, chosen or typed path added nothing. */
+export type RefusalReason = 'not-media' | 'unreadable' | 'missing' | 'no-media';
+
+export interface RefusedPath {
+  /** As it was given. */
+  path: string;
+  reason: RefusalReason;
+}
+
+/** The dropped-path parser's items, and the given paths that gave none. */
+export interface DroppedPaths {
+  items: DroppedItem[];
+  refused: RefusedPath[];
+}
+
 export interface UpdateCheckResult {
   hasUpdate: boolean;
   version: string;

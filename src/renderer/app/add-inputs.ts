@@ -1,5 +1,5 @@
 /** Turning inputs into tasks: drops, BROWSE, a typed path with ADD, and the outputs they take. */
-import type { DroppedItem } from '../../shared/bridge-records.js';
+import type { DroppedItem, DroppedPaths } from '../../shared/bridge-records.js';
 import { isMediaName } from '../../shared/media-extensions.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
@@ -17,6 +17,7 @@ import {
 import type { App } from './app.js';
 import { buildTask, wholeFps } from './create-task.js';
 import { PathChecks } from './path-checks.js';
+import { readDroppedAnswer, tellRefused } from './refused-inputs.js';
 
 export type PathTakenApp = Pick<App, 'taskManager' | 'api'>;
 
@@ -192,10 +193,17 @@ export function showTaskInPreview(app: Pick<App, 'preview'>, task: Task, renderi
   app.preview.update(task.in, task.sequence !== false, rendering, task.fps, sound).catch(logFailure);
 }
 
+/** The parser's items and refusals for the paths; a failed request gives neither. */
+async function readPaths(app: App, paths: readonly string[]): Promise<DroppedPaths> {
+  return readDroppedAnswer(await app.api.readDroppedPaths([...paths]).catch(() => null));
+}
+
+/** What the paths give is added; what they do not is named in one dialog. */
 export async function addDroppedPaths(app: App, paths: readonly string[]): Promise<void> {
   const list = paths.filter((p) => typeof p === 'string' && p !== '');
   if (list.length === 0) return;
-  const items = await app.api.parseDroppedPaths(list).catch(() => null);
+  const { items, refused } = await readPaths(app, list);
+  tellRefused(app, refused);
   await handleFileDropOrBrowse(app, items);
 }
 
@@ -206,8 +214,8 @@ export async function browseSources(app: App): Promise<void> {
 }
 
 /**
- * ADD of the typed path. A folder, or anything else that is not a media file, goes through the
- * dropped-path parser as a drop would, so a folder adds its media and a stray file adds nothing.
+ * ADD of the typed path. It goes through the dropped-path parser as a drop would: a folder adds its
+ * media, and a path that is missing, unreadable or no media adds nothing and says why.
  */
 export function addTypedPath(app: App, typed: string): Promise<void> {
   return oneAtATime(app, () => addTyped(app, typed));
@@ -217,8 +225,11 @@ async function addTyped(app: App, typed: string): Promise<void> {
   const queue = app.taskManager;
   const input = withoutTrailingSeparators(typed);
   if (!queue || input === '') return;
-  if (!isMediaName(input)) {
-    await addItems(app, await app.api.parseDroppedPaths([input]).catch(() => null));
+  const { items, refused } = await readPaths(app, [input]);
+  tellRefused(app, refused);
+  if (refused.length > 0) return;
+  if (!isMediaName(input) || items.length !== 1 || items[0]!.path !== input) {
+    await addItems(app, items);
     return;
   }
   app.saveStateForUndo();
