@@ -158,12 +158,18 @@ function presetChoices(format: OutputFormat, customPresets: readonly CustomPrese
 
 export const DETAILS_CLASS = 'task-details';
 
-/** The settings summary, shown whole in its tooltip when the cell cuts it short. */
-export function writeDetails(cell: HTMLElement, task: Task): void {
-  const summary = detailsText(task);
+/**
+ * The settings summary, after a note on the frames when one is due, shown whole in its tooltip when
+ * the cell cuts it short.
+ */
+export function writeDetails(cell: HTMLElement, task: Task, note = ''): void {
+  const summary = note === '' ? detailsText(task) : `${note} ${detailsText(task)}`;
   cell.textContent = summary;
   cell.title = summary;
 }
+
+/** What a row says beside the task's settings; '' for nothing. */
+export type RowNote = (task: Task) => string;
 
 export const formatOf = (task: Task): OutputFormat => (isOutputFormat(task.format) ? task.format : OUTPUT_FORMATS[0]);
 
@@ -176,7 +182,10 @@ function shownPreset(task: Task, choices: PresetChoices): string {
 export class RowFactory {
   private readonly presets = new Map<OutputFormat, PresetChoices>();
 
-  constructor(private readonly customPresets: readonly CustomPreset[]) {}
+  constructor(
+    private readonly customPresets: readonly CustomPreset[],
+    private readonly noteOf: RowNote = () => '',
+  ) {}
 
   build(task: Task, index: number, selected: boolean): HTMLLIElement {
     const look = statusLook(task.status);
@@ -198,7 +207,7 @@ export class RowFactory {
       (presetShell.firstElementChild as HTMLElement).textContent = faceText('preset', choices.options.get(preset)!);
     }
 
-    writeDetails(presetShell.nextElementSibling as HTMLElement, task);
+    writeDetails(presetShell.nextElementSibling as HTMLElement, task, this.noteOf(task));
     if (task.status === 'done' && typeof task.warning === 'string' && task.warning !== '') {
       const mark = element('span', WARNING_MARK_CLASS);
       mark.textContent = '!';

@@ -230,3 +230,32 @@ describe('rows following the preset list', () => {
     expect(queue.tasks[0]!.ui_preset).toBe('custom_1');
   });
 });
+
+describe('a sequence with missing numbers', () => {
+  it("says so in its row's details once its frames are listed, and a whole one says nothing", async () => {
+    const frames = (prefix: string, numbers: number[]) =>
+      numbers.map((n) => `/m/${prefix}${String(n).padStart(2, '0')}.png`);
+    const gappy = frames('left', [1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14]);
+    const whole = frames('right', [1, 2, 3]);
+    const { queue, calls } = makeQueue({
+      tasks: [
+        queueTask({ in: gappy[0]!, out: '/m/quarvel/left.avif' }),
+        queueTask({ in: whole[0]!, out: '/m/quarvel/right.avif' }),
+        queueTask({ in: gappy[0]!, out: '/m/quarvel/single.avif', sequence: false }),
+      ],
+      sequences: { [gappy[0]!]: gappy, [whole[0]!]: whole },
+    });
+    const details = (i: number) => rowOf(queue.list, i).querySelector<HTMLElement>('.task-details')!;
+    expect(details(0).textContent).toBe('[25fps | Q:85 | C:75% | yuv420p]');
+    await flush();
+    expect(details(0).textContent).toBe('13 frames, 1 number missing [25fps | Q:85 | C:75% | yuv420p]');
+    expect(details(0).title).toBe(details(0).textContent);
+    expect(details(1).textContent).toBe('[25fps | Q:85 | C:75% | yuv420p]');
+    expect(details(2).textContent).toBe('[25fps | Q:85 | C:75% | yuv420p]');
+    // Learning the note is no change of the queue: nothing to save.
+    expect(calls).toEqual([]);
+    // A redraw keeps it.
+    queue.renderQueue();
+    expect(details(0).textContent).toBe('13 frames, 1 number missing [25fps | Q:85 | C:75% | yuv420p]');
+  });
+});

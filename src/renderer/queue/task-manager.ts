@@ -15,7 +15,6 @@ import {
   ERROR_LINK_CLASS,
   ETA_CLASS,
   FORMAT_DROPDOWN_CLASS,
-  formatOf,
   NAME_CLASS,
   PRESET_DROPDOWN_CLASS,
   ROW_CLASS,
@@ -25,8 +24,10 @@ import {
   writeDetails,
 } from './queue-row.js';
 import { installRowReorder } from './row-reorder.js';
+import { updateRowPresets } from './row-presets.js';
 import type { Box } from './selection.js';
 import { clickSelection, modifiersOf, selectionAfterRemoval } from './selection.js';
+import { SequenceNotes } from './sequence-notes.js';
 import { duplicateRecord, withoutOutputCounter } from './task-copy.js';
 
 export interface QueuePresets {
@@ -53,7 +54,7 @@ export interface TaskManagerCallbacks {
   saveStateForUndo(): void;
 }
 
-export type QueueApi = Pick<PageApi, 'checkFileExists' | 'saveDialog' | 'showItemInFolder'>;
+export type QueueApi = Pick<PageApi, 'checkFileExists' | 'saveDialog' | 'showItemInFolder' | 'getSequence'>;
 
 function required<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -76,13 +77,18 @@ export class TaskManager {
   readonly list: HTMLUListElement;
   readonly marquee: HTMLElement;
   readonly panel: HTMLElement;
+  /** Notes on sequences whose frames leave numbers out, learnt as the rows are drawn. */
+  private readonly sequenceNotes: SequenceNotes;
+  private readonly noteOf = (task: Task): string => this.sequenceNotes.noteFor(task);
   /** The last redraw's, which also builds its rows' drop-downs on first use. */
-  private rows = new RowFactory([]);
+  private rows: RowFactory;
 
   constructor(
     readonly callbacks: TaskManagerCallbacks,
     private readonly api: QueueApi,
   ) {
+    this.sequenceNotes = new SequenceNotes(api, (tasks) => this.rewriteDetails(tasks));
+    this.rows = new RowFactory([], this.noteOf);
     this.list = required<HTMLUListElement>('queue-list');
     this.marquee = required('selection-marquee');
     this.panel = required('queue-fieldset');
@@ -158,7 +164,7 @@ export class TaskManager {
 
   /** Redraws the whole list, then lets the controller save and sync it. */
   renderQueue(): void {
-    this.rows = new RowFactory(this.callbacks.getPresets().customPresets);
+    this.rows = new RowFactory(this.callbacks.getPresets().customPresets, this.noteOf);
     const rows = document.createDocumentFragment();
     for (let i = 0; i < this.tasks.length; i++)
       rows.append(this.rows.build(this.tasks[i]!, i, this.selectedTasks.has(i)));
@@ -172,39 +178,30 @@ export class TaskManager {
    * redraw per step. The list is redrawn instead when its rows no longer match the tasks.
    */
   refreshDetails(changed: ReadonlySet<Task>): void {
-    const rows = this.list.children;
-    if (rows.length !== this.tasks.length) {
+    if (this.list.children.length !== this.tasks.length) {
       this.renderQueue();
       return;
     }
-    this.tasks.forEach((task, i) => {
-      const cell = changed.has(task) ? rows[i]!.querySelector<HTMLElement>(`.${DETAILS_CLASS}`) : null;
-      if (cell) writeDetails(cell, task);
-    });
+    this.rewriteDetails(changed);
     this.callbacks.onSyncQueue();
   }
 
-  /**
-   * The rows follow a changed preset list: only rows of a format whose offered presets changed are
-   * touched, and only in their preset drop-down.
-   */
+  /** The summaries of these tasks' rows written anew; a list not drawn from the tasks waits for its redraw. */
+  private rewriteDetails(changed: ReadonlySet<Task>): void {
+    const rows = this.list.children;
+    if (rows.length !== this.tasks.length) return;
+    this.tasks.forEach((task, i) => {
+      const cell = changed.has(task) ? rows[i]!.querySelector<HTMLElement>(`.${DETAILS_CLASS}`) : null;
+      if (cell) writeDetails(cell, task, this.noteOf(task));
+    });
+  }
+
+  /** The rows follow a changed preset list, each only as far as its presets changed. */
   followPresets(): void {
     const before = this.rows;
-    const next = new RowFactory(this.callbacks.getPresets().customPresets);
-    this.rows = next;
-    const rows = this.list.children;
+    this.rows = new RowFactory(this.callbacks.getPresets().customPresets, this.noteOf);
     // Not drawn from these tasks: the next redraw draws them with the new presets.
-    if (rows.length !== this.tasks.length) return;
-    const same = new Map<string, boolean>();
-    this.tasks.forEach((task, i) => {
-      const format = formatOf(task);
-      let unchanged = same.get(format);
-      if (unchanged === undefined) {
-        unchanged = next.offersSamePresets(before, format);
-        same.set(format, unchanged);
-      }
-      if (!unchanged) next.updatePresets(rows[i] as HTMLElement, task);
-    });
+    if (this.list.children.length === this.tasks.length) updateRowPresets(this.list, this.tasks, before, this.rows);
   }
 
   /** Rewrites one row's time cell, for progress that arrives many times a second. */
