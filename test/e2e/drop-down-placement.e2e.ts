@@ -169,3 +169,27 @@ test('every drop-down of the settings panel opens at its trigger inside the wind
     }
   }
 });
+
+test('an open list closes when a dialog opens over it', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const [failed, waiting] = await waitingTasks();
+  await addTasks(page, [{ ...failed!, status: 'error', log: 'Conversion failed!' }, waiting!]);
+  const face = row(page, 1).locator('.queue-select-trigger').first();
+  await face.click();
+  await expect(page.locator('.custom-select-options.open')).toHaveCount(1);
+  await row(page, 0).locator('.task-error-link').click();
+  await expect(page.locator('#error-modal')).toBeVisible();
+  await expect(page.locator('.custom-select-options.open')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  await face.click();
+  await expect(page.locator('.custom-select-options.open')).toHaveCount(1);
+  await page.evaluate(() => {
+    void (
+      window as unknown as { app: { showCustomModal(t: string, m: string): Promise<boolean> } }
+    ).app.showCustomModal('NOTICE', 'A message.');
+  });
+  await expect(page.locator('.qvl-modal-box')).toBeVisible();
+  await expect(page.locator('.custom-select-options.open')).toHaveCount(0);
+});

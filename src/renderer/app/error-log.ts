@@ -4,6 +4,7 @@
  */
 import type { Task } from '../../shared/task.js';
 import { writeClipboardText } from '../widgets/clipboard.js';
+import { closeAllCustomSelects } from '../widgets/custom-select.js';
 
 const COPIED_MS = 1000;
 const ERROR_TITLE = 'RENDER ERROR';
@@ -45,6 +46,8 @@ export function showErrorLog(task: Pick<Task, 'in' | 'log' | 'status' | 'warning
   }
   box.value = warning === null ? errorLogText(task) : warningText(task, warning);
   box.scrollTop = 0;
+  // An open list lives in the top layer, above the dialog.
+  closeAllCustomSelects();
   modal.classList.remove('hidden');
 }
 
