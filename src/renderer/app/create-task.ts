@@ -1,14 +1,16 @@
 /**
- * A new task's fields: the encoding values of a stored preset (never the panel's unsaved edits),
- * the frame-rate pair and the mask from the panel, the queue options, and the fall-backs for keys
- * the preset lacks.
+ * A new task's fields: the encoding values of a stored preset, the frame-rate pair and the mask from
+ * the panel, the queue options, and the fall-backs for keys the preset lacks. When the panel shows
+ * the global settings of the task's format and preset, unsaved edits included, the task takes those
+ * values, as the waiting tasks of that format and preset do.
  */
 import type { OutputFormat, SettingKey } from '../../shared/settings.js';
 import { baseDefaultSettings, isNumberLike, SETTINGS_SCHEMA } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { crfFromQuality } from '../../shared/task.js';
-import type { StoredPreset } from '../presets/preset-types.js';
+import type { PanelValues, StoredPreset } from '../presets/preset-types.js';
 import { newTaskId } from '../queue/task-id.js';
+import { copyPanelValues } from './live-edit-rules.js';
 
 /** What the page holds when a task is made. */
 export interface TaskSource {
@@ -22,6 +24,8 @@ export interface TaskSource {
   maskText: string;
   sequence: boolean;
   trimSuffix: boolean;
+  /** The global settings, when they are those of this format and preset; null otherwise. */
+  panel?: PanelValues | null;
 }
 
 const has = (p: StoredPreset, key: string): boolean =>
@@ -78,6 +82,13 @@ function qualityFrom(p: StoredPreset): number {
 const takesMask = (format: OutputFormat): boolean => format === 'avif' || format === 'webm' || format === 'webp';
 
 export function buildTask(input: string, output: string, format: OutputFormat, source: TaskSource): Task {
+  const task = fromPreset(input, output, format, source);
+  const panel = source.panel;
+  if (panel && panel.format === format && panel.ui_preset === source.presetId) copyPanelValues(task, panel);
+  return task;
+}
+
+function fromPreset(input: string, output: string, format: OutputFormat, source: TaskSource): Task {
   const p: StoredPreset = source.preset ?? baseDefaultSettings;
   const qRaw = qualityFrom(p);
   const alpha = flagIfSet(p, 'alpha');
