@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { framePattern, isSequenceMember, missingFrameNumbers, parseNumberedName } from './numbered-name.js';
+import { framePattern, isSequenceMember, parseNumberedName } from './numbered-name.js';
 
 describe('parseNumberedName', () => {
   it.each([
@@ -44,25 +44,5 @@ describe('isSequenceMember', () => {
     ['xshot_0002.png', false],
   ])('%s: %s', (candidate, member) => {
     expect(isSequenceMember(base, candidate)).toBe(member);
-  });
-});
-
-describe('missingFrameNumbers', () => {
-  const range = (prefix: string, from: number, to: number, digits = 2, ext = 'png') =>
-    Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${String(from + i).padStart(digits, '0')}.${ext}`);
-
-  it.each([
-    ['left01 … left09, left11 … left14', [...range('left', 1, 9), ...range('left', 11, 14)], 1],
-    ['a whole run', range('shot_', 1, 120, 3), 0],
-    ['a run that starts late', range('shot_', 40, 44), 0],
-    ['three gaps of one, two and five', ['f1.png', 'f3.png', 'f6.png', 'f12.png'], 1 + 2 + 5],
-    ['names in any order', ['f5.png', 'f1.png', 'f3.png'], 2],
-    ['one frame', ['f7.png'], 0],
-    ['none', [], 0],
-    ['full paths', ['/m/a b/take_8.JPG', 'C:\\m\\take_10.JPG'], 1],
-    ['a number given twice, as 9 and 09', ['t9.png', 't09.png', 't11.png'], 1],
-    ['names without a number passed over', ['t1.png', 'notes.txt', 'cover.png', 't4.png'], 2],
-  ])('%s: %i missing', (_, names, missing) => {
-    expect(missingFrameNumbers(names)).toBe(missing);
   });
 });

@@ -45,25 +45,3 @@ export function isSequenceMember(base: NumberedName, candidate: string): boolean
   if (other.ext.toLowerCase() !== base.ext.toLowerCase()) return false;
   return true;
 }
-
-/**
- * How many numbers between a sequence's lowest and highest frame no frame has, from the frames'
- * names (or paths); names without a frame number are passed over, and a number given twice counts
- * once.
- */
-export function missingFrameNumbers(names: readonly string[]): number {
-  const numbers = new Set<number>();
-  for (const name of names) {
-    const fileName = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-    const parts = parseNumberedName(fileName);
-    if (parts) numbers.add(Number(parts.digits));
-  }
-  if (numbers.size < 2) return 0;
-  let lowest = Infinity;
-  let highest = -Infinity;
-  for (const n of numbers) {
-    if (n < lowest) lowest = n;
-    if (n > highest) highest = n;
-  }
-  return highest - lowest + 1 - numbers.size;
-}

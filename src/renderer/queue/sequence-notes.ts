@@ -5,7 +5,8 @@
  */
 import type { PageApi } from '../../bridge/page-api.js';
 import { isSequenceImageName } from '../../shared/media-extensions.js';
-import { missingFrameNumbers, parseNumberedName } from '../../shared/numbered-name.js';
+import { parseNumberedName } from '../../shared/numbered-name.js';
+import { missingFrameCount } from '../../shared/sequence-frames.js';
 import type { Task } from '../../shared/task.js';
 
 export type SequenceApi = Pick<PageApi, 'getSequence'>;
@@ -77,7 +78,7 @@ export class SequenceNotes {
       frames = null;
     }
     const names = Array.isArray(frames) ? frames.filter((f): f is string => typeof f === 'string') : [];
-    const note = gapNote(names.length, missingFrameNumbers(names));
+    const note = gapNote(names.length, missingFrameCount(names));
     this.known.set(task, note);
     if (note !== '') this.onLearned(new Set([task]));
   }
