@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeLaunchRequest,
+  encodeLaunchRequest,
+  LineReader,
+  MAX_ARG_CHARS,
+  MAX_MESSAGE_ARGS,
+  MAX_MESSAGE_BYTES,
+} from './instance-message.js';
+
+describe('the launch request line', () => {
+  it('comes back as it was sent, odd names included, as one line', () => {
+    const request = { cwd: '/home/u/Vidéos', args: ['clip one.mp4', '/tmp/"quoted"\n.png', 'ünï.gif'] };
+    const line = encodeLaunchRequest(request);
+    expect(line.endsWith('\n')).toBe(true);
+    expect(line.slice(0, -1)).not.toContain('\n');
+    expect(decodeLaunchRequest(line.slice(0, -1))).toEqual(request);
+  });
+
+  it.each([
+    ['not JSON', 'focus'],
+    ['a list', '[1]'],
+    ['no version', JSON.stringify({ cwd: '/', args: [] })],
+    ['another version', JSON.stringify({ v: 2, cwd: '/', args: [] })],
+    ['a relative folder', JSON.stringify({ v: 1, cwd: 'home', args: [] })],
+    ['no folder', JSON.stringify({ v: 1, args: [] })],
+    ['arguments that are no list', JSON.stringify({ v: 1, cwd: '/', args: 'a.mp4' })],
+    ['an argument that is no text', JSON.stringify({ v: 1, cwd: '/', args: ['a.mp4', 3] })],
+    ['an argument holding a NUL', JSON.stringify({ v: 1, cwd: '/', args: ['a\0.mp4'] })],
+    ['an argument longer than any path', JSON.stringify({ v: 1, cwd: '/', args: ['a'.repeat(MAX_ARG_CHARS + 1)] })],
+    ['too many arguments', JSON.stringify({ v: 1, cwd: '/', args: Array(MAX_MESSAGE_ARGS + 1).fill('a') })],
+  ])('refuses %s', (_what, line) => {
+    expect(decodeLaunchRequest(line)).toBeNull();
+  });
+
+  it('takes a Windows folder', () => {
+    expect(decodeLaunchRequest(JSON.stringify({ v: 1, cwd: 'C:\\Users\\u', args: ['a.mp4'] }))).toEqual({
+      cwd: 'C:\\Users\\u',
+      args: ['a.mp4'],
+    });
+  });
+});
+
+describe('reading the line from a socket', () => {
+  it('joins chunks up to the newline and ignores what follows', () => {
+    const reader = new LineReader();
+    expect(reader.push(Buffer.from('{"v":1,'))).toBeUndefined();
+    expect(reader.push(Buffer.from('"x":2}\nrest'))).toBe('{"v":1,"x":2}');
+    expect(reader.push(Buffer.from('more\n'))).toBeUndefined();
+  });
+
+  it('keeps a character split across chunks whole', () => {
+    const bytes = Buffer.from('é\n');
+    const reader = new LineReader();
+    expect(reader.push(bytes.subarray(0, 1))).toBeUndefined();
+    expect(reader.push(bytes.subarray(1))).toBe('é');
+  });
+
+  it('gives up on a line past the limit', () => {
+    const reader = new LineReader();
+    expect(reader.push(Buffer.alloc(MAX_MESSAGE_BYTES, 0x61))).toBeUndefined();
+    expect(reader.push(Buffer.from('a'))).toBeNull();
+    expect(reader.finish()).toBeNull();
+  });
+
+  it('takes what came when the sender closed without a newline', () => {
+    const reader = new LineReader();
+    reader.push(Buffer.from('focus'));
+    expect(reader.finish()).toBe('focus');
+  });
+});
