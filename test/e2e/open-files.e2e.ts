@@ -17,7 +17,7 @@ test.afterAll(async () => {
 
 type TaskWindow = Window & { app: { taskManager: { tasks: Task[] } | null } };
 
-function inputs(page: Page): Promise<{ in: string; sequence: boolean | undefined; status: string }[]> {
+function inputs(page: Page): Promise<{ in: string; sequence: boolean | null | undefined; status: string }[]> {
   return page.evaluate(() =>
     ((window as unknown as TaskWindow).app.taskManager?.tasks ?? []).map((t) => ({
       in: t.in,
