@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_EXTENSIONS } from '../../src/shared/media-extensions.js';
+import { WINDOW_CLASS } from '../../src/main/platform/browser-args.js';
 import { findOnPath } from '../../src/main/platform/process/find-on-path.js';
 import { DESKTOP_FILE, METAINFO_ID, packagingDir, projectVersion } from '../../scripts/package/layout.mjs';
 import { newestChangelogEntry, releaseDate } from '../../scripts/package/release-notes.mjs';
@@ -57,6 +58,8 @@ describe('the menu entry', () => {
     expect(entry('Icon')).toBe('quarvel');
     expect(entry('Type')).toBe('Application');
     expect(entry('Terminal')).toBe('false');
+    // The window's class, so a desktop shows the open window under this entry's icon.
+    expect(entry('StartupWMClass')).toBe(WINDOW_CLASS);
   });
 
   it.skipIf(!findOnPath('desktop-file-validate'))('passes desktop-file-validate without a remark', () => {
