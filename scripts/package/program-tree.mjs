@@ -8,7 +8,8 @@ import { run } from './run.mjs';
 
 /** Build outputs that are not the program. */
 const NOT_SHIPPED = new Set(['packages', '.build-stamp']);
-const SOURCE_MAP_LINE = /\n\/\/# sourceMappingURL=[^\n]*\n?$/;
+/** The closing reference to a source map, in a script's comment form or a style sheet's. */
+const SOURCE_MAP_LINE = /\n(\/\/# sourceMappingURL=[^\n]*|\/\*# sourceMappingURL=[^\n]*\*\/)\n?$/;
 
 /**
  * @param {string} from

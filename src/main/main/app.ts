@@ -34,7 +34,7 @@ import { WindowStateFile } from './window-state-file.js';
 
 export const APP_NAME = 'Quarvel';
 
-/** Only tests and benchmarks pass these; the program itself starts with none. */
+/** Only tests and benchmarks pass these; the program itself passes only `launch`. */
 export interface StartOptions {
   home?: string;
   tmpDir?: string;

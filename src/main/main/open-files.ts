@@ -3,7 +3,6 @@
  * the page, which adds them as a drop. They wait until the page asks for them the first time;
  * from then on each batch is sent as it comes.
  */
-import os from 'node:os';
 import path from 'node:path';
 
 /** More than any file manager hands over at once; beyond it, later paths are dropped. */
@@ -12,15 +11,6 @@ export const MAX_HELD_PATHS = 100_000;
 /** Absolute paths of the arguments, relative ones taken from `cwd`; empty or impossible ones left out. */
 export function pathsFromArguments(cwd: string, args: readonly string[]): string[] {
   return args.filter((arg) => arg !== '' && !arg.includes('\0')).map((arg) => path.resolve(cwd, arg));
-}
-
-/** The working folder, or the root when it has been removed under the process. */
-export function currentFolder(): string {
-  try {
-    return process.cwd();
-  } catch {
-    return path.parse(os.homedir()).root;
-  }
 }
 
 export class OpenFilesInbox {

@@ -21,6 +21,15 @@ export type SecondInstanceListener = (request: LaunchRequest | null) => void;
 /** A sender that never finishes its line is not waited for. */
 const READ_TIMEOUT_MS = 5000;
 
+/** The working folder; the root when it was removed under the process. */
+export function workingFolder(): string {
+  try {
+    return process.cwd();
+  } catch {
+    return path.parse(os.homedir()).root;
+  }
+}
+
 export function lockAddress(userDataDir: string, platform: NodeJS.Platform = process.platform): string {
   const tag = createHash('sha256').update(path.resolve(userDataDir)).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\quarvel-${tag}`;
@@ -84,7 +93,7 @@ function listen(address: string, onSecondInstance: SecondInstanceListener): Prom
 export async function requestInstanceLock(
   userDataDir: string,
   onSecondInstance: SecondInstanceListener,
-  request: LaunchRequest = { cwd: process.cwd(), args: [] },
+  request: LaunchRequest = { cwd: workingFolder(), args: [] },
 ): Promise<InstanceLock | null> {
   const address = lockAddress(userDataDir);
   for (let attempt = 0; attempt < 3; attempt++) {
