@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeLaunchRequest,
   encodeLaunchRequest,
+  encodeLaunchRequests,
   LineReader,
   MAX_ARG_CHARS,
   MAX_MESSAGE_ARGS,
@@ -38,6 +39,28 @@ describe('the launch request line', () => {
       cwd: 'C:\\Users\\u',
       args: ['a.mp4'],
     });
+  });
+});
+
+describe('a launch with many files', () => {
+  const decodeAll = (lines: string[]) => lines.map((line) => decodeLaunchRequest(line.slice(0, -1)));
+
+  it.each([
+    ['more files than one request may name', Array.from({ length: 25_000 }, (_, i) => `/f/${i}.png`), 3],
+    ['long names past one request’s size', Array.from({ length: 300 }, (_, i) => `/${i}`.padEnd(8000, 'é')), 5],
+    ['no files at all', [], 1],
+  ])('%s go over in requests that each fit, in order', (_what, args, count) => {
+    const lines = encodeLaunchRequests({ cwd: '/w', args });
+    expect(lines).toHaveLength(count);
+    for (const line of lines) expect(Buffer.byteLength(line) - 1).toBeLessThanOrEqual(MAX_MESSAGE_BYTES);
+    const requests = decodeAll(lines);
+    expect(requests.every((r) => r?.cwd === '/w')).toBe(true);
+    expect(requests.flatMap((r) => r?.args ?? [])).toEqual(args);
+  });
+
+  it('leaves out an argument no file system would take', () => {
+    const lines = encodeLaunchRequests({ cwd: '/w', args: ['a.mp4', 'x'.repeat(MAX_ARG_CHARS + 1), 'b.gif'] });
+    expect(decodeAll(lines)).toEqual([{ cwd: '/w', args: ['a.mp4', 'b.gif'] }]);
   });
 });
 

@@ -22,6 +22,30 @@ export function encodeLaunchRequest(request: LaunchRequest): string {
   return JSON.stringify({ v: INSTANCE_MESSAGE_VERSION, cwd: request.cwd, args: request.args }) + '\n';
 }
 
+/**
+ * The request as one or more lines that each stay within the limits, the arguments in order; an
+ * argument no file system would take is left out.
+ */
+export function encodeLaunchRequests(request: LaunchRequest): string[] {
+  const args = request.args.filter((arg) => arg.length <= MAX_ARG_CHARS);
+  const base = Buffer.byteLength(encodeLaunchRequest({ cwd: request.cwd, args: [] }));
+  const lines: string[] = [];
+  let part: string[] = [];
+  let size = base;
+  for (const arg of args) {
+    const cost = Buffer.byteLength(JSON.stringify(arg)) + 1;
+    if (part.length > 0 && (size + cost > MAX_MESSAGE_BYTES || part.length === MAX_MESSAGE_ARGS)) {
+      lines.push(encodeLaunchRequest({ cwd: request.cwd, args: part }));
+      part = [];
+      size = base;
+    }
+    part.push(arg);
+    size += cost;
+  }
+  if (part.length > 0 || lines.length === 0) lines.push(encodeLaunchRequest({ cwd: request.cwd, args: part }));
+  return lines;
+}
+
 const isAbsolute = (p: string) => p.startsWith('/') || /^[A-Za-z]:[\\/]/.test(p) || p.startsWith('\\\\');
 
 /** The request a line carries; null when it is not one this version reads. */

@@ -94,6 +94,15 @@ describe.skipIf(process.platform === 'win32')('what a second launch hands over',
     expect(heard).toEqual([request]);
   });
 
+  it('a launch with more files than one request holds hands them all over, in order', async () => {
+    const heard: (LaunchRequest | null)[] = [];
+    await lock((request) => heard.push(request));
+    const args = Array.from({ length: 12_345 }, (_, i) => `/media/clip-${i}.mp4`);
+    expect(await lock(undefined, { cwd: '/w', args })).toBeNull();
+    expect(heard.length).toBeGreaterThan(1);
+    expect(heard.flatMap((request) => request?.args ?? [])).toEqual(args);
+  });
+
   it('without arguments it still hands over its folder', async () => {
     const heard: (LaunchRequest | null)[] = [];
     await lock((request) => heard.push(request));

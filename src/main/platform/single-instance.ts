@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { decodeLaunchRequest, encodeLaunchRequest, LineReader, type LaunchRequest } from './instance-message.js';
+import { decodeLaunchRequest, encodeLaunchRequests, LineReader, type LaunchRequest } from './instance-message.js';
 
 export type { LaunchRequest } from './instance-message.js';
 
@@ -38,14 +38,14 @@ export function lockAddress(userDataDir: string, platform: NodeJS.Platform = pro
   return Buffer.byteLength(inFolder) < 100 ? inFolder : path.join(os.tmpdir(), `quarvel-${tag}.sock`);
 }
 
-function askFirstInstance(address: string, request: LaunchRequest): Promise<'answered' | 'stale' | 'absent'> {
+function askFirstInstance(address: string, line: string): Promise<'answered' | 'stale' | 'absent'> {
   return new Promise((resolve) => {
     const socket = net.connect(address);
     const timer = setTimeout(() => {
       socket.destroy();
       resolve('answered'); // someone holds it but is slow: do not start a second window
     }, 3000);
-    socket.once('connect', () => socket.write(encodeLaunchRequest(request)));
+    socket.once('connect', () => socket.write(line));
     socket.once('data', () => {
       clearTimeout(timer);
       socket.end();
@@ -107,8 +107,13 @@ export async function requestInstanceLock(
         },
       };
     }
-    const state = await askFirstInstance(address, request);
-    if (state === 'answered') return null;
+    // Many files go over in several requests, one connection each, so none passes the limits.
+    const [first, ...rest] = encodeLaunchRequests(request);
+    const state = await askFirstInstance(address, first!);
+    if (state === 'answered') {
+      for (const line of rest) await askFirstInstance(address, line);
+      return null;
+    }
     if (state === 'stale' && process.platform !== 'win32') rmSync(address, { force: true });
   }
   return null;
