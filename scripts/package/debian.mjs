@@ -57,12 +57,8 @@ export function libraryDepends(binary) {
  * @param {string} root
  */
 function installedSize(root) {
-  let kib = 0;
-  /** @param {string} dir */
-  const walk = (dir) => {
-    for (const name of filesUnder(dir)) kib += Math.ceil(statSync(path.join(dir, name)).size / 1024);
-  };
-  walk(path.join(root, 'usr'));
+  const usr = path.join(root, 'usr');
+  const kib = filesUnder(usr).reduce((sum, name) => sum + Math.ceil(statSync(path.join(usr, name)).size / 1024), 0);
   return Math.max(1, kib);
 }
 

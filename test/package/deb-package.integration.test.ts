@@ -189,7 +189,8 @@ describe.skipIf(skip !== null || process.getuid?.() !== 0)('installed in a throw
       ]);
 
       // Only the package's own links lead to the tools: PATH has the browser and the installed command.
-      const userPath = `${path.join(root, 'usr', 'bin')}:${pathHolding(path.join(home, 'path'), [])}`;
+      const userPath = pathHolding(path.join(home, 'path'), []);
+      symlinkSync(quarvel, path.join(userPath, 'quarvel'));
       unlinkSync(path.join(root, 'usr', 'bin', 'gifsicle'));
       const lacking = tool(quarvel, [], {
         env: { ...process.env, PATH: userPath, DISPLAY: process.env.DISPLAY ?? ':0' },

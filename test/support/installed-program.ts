@@ -54,7 +54,7 @@ export function listing(root: string, skip: (relative: string) => boolean = () =
 /**
  * A root for `dpkg --root` whose status lists, as installed, the machine's own packages that
  * satisfy each dependency (the first alternative the machine has), with the tools they bring in
- * its /usr/bin leading to the machine's. Null when the machine lacks one.
+ * its /usr/bin leading to the machine's; or the dependency the machine has no package for.
  */
 export function throwawayRoot(depends: string): { root: string; remove(): void } | { missing: string } {
   const root = mkdtempSync(path.join(os.tmpdir(), 'quarvel-root-'));
