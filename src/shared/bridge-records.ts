@@ -17,6 +17,11 @@ export interface TaskStatusReport {
   log?: string;
   finalPath?: string;
   renderTimeMs?: number;
+  /**
+   * With "done" only: one plain English sentence when the task is done but not as asked (an input
+   * that holds fewer frames than it promises, a picture made smaller to fit the encoder's memory).
+   */
+  warning?: string;
 }
 
 export interface OpenDialogResult {

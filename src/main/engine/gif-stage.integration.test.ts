@@ -41,7 +41,8 @@ describe('compression levels', () => {
       expect(r.trace()).toEqual(['rendering:0', 'progress', 'gif', 'close:100', 'done:0', 'batch:done']);
       const ticks = r.progress().filter((p) => p.msg === OPTIMIZING_GIF);
       expect(ticks.length).toBeGreaterThan(0);
-      expect(ticks.every((p) => p.prog === 100 && /^\d\d:\d\d$/.test(p.eta))).toBe(true);
+      expect(ticks.every((p) => p.prog < 100 && /^\d\d:\d\d$/.test(p.eta))).toBe(true);
+      expect(ticks.map((p) => p.prog)).toEqual(ticks.map((p) => p.prog).sort((a, b) => a - b));
       expect(r.statuses().at(-1)?.finalPath).toBe(path);
       const [v] = (await probeFile(path, { countFrames: true })).streams;
       expect(v).toMatchObject({ codec_name: 'gif', width: 64, height: 64, nb_read_frames: '25' });

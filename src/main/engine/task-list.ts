@@ -49,6 +49,13 @@ export class TaskList {
     return { task, index: () => this.indexOfKey(key) };
   }
 
+  /** Whether the page's list still holds this task; by position, every entry stays. */
+  holds(task: Task): boolean {
+    const id = idOf(task);
+    if (!this.byId || id === null) return true;
+    return this.tasks.some((t) => idOf(t) === id);
+  }
+
   /** Whether an entry still waits to be rendered after the one at `position`. */
   pendingAfter(position: number): boolean {
     if (!this.byId) return this.tasks.slice(position + 1).some((t) => t.status === 'pending');

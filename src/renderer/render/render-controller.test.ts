@@ -163,6 +163,16 @@ describe('progress', () => {
   ])('status %j is usable: %s', (raw, usable) => {
     expect(readTaskStatus(raw) !== null).toBe(usable);
   });
+
+  const SHORT = 'The input holds only 14 of the 250 frames it promises; the output has 14 frames.';
+  it.each([
+    [{ index: 0, status: 'done', warning: SHORT }, SHORT],
+    [{ index: 0, status: 'done', warning: '' }, undefined],
+    [{ index: 0, status: 'done', warning: 3 }, undefined],
+    [{ index: 0, status: 'error', log: 'x', warning: SHORT }, undefined],
+  ])('status %j carries the warning %j', (raw, warning) => {
+    expect(readTaskStatus(raw)?.warning).toBe(warning);
+  });
 });
 
 describe('the end of a batch', () => {
