@@ -163,11 +163,14 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, shape: Frame
   const tenBit = pix.includes('10le') || (task.format === 'avif' && task.alpha_codec === 'gray10le');
 
   const args = ['-y', '-hide_banner', '-stats'];
-  args.push(...inputArgs(task.in, sequence, fps));
+  // A graph rebuilt midway (ffmpeg does that when frames change size) loses what it holds (the
+  // palette pass's frames) and may hand the encoder a new size; the graph's start holds the size.
+  const steady = shape ? ['-reinit_filter', '0'] : [];
+  args.push(...steady, ...inputArgs(task.in, sequence, fps));
   const mask = alpha && typeof task.mask === 'string' && task.mask !== '' ? task.mask : null;
   if (mask !== null) {
     const maskNumbered = parseNumberedName(basename(mask)) !== null;
-    args.push(...inputArgs(mask, maskNumbered && sequence, fps));
+    args.push(...steady, ...inputArgs(mask, maskNumbered && sequence, fps));
   }
 
   let graph: string;
