@@ -382,7 +382,17 @@ function runBuffer(file: string, args: string[]): Promise<{ stdout: Buffer }> {
 export function truncatedFixture(): Promise<string> {
   return derived('truncated.mkv', async (target, dir) => {
     const whole = join(dir, `promise-${process.pid}.mkv`);
-    await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=25:duration=10', '-c:v', 'libx264', '-g', '25', whole]);
+    await ffmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=64x64:rate=25:duration=10',
+      '-c:v',
+      'libx264',
+      '-g',
+      '25',
+      whole,
+    ]);
     const bytes = await readFile(whole);
     await rm(whole, { force: true });
     await writeFile(target, bytes.subarray(0, Math.floor(bytes.length / 4)));
@@ -415,7 +425,17 @@ export function damagedFixture(): Promise<string> {
     const parts = ['64x64', '96x48'].map((size) => join(dir, `damaged-${size}-${process.pid}.m4v`));
     const sizes = ['64x64', '96x48'];
     for (const [i, path] of parts.entries()) {
-      await ffmpeg(['-f', 'lavfi', '-i', `testsrc2=size=${sizes[i]}:rate=25:duration=1`, '-c:v', 'mpeg4', '-f', 'm4v', path]);
+      await ffmpeg([
+        '-f',
+        'lavfi',
+        '-i',
+        `testsrc2=size=${sizes[i]}:rate=25:duration=1`,
+        '-c:v',
+        'mpeg4',
+        '-f',
+        'm4v',
+        path,
+      ]);
     }
     await writeFile(raw, Buffer.concat(await Promise.all(parts.map((p) => readFile(p)))));
     const clean = join(dir, `damaged-clean-${process.pid}.avi`);

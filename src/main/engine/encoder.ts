@@ -17,8 +17,7 @@ export interface EncoderRun {
 }
 
 export type EncoderEnd =
-  | { kind: 'exit'; code: number | null; signal: NodeJS.Signals | null }
-  | { kind: 'error'; message: string };
+  { kind: 'exit'; code: number | null; signal: NodeJS.Signals | null } | { kind: 'error'; message: string };
 
 /** Resolves once, when the process has ended (with its streams drained) or failed as a process. */
 export function runEncoder(run: EncoderRun): Promise<EncoderEnd> {

@@ -104,6 +104,7 @@ function positive(value: unknown): number | null {
 function ratio(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   const [num, den] = value.split('/').map(Number);
-  if (num === undefined || den === undefined || !Number.isFinite(num) || !Number.isFinite(den) || den === 0) return null;
+  if (num === undefined || den === undefined || !Number.isFinite(num) || !Number.isFinite(den) || den === 0)
+    return null;
   return num > 0 ? num / den : null;
 }

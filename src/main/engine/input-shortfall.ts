@@ -11,7 +11,9 @@ const SHORT_INPUT_MIN_SECONDS = 0.5;
 /** Whether an output this long suggests the input ends early; cheap, before anything is counted. */
 export function outputLooksShort(promisedSeconds: number | null, outputSeconds: number | null): boolean {
   if (promisedSeconds === null || outputSeconds === null) return false;
-  return outputSeconds < promisedSeconds * SHORT_INPUT_RATIO && promisedSeconds - outputSeconds >= SHORT_INPUT_MIN_SECONDS;
+  return (
+    outputSeconds < promisedSeconds * SHORT_INPUT_RATIO && promisedSeconds - outputSeconds >= SHORT_INPUT_MIN_SECONDS
+  );
 }
 
 export function inputIsShort(held: number, promised: number): boolean {
@@ -19,6 +21,7 @@ export function inputIsShort(held: number, promised: number): boolean {
 }
 
 export function shortInputWarning(held: number, promised: number, outputFrames: number | null): string {
-  const output = outputFrames === null ? '' : `; the output has ${outputFrames} ${outputFrames === 1 ? 'frame' : 'frames'}`;
+  const output =
+    outputFrames === null ? '' : `; the output has ${outputFrames} ${outputFrames === 1 ? 'frame' : 'frames'}`;
   return `The input holds only ${held} of the ${promised} frames it promises${output}.`;
 }

@@ -87,7 +87,12 @@ export function compare(found: Probed, expected: OutputExpectation): OutputVerdi
     }
   }
   const wantSeconds = expected.seconds;
-  if (wantSeconds !== null && wantSeconds > 0.5 && found.seconds !== null && found.seconds < shortestSeconds(wantSeconds)) {
+  if (
+    wantSeconds !== null &&
+    wantSeconds > 0.5 &&
+    found.seconds !== null &&
+    found.seconds < shortestSeconds(wantSeconds)
+  ) {
     return {
       ok: false,
       reason: `it lasts ${found.seconds.toFixed(2)} s of the ${wantSeconds.toFixed(2)} s the encoder wrote`,

@@ -214,7 +214,11 @@ export class RenderRunner {
     this.endOfBatch();
   }
 
-  private async runTask(task: Task, index: () => number, ffmpeg: string): Promise<'done' | 'error' | 'stopped' | 'removed'> {
+  private async runTask(
+    task: Task,
+    index: () => number,
+    ffmpeg: string,
+  ): Promise<'done' | 'error' | 'stopped' | 'removed'> {
     const run = new TaskRun(task, index, this.host());
     this.active = run;
     try {

@@ -173,13 +173,18 @@ export class TaskRun {
     // A stop that found the encoder done (or told it to finish) still leaves a whole file.
     if (this.host.stopRequested()) return { status: 'stopped', whole: end.code === 0 };
     if (end.code !== 0) {
-      if (end.signal !== null) reader.appendTail(`${reader.tail === '' ? '' : '\n'}${signalText('ffmpeg', end.signal)}`);
+      if (end.signal !== null)
+        reader.appendTail(`${reader.tail === '' ? '' : '\n'}${signalText('ffmpeg', end.signal)}`);
       return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
     }
     if (reader.writeError !== null) return incomplete(reader, `the encoder could not write it (${reader.writeError})`);
     const verdict = await checkOutput(
       finalPath,
-      { format: task.format, frames: reader.framesWritten > 0 ? reader.framesWritten : null, seconds: reader.secondsWritten },
+      {
+        format: task.format,
+        frames: reader.framesWritten > 0 ? reader.framesWritten : null,
+        seconds: reader.secondsWritten,
+      },
       ffprobe,
     );
     if (!verdict.ok) return incomplete(reader, verdict.reason);

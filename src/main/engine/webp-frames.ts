@@ -27,7 +27,7 @@ export async function readWebpStructure(path: string): Promise<WebpStructure | n
     const result: WebpStructure = { frames: 0, seconds: 0, complete: riffEnd <= size };
     const end = Math.min(riffEnd, size);
     let still = false;
-    for (let at = 12; at < end; ) {
+    for (let at = 12; at < end;) {
       const chunk = await readAt(file, at, 8);
       if (chunk.length < 8) return { ...result, complete: false };
       const tag = chunk.toString('latin1', 0, 4);
