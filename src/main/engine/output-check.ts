@@ -114,9 +114,9 @@ async function probeOutput(path: string, ffprobe: string): Promise<Probed | { re
       'json',
       path,
     ],
-    { timeoutMs: PROBE_TIMEOUT_MS, tied: true, kernelTieOnly: true, stderrLimit: 2000 },
+    { timeoutMs: PROBE_TIMEOUT_MS, tied: true, kernelTieOnly: true, stderrLimit: 4000 },
   );
-  const said = firstLine(run.stderr);
+  const said = lastLine(run.stderr, path);
   if (run.code !== 0) {
     const why = run.timedOut ? 'it took too long' : said || (run.error?.message ?? `exit code ${String(run.code)}`);
     return { reason: `ffprobe cannot read it (${why})` };
@@ -138,8 +138,12 @@ function positive(value: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-function firstLine(text: string): string {
-  const line = text.split('\n').find((l) => l.trim() !== '') ?? '';
-  // ffprobe names the file first; the path adds nothing to the reason.
-  return line.trim().replace(/^.*?: (?=[A-Z])/, '');
+/** ffprobe ends with its summary of why it gave up. */
+function lastLine(text: string, path: string): string {
+  const line = text.split('\n').findLast((l) => l.trim() !== '') ?? '';
+  // What names the file or the reader ("[mov,mp4 @ 0x55...]") adds nothing to the reason.
+  return line
+    .trim()
+    .replace(/^\[[^\]]*\]\s*/, '')
+    .replace(`${path}: `, '');
 }

@@ -53,7 +53,7 @@ export interface CollectOptions {
   /** See ToolStartOptions. */
   tied?: boolean;
   kernelTieOnly?: boolean;
-  /** Keep the diagnostic output too, up to this many characters from its start. */
+  /** Keep the diagnostic output too: its last this many characters. */
   stderrLimit?: number;
 }
 
@@ -61,7 +61,7 @@ export interface CollectResult {
   /** Exit code, or null when the process was ended by a signal or never ran. */
   code: number | null;
   stdout: string;
-  /** The start of the diagnostic output when `stderrLimit` asked for it; empty otherwise. */
+  /** The end of the diagnostic output when `stderrLimit` asked for it; empty otherwise. */
   stderr: string;
   /** Set when the process could not be started or failed as a process. */
   error: Error | null;
@@ -109,7 +109,7 @@ export function runCollect(
     const limit = options.stderrLimit ?? 0;
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (chunk: string) => {
-      if (stderr.length < limit) stderr = (stderr + chunk).slice(0, limit);
+      if (limit > 0) stderr = (stderr + chunk).slice(-limit);
     });
     child.on('error', (err) => {
       error = err;
