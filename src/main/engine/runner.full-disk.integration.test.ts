@@ -82,7 +82,7 @@ describe.skipIf(cannotMount !== null)('on a full disk', () => {
     expect(secondBytes).toBeGreaterThan(64 * 1024);
 
     const room = Math.ceil((firstBytes + secondBytes / 2) / 4096) * 4096;
-    const { report, left, sizes } = await renderOnto(room, async (dir) => gifTask(dir, true));
+    const { report, left, sizes } = await renderOnto(room, (dir) => Promise.resolve(gifTask(dir, true)));
     expect(report).toMatchObject({ status: 'error' });
     expect(report.log).toMatch(/^Gifsicle (failed|wrote an incomplete file)/);
     expect(left).toEqual(['clip.gif']);
