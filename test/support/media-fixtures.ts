@@ -467,3 +467,10 @@ function derived(name: string, make: (target: string, dir: string) => Promise<vo
   }
   return made;
 }
+
+/** A 16000x16000 RGB picture (one colour, so the file is small; decoded it takes 768 MB). */
+export function hugeFixture(): Promise<string> {
+  return derived('huge.png', (target) =>
+    ffmpeg(['-f', 'lavfi', '-i', 'color=c=0x336699:size=16000x16000', '-frames:v', '1', '-f', 'image2', target]),
+  );
+}

@@ -77,6 +77,46 @@ describe('compression levels', () => {
   });
 });
 
+describe('progress', () => {
+  const running = (r: RecordingRunner, stage: boolean): number[] =>
+    r
+      .progress()
+      .filter((p) => p.eta !== '' && (p.msg === OPTIMIZING_GIF) === stage)
+      .map((p) => p.prog);
+
+  it('the first pass moves steadily while the palette pass reads, with no jump at its end', async () => {
+    const r = new RecordingRunner();
+    await r.render([
+      makeTask({ in: await fixture('long.mp4'), out: join(await freshDir('gifprog-'), 'p.gif'), format: 'gif' }),
+    ]);
+    const progs = running(r, false);
+    expect(new Set(progs).size).toBeGreaterThanOrEqual(10);
+    expect(progs).toEqual([...progs].sort((a, b) => a - b));
+    expect(Math.max(...progs)).toBeLessThan(100);
+    const steps = progs.slice(1).map((p, i) => p - progs[i]!);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(40);
+  });
+
+  it("the stage moves with gifsicle's work, never back, and reaches 100 only when done", async () => {
+    const r = new RecordingRunner({ gifTickMs: 40 });
+    const task = makeTask({
+      in: await fixture('long.mp4'),
+      out: join(await freshDir('stageprog-'), 's.gif'),
+      format: 'gif',
+      gif_compress: true,
+      gif_compress_level: 80,
+    });
+    await r.render([task]);
+    const progs = running(r, true);
+    expect(progs[0]).toBe(0);
+    expect(new Set(progs).size).toBeGreaterThanOrEqual(3);
+    expect(progs).toEqual([...progs].sort((a, b) => a - b));
+    expect(Math.max(...progs)).toBeLessThan(100);
+    expect(r.progress().at(-1)).toEqual({ prog: 100, eta: '' });
+    expect(r.statuses().at(-1)).toMatchObject({ status: 'done' });
+  });
+});
+
 describe('stage failures keep the first pass', () => {
   it('gifsicle missing', async () => {
     const dir = await freshDir('gifmissing-');
