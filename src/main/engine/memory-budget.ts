@@ -33,18 +33,18 @@ interface Cost {
  * pass holds every frame until the last, 3.9 MiB per megapixel for each frame.
  */
 const ANIMATED: Record<'av1' | 'vp9' | 'gif' | 'webp', Cost> = {
-  av1: { base: 140, perMegapixel: 230 },
-  vp9: { base: 190, perMegapixel: 180 },
-  gif: { base: 130, perMegapixel: 85 },
+  av1: { base: 140, perMegapixel: 235 },
+  vp9: { base: 195, perMegapixel: 185 },
+  gif: { base: 150, perMegapixel: 85 },
   webp: { base: 80, perMegapixel: 90 },
 };
 const STILL: Record<'av1' | 'vp9' | 'gif' | 'webp', Cost> = {
-  av1: { base: 120, perMegapixel: 150 },
-  vp9: { base: 190, perMegapixel: 115 },
-  gif: { base: 130, perMegapixel: 35 },
+  av1: { base: 120, perMegapixel: 160 },
+  vp9: { base: 195, perMegapixel: 120 },
+  gif: { base: 150, perMegapixel: 35 },
   webp: { base: 80, perMegapixel: 14 },
 };
-export const GIF_PER_FRAME_MEGAPIXEL_MIB = 4;
+export const GIF_PER_FRAME_MEGAPIXEL_MIB = 4.4;
 
 /**
  * Decoding at a size above the output's, per input megapixel beyond it: a video decoder holds its

@@ -96,9 +96,9 @@ describe('an input too large for the memory limit', () => {
 
   it('a GIF of many frames is made smaller under a tight limit, its aspect kept', async () => {
     const dir = await freshDir('gifmem-');
-    // long.mp4 is 128x128 with 200 frames: about 150 MiB for the GIF chain at full size
+    // long.mp4 is 128x128 with 200 frames: about 166 MiB for the GIF chain at full size
     const task = makeTask({ in: await fixture('long.mp4'), out: join(dir, 'many.gif'), format: 'gif' });
-    const { report } = await renderMeasured(task, 138 * MiB);
+    const { report } = await renderMeasured(task, 160 * MiB);
     expect(report.status).toBe('done');
     const [v] = (await probeFile(report.finalPath!, { countFrames: true })).streams;
     expect(v!.width).toBeLessThan(128);
