@@ -3,7 +3,14 @@ import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RENDER_STOPPED } from '../../shared/bridge-records.js';
-import { fixture, freshDir, probeFile, readGifLoop, removeFreshDirs } from '../../../test/support/media-fixtures.js';
+import {
+  ffmpeg,
+  fixture,
+  freshDir,
+  probeFile,
+  readGifLoop,
+  removeFreshDirs,
+} from '../../../test/support/media-fixtures.js';
 import { OPTIMIZING_GIF } from './gif-stage.js';
 import { toolFolder } from '../../../test/support/runner-fixtures.js';
 import { makeTask, RecordingRunner } from '../../../test/support/test-harness.js';
@@ -54,6 +61,18 @@ describe('compression levels', () => {
     expect(l0).toBeLessThanOrEqual(uncompressed!);
     expect(l50).toBeLessThan(l0!);
     expect(l100).toBeLessThan(l50!);
+  });
+
+  it('a clip with unchanging frames, which gifsicle merges into one, is done and plays as long', async () => {
+    const dir = await freshDir('gifstatic-');
+    const input = join(dir, 'static.mp4');
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:size=64x64:rate=10:duration=2', '-c:v', 'libx264', input]);
+    const r = new RecordingRunner();
+    await r.render([makeTask({ ...(await gifTask(dir, 40)), in: input })]);
+    expect(r.statuses().at(-1)).toMatchObject({ status: 'done' });
+    const { format, streams } = await probeFile(join(dir, 'clip.gif'), { countFrames: true });
+    expect(Number(streams[0]?.nb_read_frames)).toBeLessThan(20);
+    expect(Number(format.duration)).toBeCloseTo(2, 1);
   });
 
   it('compresses a name made unique (clip_1.gif) in place', async () => {

@@ -31,8 +31,8 @@ export interface StageHost {
   writing(temp: string, since: number): void;
   /** Milliseconds of the task so far, paused time left out. */
   elapsedMs(): number;
-  /** What the first pass's file holds, for checking gifsicle's. */
-  firstPass: { frames: number | null; seconds: number | null };
+  /** How long the first pass's GIF plays, for checking gifsicle's. */
+  firstPassSeconds: number | null;
   /** ffprobe, for checking gifsicle's file; null when it is missing. */
   ffprobe: string | null;
 }
@@ -96,7 +96,12 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
     clearInterval(timer);
     if (end.kind === 'exit' && end.code === 0 && (await toolExists(temp))) {
       // Gifsicle too can end well and leave a cut-off file (a full disk): the first pass stays then.
-      const verdict = await checkOutput(temp, { format: 'gif', ...host.firstPass }, host.ffprobe);
+      // It merges identical frames (their delays added up), so only the playing time must match.
+      const verdict = await checkOutput(
+        temp,
+        { format: 'gif', frames: null, seconds: host.firstPassSeconds },
+        host.ffprobe,
+      );
       if (verdict.ok) {
         await replaceWith(temp, host.finalPath);
         return { status: 'done' };

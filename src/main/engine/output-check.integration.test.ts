@@ -48,10 +48,20 @@ describe('a whole output', () => {
     if (verdict.ok) expect(verdict.seconds).toBeCloseTo(2, 0);
   });
 
-  it.each(FORMATS)('%s fails when the encoder said it wrote more', async (format) => {
+  it.each(FORMATS.filter((f) => f !== 'webp'))('%s fails when the encoder said it wrote more', async (format) => {
     expect(await checkOutput(whole[format]!, { format, frames: 60, seconds: null }, ffprobe)).toEqual({
       ok: false,
       reason: 'it holds 50 of the 60 frames the encoder wrote',
+    });
+  });
+
+  it('an unchanging WebP, which libwebp folds into one still picture, passes with the count it has', async () => {
+    const path = join(dir, 'unchanging.webp');
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:size=64x64:rate=10:duration=2', ...ENCODERS.webp, path]);
+    expect(await checkOutput(path, { format: 'webp', frames: 20, seconds: 0 }, ffprobe)).toEqual({
+      ok: true,
+      frames: 1,
+      seconds: null,
     });
   });
 

@@ -39,9 +39,14 @@ export function shortestSeconds(expected: number): number {
 
 const PROBE_TIMEOUT_MS = 60_000;
 
-interface Probed {
+export interface Found {
   frames: number | null;
   seconds: number | null;
+  /**
+   * The file's frames can be held against the encoder's count. Not so for WebP: libwebp folds a
+   * frame equal to the one before into it (an unchanging clip becomes one still picture).
+   */
+  countable: boolean;
 }
 
 export async function checkOutput(
@@ -57,7 +62,7 @@ export async function checkOutput(
   }
   if (size === 0) return { ok: false, reason: 'the file is empty' };
 
-  let found: Probed = { frames: null, seconds: null };
+  let found: Found = { frames: null, seconds: null, countable: true };
   if (ffprobe !== null) {
     const probed = await probeOutput(path, ffprobe);
     if ('reason' in probed) return { ok: false, reason: probed.reason };
@@ -67,20 +72,21 @@ export async function checkOutput(
     const webp = await readWebpStructure(path);
     if (webp === null) return { ok: false, reason: 'it is not a WebP file' };
     if (!webp.complete) return { ok: false, reason: 'it ends before its last chunk does' };
-    found = { frames: webp.frames, seconds: webp.seconds > 0 ? webp.seconds : null };
+    if (webp.frames === 0) return { ok: false, reason: 'it holds no picture' };
+    found = { frames: webp.frames, seconds: webp.seconds > 0 ? webp.seconds : null, countable: false };
   } else if (expected.format === 'gif') {
     const gif = await readGifStructure(path);
     if (gif === null) return { ok: false, reason: 'it is not a GIF file' };
     if (!gif.complete) return { ok: false, reason: 'it ends before the closing block of a GIF' };
-    found = { frames: gif.frames, seconds: gif.seconds > 0 ? gif.seconds : found.seconds };
+    found = { frames: gif.frames, seconds: gif.seconds > 0 ? gif.seconds : found.seconds, countable: true };
   }
   return compare(found, expected);
 }
 
 /** Pure: the found frames and time against the expected ones. */
-export function compare(found: Probed, expected: OutputExpectation): OutputVerdict {
+export function compare(found: Found, expected: OutputExpectation): OutputVerdict {
   const wantFrames = expected.frames;
-  if (wantFrames !== null && wantFrames > 0) {
+  if (found.countable && wantFrames !== null && wantFrames > 0) {
     if (found.frames === null) return { ok: false, reason: 'its frames cannot be counted' };
     if (found.frames < wantFrames - allowedFrameShortfall(wantFrames)) {
       return { ok: false, reason: `it holds ${found.frames} of the ${wantFrames} frames the encoder wrote` };
@@ -101,7 +107,7 @@ export function compare(found: Probed, expected: OutputExpectation): OutputVerdi
   return { ok: true, frames: found.frames, seconds: found.seconds };
 }
 
-async function probeOutput(path: string, ffprobe: string): Promise<Probed | { reason: string }> {
+async function probeOutput(path: string, ffprobe: string): Promise<Found | { reason: string }> {
   const run = await runCollect(
     ffprobe,
     [
@@ -130,7 +136,7 @@ async function probeOutput(path: string, ffprobe: string): Promise<Probed | { re
   const video = (report.streams ?? []).find((s) => s.codec_type === 'video');
   if (!video) return { reason: 'ffprobe finds no picture in it' };
   const seconds = positive(video.duration) ?? positive(report.format?.duration);
-  return { frames: positive(video.nb_read_packets), seconds };
+  return { frames: positive(video.nb_read_packets), seconds, countable: true };
 }
 
 function positive(value: unknown): number | null {

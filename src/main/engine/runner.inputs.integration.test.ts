@@ -9,6 +9,7 @@ import { RENDER_STOPPED } from '../../shared/bridge-records.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import {
   damagedFixture,
+  ffmpeg,
   fixture,
   freshDir,
   probeFile,
@@ -87,6 +88,23 @@ describe('a stream that changes picture size midway, or has damaged bytes', () =
       const decoded = await decodedFrames(input);
       if (format === 'gif' || format === 'webm') expect(frames).toBe(decoded);
       else expect(Math.abs(frames - 50)).toBeLessThanOrEqual(1);
+    },
+  );
+});
+
+describe('a clip whose frames never change', () => {
+  // Encoders fold equal frames together (libwebp into one still picture, gifsicle into one frame):
+  // a whole output all the same.
+  it.each([...FORMATS.map((format) => [format, false] as const), ['gif', true] as const])(
+    'to %s (compressed: %s) is done',
+    async (format, compress) => {
+      const dir = await freshDir('unchanging-');
+      const input = join(dir, 'red.mp4');
+      await ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:size=64x64:rate=10:duration=2', '-c:v', 'libx264', input]);
+      const r = new RecordingRunner();
+      await r.render([makeTask({ in: input, out: join(dir, `red.${format}`), format, gif_compress: compress })]);
+      expect(r.statuses().at(-1)?.log ?? '').toBe('');
+      expect(r.statuses().at(-1)).toMatchObject({ status: 'done' });
     },
   );
 });

@@ -207,7 +207,7 @@ export class TaskRun {
         stopRequested: () => this.host.stopRequested(),
         // The first pass is whole now; only the second pass's own file could be left half-written.
         writing: (temp, since) => this.host.writing([temp], since),
-        firstPass: { frames: verdict.frames, seconds: verdict.seconds },
+        firstPassSeconds: verdict.seconds,
         ffprobe,
       });
       return { ...this.withWarning(staged), whole: true };
