@@ -81,7 +81,6 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
     const gifsicle = await locateGifsicle(host.tools);
     if (gifsicle === null) return { status: 'error', log: 'Gifsicle binary not found.' };
     await fixPermissions(gifsicle, host.tools.platform);
-    await progress.measure(host.finalPath, lossyLevel(host.compressLevel));
     if (!(await host.mayStart())) return { status: 'stopped' };
 
     let child: ChildProcess;
@@ -91,8 +90,11 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
     } catch (err) {
       return { status: 'error', log: `Gifsicle spawn exception: ${toError(err).message}` };
     }
+    // Read beside gifsicle's own work: a large GIF takes a moment to walk through.
+    const measured = progress.measure(host.finalPath, lossyLevel(host.compressLevel));
     progress.follow(child);
     const end = await watch(child, host);
+    await measured;
     clearInterval(timer);
     if (end.kind === 'exit' && end.code === 0 && (await toolExists(temp))) {
       // Gifsicle too can end well and leave a cut-off file (a full disk): the first pass stays then.

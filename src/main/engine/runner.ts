@@ -12,7 +12,7 @@ import { holdProcess, killProcess } from '../platform/process/process-control.js
 import { encoderMemoryLimit } from './memory-budget.js';
 import { elapsedText } from './progress.js';
 import { loadSuspender, type Suspender } from '../platform/process/suspend.js';
-import { TaskList } from './task-list.js';
+import { copyTasks, TaskList } from './task-list.js';
 import { TaskRun, type RunHost } from './task-run.js';
 import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 
@@ -306,24 +306,4 @@ function within(promise: Promise<void>, ms: number): Promise<void> {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The runner keeps its own copies; a caller changing its records later changes nothing here. */
-function copyTasks(tasks: unknown): Task[] {
-  if (!Array.isArray(tasks)) return [];
-  // An entry that is not a record keeps its place, so every later index still matches the page's.
-  return tasks.map((t: unknown) => (typeof t === 'object' && t !== null ? copyTask(t as Task) : unusableEntry()));
-}
-
-function unusableEntry(): Task {
-  return { in: '', out: '', format: 'avif', fps: 25, status: 'error' };
-}
-
-function copyTask(task: Task): Task {
-  try {
-    return structuredClone(task);
-  } catch {
-    // something that cannot be cloned whole still gives its plain fields
-    return { ...task };
-  }
 }

@@ -103,3 +103,23 @@ function idOf(task: Task): string | null {
 function keyOf(task: Task, position: number): string {
   return idOf(task) ?? `@${position}`;
 }
+
+/** The runner keeps its own copies; a caller changing its records later changes nothing here. */
+export function copyTasks(tasks: unknown): Task[] {
+  if (!Array.isArray(tasks)) return [];
+  // An entry that is not a record keeps its place, so every later index still matches the page's.
+  return tasks.map((t: unknown) => (typeof t === 'object' && t !== null ? copyTask(t as Task) : unusableEntry()));
+}
+
+function unusableEntry(): Task {
+  return { in: '', out: '', format: 'avif', fps: 25, status: 'error' };
+}
+
+function copyTask(task: Task): Task {
+  try {
+    return structuredClone(task);
+  } catch {
+    // something that cannot be cloned whole still gives its plain fields
+    return { ...task };
+  }
+}
