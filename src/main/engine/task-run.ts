@@ -72,10 +72,6 @@ export class TaskRun {
     if (this.child) killProcess(this.child);
   }
 
-  get process(): ChildProcess | null {
-    return this.child;
-  }
-
   async run(ffmpeg: string): Promise<RunOutcome> {
     const { task } = this;
     this.report({ status: 'rendering', log: '' });
