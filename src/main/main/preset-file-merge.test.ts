@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PresetFileContent } from '../../shared/bridge-contract.js';
-import { isReadablePreset, mergePresetSave, readableContent, readableIds } from './preset-file-merge.js';
+import { isIdentifiedPreset, mergePresetSave, presetIds, readableContent } from './preset-file-merge.js';
 
 const p = (id: string, fields: Record<string, unknown> = {}) => ({ id, name: id.toUpperCase(), ...fields });
 const file = (...list: unknown[]): PresetFileContent => ({ customPresets: list });
@@ -8,34 +8,37 @@ const file = (...list: unknown[]): PresetFileContent => ({ customPresets: list }
 describe('what the page may read', () => {
   it.each([
     [p('a'), true],
-    [{ id: 'a', name: '' }, true],
-    [{ id: 'a' }, false],
+    [{ id: 'a' }, true],
     [{ name: 'A' }, false],
     [{ id: 1, name: 'A' }, false],
     [null, false],
     ['custom_1', false],
     [[p('a')], false],
-  ])('%j: %s', (entry, readable) => {
-    expect(isReadablePreset(entry)).toBe(readable);
+  ])('%j can be found by its id: %s', (entry, identified) => {
+    expect(isIdentifiedPreset(entry)).toBe(identified);
   });
 
-  it('the file with its unreadable entries left out, and its other keys as they are', () => {
-    const content = { version: 2, customPresets: [p('a'), null, 7, { id: 'x' }, p('b')], other: { k: 1 } };
-    expect(readableContent(content)).toEqual({ version: 2, customPresets: [p('a'), p('b')], other: { k: 1 } });
-    expect(readableIds(content)).toEqual(['a', 'b']);
+  it('the file with the entries that are not records left out, and its other keys as they are', () => {
+    const content = { version: 2, customPresets: [p('a'), null, 7, { name: 'X' }, [p('c')], p('b')], other: { k: 1 } };
+    expect(readableContent(content)).toEqual({
+      version: 2,
+      customPresets: [p('a'), { name: 'X' }, p('b')],
+      other: { k: 1 },
+    });
+    expect(presetIds(content)).toEqual(['a', 'b']);
     expect(readableContent({ other: 1 })).toEqual({ other: 1 });
-    expect(readableIds(null)).toEqual([]);
+    expect(presetIds(null)).toEqual([]);
   });
 });
 
 describe('a save merged into the file', () => {
   it.each([
     {
-      what: 'entries the page cannot read stay in their places',
-      disk: file(null, p('a'), 'odd', p('b'), { id: 'x' }),
-      sent: file(p('a', { q: 1 }), p('b')),
+      what: 'entries that are not presets stay in their places, whatever copies of them the page sends',
+      disk: file(null, p('a'), 'odd', p('b'), { name: 'no id', v: 1 }),
+      sent: file(p('a', { q: 1 }), p('b'), { name: 'no id', v: 2 }),
       known: ['a', 'b'],
-      list: [null, p('a', { q: 1 }), 'odd', p('b'), { id: 'x' }],
+      list: [null, p('a', { q: 1 }), 'odd', p('b'), { name: 'no id', v: 1 }],
     },
     {
       what: 'a preset another program added since the page last read the file is kept',
@@ -77,7 +80,7 @@ describe('a save merged into the file', () => {
     {
       what: 'what the page sends that is not a preset is left out',
       disk: file(p('a')),
-      sent: file(p('a'), null, { id: 'y' }, 'odd'),
+      sent: file(p('a'), null, { name: 'Y' }, 'odd'),
       known: ['a'],
       list: [p('a')],
     },

@@ -1,32 +1,32 @@
 /**
  * The shared preset file as this program reads and replaces it. Other programs write the file too,
  * so a save never loses what they put there: their top-level keys and preset fields stay, entries
- * that this program cannot read stay in their places, and a preset is dropped only when the page
- * knew it and left it out, which is how the page deletes one. Pure.
+ * that are not records (or records without an id) stay in their places, and a preset is dropped
+ * only when the page knew it and left it out, which is how the page deletes one. Pure.
  */
 import type { PresetFileContent } from '../../shared/bridge-contract.js';
 import { isPlainRecord } from './record-shapes.js';
 
-export type ReadablePreset = Record<string, unknown> & { id: string; name: string };
+export type IdentifiedPreset = Record<string, unknown> & { id: string };
 
-/** A preset the page can list: a record with a text id and a text name. */
-export function isReadablePreset(entry: unknown): entry is ReadablePreset {
-  return isPlainRecord(entry) && typeof entry.id === 'string' && typeof entry.name === 'string';
+/** A preset a save can find again: a record with a text id. */
+export function isIdentifiedPreset(entry: unknown): entry is IdentifiedPreset {
+  return isPlainRecord(entry) && typeof entry.id === 'string';
 }
 
 function listOf(content: PresetFileContent | null): unknown[] | null {
   return content && Array.isArray(content.customPresets) ? (content.customPresets as unknown[]) : null;
 }
 
-/** What the page is given: the file with its presets narrowed to those it can read. */
+/** What the page is given: the file with its list narrowed to the records in it. */
 export function readableContent(content: PresetFileContent): PresetFileContent {
   const list = listOf(content);
-  return list ? { ...content, customPresets: list.filter(isReadablePreset) } : content;
+  return list ? { ...content, customPresets: list.filter(isPlainRecord) } : content;
 }
 
-/** The ids of the presets the page is given. */
-export function readableIds(content: PresetFileContent | null): string[] {
-  return (listOf(content) ?? []).filter(isReadablePreset).map((preset) => preset.id);
+/** The ids of the presets in a file's list. */
+export function presetIds(content: PresetFileContent | null): string[] {
+  return (listOf(content) ?? []).filter(isIdentifiedPreset).map((preset) => preset.id);
 }
 
 export interface MergedSave {
@@ -51,15 +51,15 @@ export function mergePresetSave(
   const content: PresetFileContent = { ...onDisk, ...sent };
   if (!sentList) return { content, dropped: new Set() };
 
-  const fromPage = sentList.filter(isReadablePreset);
+  const fromPage = sentList.filter(isIdentifiedPreset);
   const sentIds = new Set(fromPage.map((preset) => preset.id));
-  const waiting = new Map<string, ReadablePreset[]>();
+  const waiting = new Map<string, IdentifiedPreset[]>();
   for (const preset of fromPage) waiting.set(preset.id, [...(waiting.get(preset.id) ?? []), preset]);
-  const placed = new Set<ReadablePreset>();
+  const placed = new Set<IdentifiedPreset>();
   const dropped = new Set<string>();
   const merged: unknown[] = [];
   for (const entry of diskList) {
-    if (!isReadablePreset(entry)) {
+    if (!isIdentifiedPreset(entry)) {
       merged.push(entry);
       continue;
     }

@@ -45,7 +45,7 @@ async function pageSync(memory: Record<string, unknown>[]): Promise<void> {
 describe('a preset file holding entries that are not presets', () => {
   const text = JSON.stringify({
     version: 2,
-    customPresets: [p('custom_1', { q: 40 }), null, p('custom_2', { from_other: [1, 2] }), 'custom_3', { id: 'x' }],
+    customPresets: [p('custom_1', { q: 40 }), null, p('custom_2', { from_other: [1, 2] }), 'custom_3', { name: 'x' }],
     tool: { name: 'another program' },
   });
 
@@ -53,7 +53,7 @@ describe('a preset file holding entries that are not presets', () => {
     writeFileSync(files.presetFilePath, text);
     expect(await load()).toEqual({
       version: 2,
-      customPresets: [p('custom_1', { q: 40 }), p('custom_2', { from_other: [1, 2] })],
+      customPresets: [p('custom_1', { q: 40 }), p('custom_2', { from_other: [1, 2] }), { name: 'x' }],
       tool: { name: 'another program' },
     });
     await pageSync([p('custom_1', { q: 60 }), p('custom_4')]);
@@ -64,7 +64,7 @@ describe('a preset file holding entries that are not presets', () => {
         null,
         p('custom_2', { from_other: [1, 2] }),
         'custom_3',
-        { id: 'x' },
+        { name: 'x' },
         p('custom_4'),
       ],
       tool: { name: 'another program' },
@@ -78,12 +78,7 @@ describe('a preset file holding entries that are not presets', () => {
     const read = await load();
     const kept = (read!.customPresets as { id: string }[]).filter((preset) => preset.id !== 'custom_1');
     await save(kept);
-    expect((onDisk().customPresets as unknown[]).map((entry) => (entry as { id?: string })?.id ?? entry)).toEqual([
-      null,
-      'custom_2',
-      'custom_3',
-      'x',
-    ]);
+    expect(onDisk().customPresets).toEqual([null, p('custom_2', { from_other: [1, 2] }), 'custom_3', { name: 'x' }]);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import type { PresetFileContent } from '../../shared/bridge-contract.js';
 import { StoredJsonFile } from '../platform/stored-json-file.js';
-import { mergePresetSave, readableContent, readableIds } from './preset-file-merge.js';
+import { mergePresetSave, readableContent, presetIds } from './preset-file-merge.js';
 import { isPresetRecord } from './record-shapes.js';
 
 export class SharedPresetFile {
@@ -25,7 +25,7 @@ export class SharedPresetFile {
   load(): PresetFileContent | null {
     const content = this.file.load();
     if (!content) return null;
-    for (const id of readableIds(content)) this.known.add(id);
+    for (const id of presetIds(content)) this.known.add(id);
     return readableContent(content);
   }
 
@@ -38,7 +38,7 @@ export class SharedPresetFile {
       return merged.content;
     });
     if (saved) {
-      for (const id of readableIds(record)) this.known.add(id);
+      for (const id of presetIds(record)) this.known.add(id);
       for (const id of dropped) this.known.delete(id);
     }
     return saved;

@@ -76,6 +76,9 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
       setTimeout(() => reject(new Error('Xvfb did not start')), 15_000);
     });
     env = { ...process.env, DISPLAY: display, HOME: root, GSETTINGS_BACKEND: 'memory' };
+    // The authority file of an outer virtual display (xvfb-run's) is not this server's: with it,
+    // the dialogs after the first one here stop taking the keys typed into them.
+    delete env.XAUTHORITY;
     dialogs = createLinuxDialogs({ tool: 'zenity', env });
     // Stands in for the main window the dialogs attach to.
     ownerWindow = spawn('zenity', ['--info', '--title=Quarvel', '--text=main window'], { env, stdio: 'ignore' });
