@@ -42,6 +42,8 @@ export interface FrameShape {
   width: number;
   height: number;
   final: boolean;
+  /** The input's pixels are not square: the size is the one shown, and the pixels become square. */
+  anamorphic?: boolean;
 }
 
 /** What the plan learns of the input before the graph is written. */
@@ -219,7 +221,8 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   const fps = numText(task.fps, DEFAULT_FPS);
   const alpha = task.alpha === true;
   const pix = task.pix || 'yuv420p';
-  const hold = shape ? `scale=${shape.width}:${shape.height},` : '';
+  // GIF and WebP know no pixel shape, and players of the others mostly ignore it: pixels are made square.
+  const hold = shape ? `scale=${shape.width}:${shape.height},${shape.anamorphic ? 'setsar=1,' : ''}` : '';
   const scale = shape?.final ? '' : scaleFilter(task);
   const transfer = colorSpace === 'bt2020nc' ? 'smpte2084' : colorSpace;
   const primaries = colorSpace === 'bt2020nc' ? 'bt2020' : colorSpace;

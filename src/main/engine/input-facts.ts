@@ -1,13 +1,17 @@
 /**
  * What the runner needs to know of an input's pictures before it encodes: their size as shown
- * (a rotated video's frames arrive turned), their pixel format, and how many frames and seconds
- * the container promises. One ffprobe run, apart from the page's media probe.
+ * (a rotated video's frames arrive turned; DV and DVD pixels are shown narrower or wider than
+ * stored), their pixel format, and how many frames and seconds the container promises. One
+ * ffprobe run, apart from the page's media probe.
  */
 import { runCollect } from '../platform/process/child-process.js';
 
 export interface InputFacts {
+  /** The size as shown, in square pixels. */
   width: number;
   height: number;
+  /** The stored pixels are not square: the frames must be stretched to the size shown. */
+  anamorphic: boolean;
   pixFmt: string | null;
   /** Frames the container promises: its own count, else its duration at its average rate. */
   promisedFrames: number | null;
@@ -25,7 +29,7 @@ export async function readInputFacts(path: string, ffprobe: string): Promise<Inp
       '-select_streams',
       'v:0',
       '-show_entries',
-      'stream=width,height,pix_fmt,nb_frames,duration,avg_frame_rate:stream_side_data=rotation:format=duration',
+      'stream=width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:stream_side_data=rotation:format=duration',
       '-print_format',
       'json',
       path,
@@ -50,7 +54,11 @@ export function parseInputFacts(output: string): InputFacts | null {
   if (width === null || height === null || width === 0 || height === 0) return null;
   const sides = Array.isArray(stream.side_data_list) ? (stream.side_data_list as Array<Record<string, unknown>>) : [];
   const rotation = sides.map((s) => Number(s.rotation)).find((r) => Number.isFinite(r)) ?? 0;
-  if (Math.abs(rotation) % 180 === 90) [width, height] = [height, width];
+  let aspect = pixelAspect(stream.sample_aspect_ratio);
+  // Turned frames arrive with their pixels' shape turned too.
+  if (Math.abs(rotation) % 180 === 90) [width, height, aspect] = [height, width, 1 / aspect];
+  const anamorphic = Math.abs(aspect - 1) > 0.001;
+  if (anamorphic) width = Math.max(2, Math.round((width * aspect) / 2) * 2);
   const seconds = positive(stream.duration) ?? positive(report.format?.duration);
   const rate = ratio(stream.avg_frame_rate);
   const counted = whole(stream.nb_frames);
@@ -59,6 +67,7 @@ export function parseInputFacts(output: string): InputFacts | null {
   return {
     width,
     height,
+    anamorphic,
     pixFmt: typeof stream.pix_fmt === 'string' ? stream.pix_fmt : null,
     promisedFrames,
     promisedSeconds: seconds,
@@ -99,6 +108,16 @@ function whole(value: unknown): number | null {
 function positive(value: unknown): number | null {
   const n = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** "32:27" as a number; 1 for square, unknown or nonsense ("0:1", "N/A"). */
+function pixelAspect(value: unknown): number {
+  if (typeof value !== 'string') return 1;
+  const [num, den] = value.split(':').map(Number);
+  if (num === undefined || den === undefined || !(num > 0) || !(den > 0)) return 1;
+  const aspect = num / den;
+  // Beyond these no real picture goes; a broken header does.
+  return aspect >= 0.25 && aspect <= 4 ? aspect : 1;
 }
 
 function ratio(value: unknown): number | null {
