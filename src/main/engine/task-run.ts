@@ -15,6 +15,7 @@ import { nodeDeps, planFfmpeg, type FfmpegPlan } from './ffmpeg-args.js';
 import { chooseShape } from './frame-shape.js';
 import { runGifStage, tempOutput } from './gif-stage.js';
 import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
+import { explainInputFailure, inputBytes } from './input-failure.js';
 import { inputIsShort, outputLooksShort, shortInputWarning } from './input-shortfall.js';
 import { checkOutput, type OutputVerdict } from './output-check.js';
 import { DiagnosticReader } from './progress.js';
@@ -171,6 +172,8 @@ export class TaskRun {
     if (end.code !== 0) {
       if (end.signal !== null)
         reader.appendTail(`${reader.tail === '' ? '' : '\n'}${signalText('ffmpeg', end.signal)}`);
+      const cause = end.signal === null ? explainInputFailure(reader.tail, await inputBytes(task.in)) : null;
+      if (cause !== null) reader.appendTail(`${reader.tail === '' ? '' : '\n'}${cause}`);
       return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
     }
     if (reader.writeError !== null) return incomplete(reader, `the encoder could not write it (${reader.writeError})`);

@@ -1,0 +1,42 @@
+/**
+ * Why the encoder could not read an input, said for a person: ffmpeg's own last words ("moov atom
+ * not found", "Invalid data found when processing input", a stream specifier that "matches no
+ * streams") name a cause only someone who knows ffmpeg can read. The sentence goes after them.
+ */
+import { stat } from 'node:fs/promises';
+
+const CAUSES: ReadonlyArray<readonly [RegExp, string]> = [
+  [
+    /moov atom not found/,
+    'The input is cut off or damaged: an MP4 or MOV file needs its index (the "moov" box), and this one has ' +
+      'none, as when a download or a recording stopped before its end.',
+  ],
+  [
+    /Stream specifier ':v' in filtergraph description .* matches no streams/,
+    'The input holds no picture: it has only sound, or nothing that can be shown.',
+  ],
+  [
+    /Invalid data found when processing input/,
+    'The input cannot be read as a video or picture: it is damaged, or it is another kind of file under a ' +
+      "media file's name.",
+  ],
+];
+
+export const EMPTY_INPUT = 'The input file is empty: it holds no bytes at all.';
+
+/** Pure: the sentence for a failed encode's tail; null when it names no cause known here. */
+export function explainInputFailure(tail: string, inputBytes: number | null): string | null {
+  if (inputBytes === 0) return EMPTY_INPUT;
+  for (const [pattern, sentence] of CAUSES) if (pattern.test(tail)) return sentence;
+  return null;
+}
+
+/** The input's size in bytes; null when it cannot be read (a sequence's pattern, a vanished file). */
+export async function inputBytes(path: string): Promise<number | null> {
+  try {
+    const st = await stat(path);
+    return st.isFile() ? st.size : null;
+  } catch {
+    return null;
+  }
+}
