@@ -6,13 +6,18 @@ describe("a person's reason for an input the encoder could not read", () => {
     '[mov,mp4,m4a,3gp,3g2,mj2 @ 0x55] moov atom not found\n/v/cut.mp4: Invalid data found when processing input\n';
   const junk =
     '[mov,mp4,m4a,3gp,3g2,mj2 @ 0x55] Format mov detected only with low score of 1, misdetection possible!\n' +
-    '/v/notes.mp4: Invalid data found when processing input\n';
+    '[mov,mp4,m4a,3gp,3g2,mj2 @ 0x55] moov atom not found\n/v/notes.mp4: Invalid data found when processing input\n';
   const sound =
     "Stream specifier ':v' in filtergraph description [0:v]split[bg_src][vid]; [g1][p]paletteuse[out] matches no streams.\n";
 
   it.each([
     ['a cut-off MP4 without its index', moov, 2048, /^The input is cut off or damaged: .*"moov" box/],
-    ['a text file under a video name', junk, 900, /^The input cannot be read as a video or picture/],
+    [
+      'a text file under a video name, which ffmpeg took for an MP4 without its index',
+      junk,
+      900,
+      /^The input cannot be read as a video or picture/,
+    ],
     ['sound without a picture', sound, 16000, /^The input holds no picture: it has only sound/],
     ['an empty file, whatever ffmpeg says', moov, 0, new RegExp(`^${EMPTY_INPUT}$`)],
   ])('%s', (_what, tail, bytes, sentence) => {

@@ -5,7 +5,12 @@
  */
 import { stat } from 'node:fs/promises';
 
+const NO_MEDIA =
+  "The input cannot be read as a video or picture: it is damaged, or it is another kind of file under a media file's name.";
+
 const CAUSES: ReadonlyArray<readonly [RegExp, string]> = [
+  // A name that promised a container the bytes are not: what ffmpeg says of it next is a guess.
+  [/detected only with low score/, NO_MEDIA],
   [
     /moov atom not found/,
     'The input is cut off or damaged: an MP4 or MOV file needs its index (the "moov" box), and this one has ' +
@@ -15,11 +20,7 @@ const CAUSES: ReadonlyArray<readonly [RegExp, string]> = [
     /Stream specifier ':v' in filtergraph description .* matches no streams/,
     'The input holds no picture: it has only sound, or nothing that can be shown.',
   ],
-  [
-    /Invalid data found when processing input/,
-    'The input cannot be read as a video or picture: it is damaged, or it is another kind of file under a ' +
-      "media file's name.",
-  ],
+  [/Invalid data found when processing input/, NO_MEDIA],
 ];
 
 export const EMPTY_INPUT = 'The input file is empty: it holds no bytes at all.';
