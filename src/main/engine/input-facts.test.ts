@@ -24,6 +24,22 @@ describe("the input's facts from ffprobe", () => {
       { width: 64, height: 96, anamorphic: false, pixFmt: null, promisedFrames: 25, promisedSeconds: null },
     ],
     [
+      "a phone's photo turned by its EXIF orientation, told with its first frame",
+      JSON.stringify({
+        frames: [{ width: 96, height: 64, side_data_list: [{ rotation: -90 }] }],
+        streams: [{ width: 96, height: 64, pix_fmt: 'yuvj420p' }],
+      }),
+      { width: 64, height: 96, anamorphic: false, pixFmt: 'yuvj420p', promisedFrames: null, promisedSeconds: null },
+    ],
+    [
+      "a video's own turn counts, not its first frame's other side data",
+      JSON.stringify({
+        frames: [{ side_data_list: [{}] }],
+        streams: [{ width: 96, height: 64, side_data_list: [{ rotation: 90 }] }],
+      }),
+      { width: 64, height: 96, anamorphic: false, pixFmt: null, promisedFrames: null, promisedSeconds: null },
+    ],
+    [
       'Matroska promises by its duration at the average rate',
       report({ width: 64, height: 64, avg_frame_rate: '25/1' }, { duration: '10.000000' }),
       { width: 64, height: 64, anamorphic: false, pixFmt: null, promisedFrames: 250, promisedSeconds: 10 },

@@ -28,8 +28,12 @@ export async function readInputFacts(path: string, ffprobe: string): Promise<Inp
       'quiet',
       '-select_streams',
       'v:0',
+      // A photo's turn (its EXIF orientation) comes with its first decoded frame, not its stream.
+      '-read_intervals',
+      '%+#1',
       '-show_entries',
-      'stream=width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:stream_side_data=rotation:format=duration',
+      'stream=width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:stream_side_data=rotation:' +
+        'frame_side_data=rotation:format=duration',
       '-print_format',
       'json',
       path,
@@ -41,7 +45,11 @@ export async function readInputFacts(path: string, ffprobe: string): Promise<Inp
 
 /** Pure: ffprobe's JSON report of the first video stream; null without a picture size. */
 export function parseInputFacts(output: string): InputFacts | null {
-  let report: { streams?: Array<Record<string, unknown>>; format?: Record<string, unknown> };
+  let report: {
+    streams?: Array<Record<string, unknown>>;
+    frames?: Array<Record<string, unknown>>;
+    format?: Record<string, unknown>;
+  };
   try {
     report = JSON.parse(output) as typeof report;
   } catch {
@@ -52,8 +60,7 @@ export function parseInputFacts(output: string): InputFacts | null {
   let width = whole(stream.width);
   let height = whole(stream.height);
   if (width === null || height === null || width === 0 || height === 0) return null;
-  const sides = Array.isArray(stream.side_data_list) ? (stream.side_data_list as Array<Record<string, unknown>>) : [];
-  const rotation = sides.map((s) => Number(s.rotation)).find((r) => Number.isFinite(r)) ?? 0;
+  const rotation = rotationOf(stream) ?? rotationOf(report.frames?.[0]) ?? 0;
   let aspect = pixelAspect(stream.sample_aspect_ratio);
   // Turned frames arrive with their pixels' shape turned too.
   if (Math.abs(rotation) % 180 === 90) [width, height, aspect] = [height, width, 1 / aspect];
@@ -108,6 +115,12 @@ function whole(value: unknown): number | null {
 function positive(value: unknown): number | null {
   const n = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** The turn a display matrix asks for, in degrees; null without one. */
+function rotationOf(item: Record<string, unknown> | undefined): number | null {
+  const sides = Array.isArray(item?.side_data_list) ? (item.side_data_list as Array<Record<string, unknown>>) : [];
+  return sides.map((s) => Number(s.rotation)).find((r) => Number.isFinite(r)) ?? null;
 }
 
 /** "32:27" as a number; 1 for square, unknown or nonsense ("0:1", "N/A"). */
