@@ -153,3 +153,12 @@ export async function colours(path: string): Promise<Array<[string, number]>> {
   }
   return [...seen].sort((a, b) => b[1] - a[1]);
 }
+
+/** The first frame's colour at one point, as [r, g, b]. */
+export async function pixelAt(path: string, x: number, y: number): Promise<[number, number, number]> {
+  const { width } = await pictureOf(path, path.endsWith('.webp') ? 'webp' : 'gif');
+  const args = ['-hide_banner', '-loglevel', 'error', '-i', path, '-frames:v', '1', '-f', 'rawvideo'];
+  const { stdout } = await run(FFMPEG, [...args, '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer' });
+  const at = (y * width + x) * 3;
+  return [stdout[at]!, stdout[at + 1]!, stdout[at + 2]!];
+}

@@ -75,6 +75,8 @@ export const MEDIA_CASES: readonly MediaCase[] = [
   media('gapped-jpg', { kind: 'sequence', size: SMALL, frames: 9 }),
   media('unpadded-jpg', { kind: 'sequence', size: SMALL, frames: 12 }),
   media('photo-4000x3000.jpg', still([4000, 3000])),
+  // stored 96x64, turned by its EXIF orientation
+  media('portrait-photo-exif.jpg', still([64, 96])),
   media('deep-rgb48.png', still()),
   media('deep-rgba64.png', still()),
   media('grey.png', still()),

@@ -219,6 +219,15 @@ const BUILT = {
       'png',
       target,
     ]),
+  /** A phone's portrait photo: stored wide, red on the left and blue on the right, and an EXIF
+   * orientation (6) that turns it a quarter clockwise to be shown: red on top. */
+  'portrait-photo-exif.jpg': async (target: string, dir: string) => {
+    const plain = join(dir, `exif-plain-${process.pid}.jpg`);
+    const halves = 'color=c=red:size=48x64:d=0.1[l]; color=c=blue:size=48x64:d=0.1[r]; [l][r]hstack';
+    await ffmpeg(['-f', 'lavfi', '-i', halves, '-frames:v', '1', '-q:v', '2', plain]);
+    await writeFile(target, withOrientation(await readFile(plain), 6));
+    await rm(plain, { force: true });
+  },
   /** Cyan ink on the left half, magenta and yellow (red) on the right. */
   'cmyk.jpg': (target: string) =>
     writeFile(
@@ -289,6 +298,22 @@ async function cut(target: string, dir: string, share: number, muxer: string, ex
   const bytes = await readFile(whole);
   await writeFile(target, bytes.subarray(0, Math.floor(bytes.length * share)));
   await rm(whole, { force: true });
+}
+
+/** The JPEG with an EXIF block (APP1) right after its start, holding only an orientation. */
+function withOrientation(jpeg: Buffer, orientation: number): Buffer {
+  const tiff = Buffer.alloc(26);
+  tiff.write('II*\0', 0, 'latin1');
+  tiff.writeUInt32LE(8, 4);
+  tiff.writeUInt16LE(1, 8);
+  // tag 0x0112 (Orientation), type SHORT, one value
+  tiff.writeUInt16LE(0x0112, 10);
+  tiff.writeUInt16LE(3, 12);
+  tiff.writeUInt32LE(1, 14);
+  tiff.writeUInt16LE(orientation, 18);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const head = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]);
 }
 
 /** JPEG frames of the test pattern numbered as given, `digits` wide (0: unpadded), in folder `target`. */

@@ -9,6 +9,7 @@ import type { OutputFormat } from '../../shared/settings.js';
 import { firstFrameAlpha, probeFile, removeFreshDirs } from '../../../test/support/media-fixtures.js';
 import {
   colours,
+  pixelAt,
   framesOf,
   pictureOf,
   playingTime,
@@ -106,6 +107,19 @@ describe.concurrent('what a picture without ALPHA turns into', () => {
     const { result } = await renderLikeThePage(await realMedia(name), 'gif');
     expect((await firstFrameAlpha(result.finalPath!)).every((a) => a === 255)).toBe(true);
   });
+
+  it.for(['avif', 'webm', 'gif', 'webp'] as const)(
+    'a phone photo is turned as its EXIF orientation says, to %s: red on top, blue below',
+    async (format, { expect }) => {
+      const { result } = await renderLikeThePage(await realMedia('portrait-photo-exif.jpg'), format);
+      const out = result.finalPath!;
+      const [top, bottom] = await Promise.all([pixelAt(out, 32, 12), pixelAt(out, 32, 84)]);
+      expect(top[0]).toBeGreaterThan(200);
+      expect(top[2]).toBeLessThan(60);
+      expect(bottom[2]).toBeGreaterThan(200);
+      expect(bottom[0]).toBeLessThan(60);
+    },
+  );
 
   it('a CMYK JPEG keeps its colours: cyan ink on the left, red on the right', async ({ expect }) => {
     const { result } = await renderLikeThePage(await realMedia('cmyk.jpg'), 'gif');
