@@ -42,6 +42,23 @@ describe('holding the frame size from the graph start', () => {
     );
   });
 
+  it("an input whose alpha only one decoder keeps is read by that decoder, a matte by ffmpeg's own", async () => {
+    const task = pageTask({ in: '/v/glow.webm', format: 'gif', alpha: true, mask: '/m/matte.png' });
+    const list = (await planFfmpeg(task, '/o', deps(), () => held, 'libvpx-vp9')).args;
+    expect(list.slice(3, 13)).toEqual([
+      '-reinit_filter',
+      '0',
+      '-c:v',
+      'libvpx-vp9',
+      '-i',
+      '/v/glow.webm',
+      '-reinit_filter',
+      '0',
+      '-i',
+      '/m/matte.png',
+    ]);
+  });
+
   it('without a shape the list is as before', async () => {
     const list = (await plan({}, null)).args;
     expect(list).not.toContain('-reinit_filter');

@@ -124,17 +124,19 @@ function colorSpaceFromProbe(
 /**
  * Full plan: probes for an "auto" colour space, reads an animated picture's frame times and lists
  * a sequence's files first. A sequence the numbered pattern cannot read whole is read from a frame
- * list in a temporary folder, which `cleanup` removes.
+ * list in a temporary folder, which `cleanup` removes. `decoder` names the video decoder the input
+ * needs (one that keeps its alpha), null for ffmpeg's own choice.
  */
 export async function planFfmpeg(
   task: Task,
   finalPath: string,
   deps: ArgsDeps = nodeDeps(),
   shapeFor: ShapeFor = () => null,
+  decoder: string | null = null,
 ): Promise<FfmpegPlan> {
   const temp = new TempFolder(deps);
   try {
-    return await planWith(task, finalPath, deps, temp, shapeFor);
+    return await planWith(task, finalPath, deps, temp, shapeFor, decoder);
   } catch (err) {
     await temp.remove();
     throw err;
@@ -147,6 +149,7 @@ async function planWith(
   deps: ArgsDeps,
   temp: TempFolder,
   shapeFor: ShapeFor,
+  decoder: string | null,
 ): Promise<FfmpegPlan> {
   const sequence = isSequenceInput(task);
   const fps = numText(task.fps, DEFAULT_FPS);
@@ -155,7 +158,7 @@ async function planWith(
   const reader = { listDir: (dir: string) => deps.listDir(dir), writeFrameList: (text: string) => temp.write(text) };
 
   let frameTotal = 1;
-  let main = ['-i', task.in];
+  let main = [...(decoder === null ? [] : ['-c:v', decoder]), '-i', task.in];
   let times: FrameTimes | null = null;
   if (sequence) {
     const reading = await readSequence(task.in, fps, reader);

@@ -9,6 +9,7 @@ const facts = (fields: Partial<InputFacts> = {}): InputFacts => ({
   height: 64,
   pixFmt: 'yuv420p',
   anamorphic: false,
+  alphaDecoder: null,
   promisedFrames: 25,
   promisedSeconds: 1,
   ...fields,

@@ -3,6 +3,7 @@ import { parseInputFacts } from './input-facts.js';
 
 const report = (stream: Record<string, unknown>, format: Record<string, unknown> = {}): string =>
   JSON.stringify({ programs: [], streams: [stream], format });
+const plain = { anamorphic: false, alphaDecoder: null };
 
 describe("the input's facts from ffprobe", () => {
   it.each([
@@ -16,12 +17,12 @@ describe("the input's facts from ffprobe", () => {
         duration: '1.000000',
         avg_frame_rate: '25/1',
       }),
-      { width: 96, height: 64, anamorphic: false, pixFmt: 'yuv420p', promisedFrames: 25, promisedSeconds: 1 },
+      { ...plain, width: 96, height: 64, pixFmt: 'yuv420p', promisedFrames: 25, promisedSeconds: 1 },
     ],
     [
       'a rotated phone clip arrives turned',
       report({ width: 96, height: 64, nb_frames: '25', side_data_list: [{ rotation: -90 }] }),
-      { width: 64, height: 96, anamorphic: false, pixFmt: null, promisedFrames: 25, promisedSeconds: null },
+      { ...plain, width: 64, height: 96, pixFmt: null, promisedFrames: 25, promisedSeconds: null },
     ],
     [
       "a phone's photo turned by its EXIF orientation, told with its first frame",
@@ -29,7 +30,7 @@ describe("the input's facts from ffprobe", () => {
         frames: [{ width: 96, height: 64, side_data_list: [{ rotation: -90 }] }],
         streams: [{ width: 96, height: 64, pix_fmt: 'yuvj420p' }],
       }),
-      { width: 64, height: 96, anamorphic: false, pixFmt: 'yuvj420p', promisedFrames: null, promisedSeconds: null },
+      { ...plain, width: 64, height: 96, pixFmt: 'yuvj420p', promisedFrames: null, promisedSeconds: null },
     ],
     [
       "a video's own turn counts, not its first frame's other side data",
@@ -37,37 +38,63 @@ describe("the input's facts from ffprobe", () => {
         frames: [{ side_data_list: [{}] }],
         streams: [{ width: 96, height: 64, side_data_list: [{ rotation: 90 }] }],
       }),
-      { width: 64, height: 96, anamorphic: false, pixFmt: null, promisedFrames: null, promisedSeconds: null },
+      { ...plain, width: 64, height: 96, pixFmt: null, promisedFrames: null, promisedSeconds: null },
     ],
     [
       'Matroska promises by its duration at the average rate',
       report({ width: 64, height: 64, avg_frame_rate: '25/1' }, { duration: '10.000000' }),
-      { width: 64, height: 64, anamorphic: false, pixFmt: null, promisedFrames: 250, promisedSeconds: 10 },
+      { ...plain, width: 64, height: 64, pixFmt: null, promisedFrames: 250, promisedSeconds: 10 },
     ],
     [
       'NTSC DV: its narrow pixels are shown at 640 wide',
       report({ width: 720, height: 480, sample_aspect_ratio: '8:9', nb_frames: '15' }),
-      { width: 640, height: 480, anamorphic: true, pixFmt: null, promisedFrames: 15, promisedSeconds: null },
+      { ...plain, width: 640, height: 480, anamorphic: true, pixFmt: null, promisedFrames: 15, promisedSeconds: null },
     ],
     [
       'a wide-screen DVD: its wide pixels are shown at 854 wide',
       report({ width: 720, height: 480, sample_aspect_ratio: '32:27', nb_frames: '15' }),
-      { width: 854, height: 480, anamorphic: true, pixFmt: null, promisedFrames: 15, promisedSeconds: null },
+      { ...plain, width: 854, height: 480, anamorphic: true, pixFmt: null, promisedFrames: 15, promisedSeconds: null },
     ],
     [
       'wide pixels turned a quarter are shown tall: the turned width is made narrower',
       report({ width: 96, height: 64, sample_aspect_ratio: '4:3', nb_frames: '2', side_data_list: [{ rotation: 90 }] }),
-      { width: 48, height: 96, anamorphic: true, pixFmt: null, promisedFrames: 2, promisedSeconds: null },
+      { ...plain, width: 48, height: 96, anamorphic: true, pixFmt: null, promisedFrames: 2, promisedSeconds: null },
     ],
     [
       'square, unknown or broken pixel shapes keep the size',
       report({ width: 96, height: 64, sample_aspect_ratio: '0:1', nb_frames: '2' }),
-      { width: 96, height: 64, anamorphic: false, pixFmt: null, promisedFrames: 2, promisedSeconds: null },
+      { ...plain, width: 96, height: 64, pixFmt: null, promisedFrames: 2, promisedSeconds: null },
+    ],
+    [
+      'a WebM whose VP9 carries alpha beside the picture is read by libvpx, which keeps it',
+      report({ codec_name: 'vp9', width: 96, height: 64, tags: { alpha_mode: '1' }, nb_frames: '25' }),
+      {
+        ...plain,
+        width: 96,
+        height: 64,
+        alphaDecoder: 'libvpx-vp9',
+        pixFmt: null,
+        promisedFrames: 25,
+        promisedSeconds: null,
+      },
+    ],
+    [
+      'and VP8 by libvpx',
+      report({ codec_name: 'vp8', width: 96, height: 64, tags: { alpha_mode: '1' }, nb_frames: '25' }),
+      {
+        ...plain,
+        width: 96,
+        height: 64,
+        alphaDecoder: 'libvpx',
+        pixFmt: null,
+        promisedFrames: 25,
+        promisedSeconds: null,
+      },
     ],
     [
       'a picture promises nothing',
       report({ width: 16000, height: 16000, pix_fmt: 'rgb24', avg_frame_rate: '0/0' }),
-      { width: 16000, height: 16000, anamorphic: false, pixFmt: 'rgb24', promisedFrames: null, promisedSeconds: null },
+      { ...plain, width: 16000, height: 16000, pixFmt: 'rgb24', promisedFrames: null, promisedSeconds: null },
     ],
   ])('%s', (_what, output, facts) => {
     expect(parseInputFacts(output)).toEqual(facts);

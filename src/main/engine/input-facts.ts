@@ -12,6 +12,11 @@ export interface InputFacts {
   height: number;
   /** The stored pixels are not square: the frames must be stretched to the size shown. */
   anamorphic: boolean;
+  /**
+   * The decoder that keeps the pictures' alpha, when ffmpeg's own would drop it: VP8 and VP9 carry
+   * alpha beside the picture (WebM's "alpha_mode"), which only libvpx decodes. Null otherwise.
+   */
+  alphaDecoder: string | null;
   pixFmt: string | null;
   /** Frames the container promises: its own count, else its duration at its average rate. */
   promisedFrames: number | null;
@@ -32,8 +37,8 @@ export async function readInputFacts(path: string, ffprobe: string): Promise<Inp
       '-read_intervals',
       '%+#1',
       '-show_entries',
-      'stream=width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:stream_side_data=rotation:' +
-        'frame_side_data=rotation:format=duration',
+      'stream=codec_name,width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:' +
+        'stream_tags=alpha_mode:stream_side_data=rotation:frame_side_data=rotation:format=duration',
       '-print_format',
       'json',
       path,
@@ -75,6 +80,7 @@ export function parseInputFacts(output: string): InputFacts | null {
     width,
     height,
     anamorphic,
+    alphaDecoder: alphaDecoderOf(stream),
     pixFmt: typeof stream.pix_fmt === 'string' ? stream.pix_fmt : null,
     promisedFrames,
     promisedSeconds: seconds,
@@ -115,6 +121,15 @@ function whole(value: unknown): number | null {
 function positive(value: unknown): number | null {
   const n = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+const ALPHA_DECODERS: Record<string, string> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
+
+function alphaDecoderOf(stream: Record<string, unknown>): string | null {
+  const tags = stream.tags as Record<string, unknown> | undefined;
+  const codec = typeof stream.codec_name === 'string' ? stream.codec_name : '';
+  const mode = tags?.alpha_mode;
+  return mode === '1' || mode === 1 ? (ALPHA_DECODERS[codec] ?? null) : null;
 }
 
 /** The turn a display matrix asks for, in degrees; null without one. */
