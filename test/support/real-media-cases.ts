@@ -61,6 +61,8 @@ export const MEDIA_CASES: readonly MediaCase[] = [
   media('mpeg2.mxf', video(SMALL)),
   media('h263.3gp', video([128, 96])),
   media('audio-first.mkv', video(SMALL)),
+  media('alpha-vp9.webm', video(SMALL)),
+  media('prores-4444.mov', video(SMALL)),
   // the cover is the only picture: one frame of it
   media('cover-art.mp3', video([80, 80])),
   media('overwritten.avi', video(SMALL)),

@@ -120,6 +120,22 @@ const PLAIN = {
   'grey16.png': picture(SMALL, 'gray16be'),
   'palette.png': picture(SMALL, 'pal8'),
   'alpha.tif': seeThrough(SMALL, 'rgba'),
+  /** VP9 with its alpha beside the picture, as this program writes it. */
+  'alpha-vp9.webm': [
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${SMALL}:rate=25:duration=1,format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(lt(X,W/2),0,255)'`,
+    ...['-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-deadline', 'realtime', '-cpu-used', '8'],
+  ],
+  /** ProRes 4444 with alpha, as motion graphics come. */
+  'prores-4444.mov': [
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${SMALL}:rate=25:duration=1,format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(lt(X,W/2),0,255)'`,
+    ...['-c:v', 'prores_ks', '-profile:v', '4444', '-pix_fmt', 'yuva444p10le'],
+  ],
   'picture.bmp': picture(SMALL, 'bgr24'),
 } satisfies Record<string, string[]>;
 
@@ -264,6 +280,8 @@ function muxerFor(name: string): string[] {
     mp4: ['mp4'],
     avi: ['avi'],
     mkv: ['matroska'],
+    webm: ['webm'],
+    mov: ['mov'],
     mpg: ['mpeg'],
     ts: ['mpegts'],
     vob: ['vob'],

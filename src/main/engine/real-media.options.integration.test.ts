@@ -56,6 +56,25 @@ describe.concurrent('ALPHA keeps what is see-through', () => {
     }
   });
 
+  const clips = (['alpha-vp9.webm', 'prores-4444.mov'] as const).flatMap((name) =>
+    FORMATS.map((format) => [name, format] as const),
+  );
+  it.for(clips)(
+    'a see-through clip, %s, to %s keeps its left half see-through',
+    OPTIONS,
+    async ([name, format], { expect }) => {
+      const out = await rendered(name, format, { alpha: true });
+      if (format === 'webp') {
+        expect(await webpHasAlpha(out)).toBe(true);
+        return;
+      }
+      // half of every frame: 48 of 96 columns
+      const counts = await opaquePixels(out, format);
+      expect(counts).toHaveLength(25);
+      for (const n of counts) expect(Math.abs(n - 48 * 64)).toBeLessThanOrEqual(2 * 64);
+    },
+  );
+
   it('without ALPHA a still AVIF carries no alpha picture', async ({ expect }) => {
     expect(await avifHasAlphaItem(await rendered('alpha.tif', 'avif', {}))).toBe(false);
   });
