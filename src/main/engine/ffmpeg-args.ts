@@ -9,7 +9,7 @@ import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
 import { numberOf } from './number-of.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
-import { readSequence } from './sequence-input.js';
+import { emptyFramesNote, readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
 export { nodeDeps, type ArgsDeps } from './args-deps.js';
@@ -23,6 +23,8 @@ export interface FfmpegPlan {
   still: boolean;
   /** Files of a sequence input; 1 otherwise. */
   frameTotal: number;
+  /** Said on the done report: what of the input was left out. */
+  notes: string[];
   /** The graph carries the frame-info filter (animated WebP, GIF). */
   frameInfo: boolean;
   /** GIF: the palette pass's share of the encode, for progress. */
@@ -155,7 +157,12 @@ async function planWith(
   const fps = numText(task.fps, DEFAULT_FPS);
   let info: MediaInfo | null = null;
   const probe = async (): Promise<MediaInfo> => (info ??= await deps.probe(task.in));
-  const reader = { listDir: (dir: string) => deps.listDir(dir), writeFrameList: (text: string) => temp.write(text) };
+  const reader = {
+    listDir: (dir: string) => deps.listDir(dir),
+    writeFrameList: (text: string) => temp.write(text),
+    fileSize: (path: string) => deps.fileSize(path),
+  };
+  const notes: string[] = [];
 
   let frameTotal = 1;
   let main = [...(decoder === null ? [] : ['-c:v', decoder]), '-i', task.in];
@@ -164,6 +171,8 @@ async function planWith(
     const reading = await readSequence(task.in, fps, reader);
     main = reading.args;
     frameTotal = reading.frameTotal;
+    const note = emptyFramesNote(reading.empty);
+    if (note !== null) notes.push(note);
   } else if (mayBeAnimatedPicture(task.in)) {
     const read = await deps.frameTimes(task.in);
     if (isAnimatedPicture(read)) times = read;
@@ -172,7 +181,10 @@ async function planWith(
   let maskArgs: string[] | null = null;
   if (mask !== null) {
     const maskNumbered = parseNumberedName(basename(mask)) !== null;
-    maskArgs = maskNumbered && sequence ? (await readSequence(mask, fps, reader)).args : ['-i', mask];
+    const reading = maskNumbered && sequence ? await readSequence(mask, fps, reader) : null;
+    maskArgs = reading?.args ?? ['-i', mask];
+    const note = emptyFramesNote(reading?.empty ?? [], "The matte's");
+    if (note !== null) notes.push(note);
   }
 
   const requested = task.color_space;
@@ -197,6 +209,7 @@ async function planWith(
     sequence,
     still,
     frameTotal,
+    notes,
     frameInfo: (task.format === 'webp' || gif) && !still,
     ...(gif ? { paletteShare: paletteShare(task.gif_dither || 'none') } : {}),
     finish: () =>

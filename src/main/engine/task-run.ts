@@ -101,6 +101,7 @@ export class TaskRun {
         },
         facts?.alphaDecoder ?? null,
       );
+      this.warnings.push(...plan.notes);
       outcome = await this.encode(plan, ffmpeg, finalPath, ffprobe, facts).finally(() => plan.cleanup());
     } catch (err) {
       outcome = { status: 'error', log: toError(err).message };
