@@ -12,7 +12,7 @@ export type Expectation =
   /** An animated picture: each frame shown as long as its own delay says. */
   | { kind: 'animated'; size: [number, number]; lengths: number[] }
   /** Numbered pictures read at the task's rate. */
-  | { kind: 'sequence'; size: [number, number]; frames: number }
+  | { kind: 'sequence'; size: [number, number]; frames: number; warning?: RegExp }
   | { kind: 'still'; size: [number, number] }
   /** No render: an "error" whose log ends with this. */
   | { kind: 'refused'; because: RegExp };
@@ -76,6 +76,12 @@ export const MEDIA_CASES: readonly MediaCase[] = [
   },
   media('gapped-jpg', { kind: 'sequence', size: SMALL, frames: 9 }),
   media('unpadded-jpg', { kind: 'sequence', size: SMALL, frames: 12 }),
+  media('empty-frame-jpg', {
+    kind: 'sequence',
+    size: SMALL,
+    frames: 7,
+    warning: /^The sequence's frame take_004\.jpg is an empty file and was left out\.$/,
+  }),
   media('photo-4000x3000.jpg', still([4000, 3000])),
   // stored 96x64, turned by its EXIF orientation
   media('portrait-photo-exif.jpg', still([64, 96])),

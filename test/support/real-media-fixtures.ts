@@ -201,6 +201,11 @@ const BUILT = {
   },
   /** img_001.jpg to img_010.jpg without img_004.jpg. */
   'gapped-jpg': (target: string) => jpegFrames(target, 'img_', 3, [1, 2, 3, 5, 6, 7, 8, 9, 10]),
+  /** take_001.jpg to take_008.jpg, take_004.jpg an empty file, as an export cut short leaves. */
+  'empty-frame-jpg': async (target: string) => {
+    await jpegFrames(target, 'take_', 3, [1, 2, 3, 4, 5, 6, 7, 8]);
+    await writeFile(join(target, 'take_004.jpg'), '');
+  },
   /** frame1.jpg to frame12.jpg: the numbers unpadded, so they have one digit or two. */
   'unpadded-jpg': (target: string) => jpegFrames(target, 'frame', 0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
   /** 2 s of MPEG-4 Part 2 in AVI, 4 KiB in its middle overwritten. */
@@ -271,6 +276,7 @@ export async function realMedia(name: RealMediaName): Promise<string> {
 const SEQUENCE_FIRST: Partial<Record<RealMediaName, string>> = {
   'gapped-jpg': 'img_001.jpg',
   'unpadded-jpg': 'frame1.jpg',
+  'empty-frame-jpg': 'take_001.jpg',
 };
 
 /** The files are written under a temporary name, so the muxer (and a picture's coder) is named. */

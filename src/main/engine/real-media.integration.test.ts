@@ -52,7 +52,8 @@ describe.concurrent('every format from media as users have it, with the default 
     expect(result.log ?? '').toBe('');
     expect(result.status).toBe('done');
     expect(progressIsSteady(progress)).toBe(true);
-    if (want.kind === 'video' && want.warning) expect(result.warning).toMatch(want.warning);
+    if ((want.kind === 'video' || want.kind === 'sequence') && want.warning)
+      expect(result.warning).toMatch(want.warning);
     else expect(result).not.toHaveProperty('warning');
     const out = result.finalPath!;
 
