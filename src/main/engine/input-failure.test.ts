@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_INPUT, explainInputFailure } from './input-failure.js';
+import { ANIMATED_WEBP, EMPTY_INPUT, explainInputFailure } from './input-failure.js';
 
 describe("a person's reason for an input the encoder could not read", () => {
   const moov =
@@ -9,6 +9,10 @@ describe("a person's reason for an input the encoder could not read", () => {
     '[mov,mp4,m4a,3gp,3g2,mj2 @ 0x55] moov atom not found\n/v/notes.mp4: Invalid data found when processing input\n';
   const sound =
     "Stream specifier ':v' in filtergraph description [0:v]split[bg_src][vid]; [g1][p]paletteuse[out] matches no streams.\n";
+
+  const webp =
+    '[webp @ 0x55] skipping unsupported chunk: ANIM\n[webp @ 0x55] skipping unsupported chunk: ANMF\n' +
+    '[webp @ 0x55] image data not found\nError while decoding stream #0:0: Invalid data found when processing input\n';
 
   it.each([
     ['a cut-off MP4 without its index', moov, 2048, /^The input is cut off or damaged: .*"moov" box/],
@@ -20,11 +24,17 @@ describe("a person's reason for an input the encoder could not read", () => {
     ],
     ['sound without a picture', sound, 16000, /^The input holds no picture: it has only sound/],
     ['an empty file, whatever ffmpeg says', moov, 0, new RegExp(`^${EMPTY_INPUT}$`)],
+    ['an animated WebP, which this ffmpeg cannot decode', webp, 4558, new RegExp(`^${ANIMATED_WEBP}$`)],
   ])('%s', (_what, tail, bytes, sentence) => {
     expect(explainInputFailure(tail, bytes)).toMatch(sentence);
   });
 
   it.each([
+    [
+      'a frame that cannot be decoded',
+      'Error while decoding stream #0:0: Invalid data found when processing input\n',
+      900,
+    ],
     ['an encoder that ran out of room', 'Error writing trailer: No space left on device\n', 2048],
     ['an input whose size is unknown and whose failure names nothing known', 'Conversion failed!\n', null],
   ])('%s gets no sentence', (_what, tail, bytes) => {

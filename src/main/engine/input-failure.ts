@@ -8,7 +8,11 @@ import { stat } from 'node:fs/promises';
 const NO_MEDIA =
   "The input cannot be read as a video or picture: it is damaged, or it is another kind of file under a media file's name.";
 
+export const ANIMATED_WEBP =
+  'The input is an animated WebP, which this ffmpeg cannot read: its WebP decoder takes still pictures only.';
+
 const CAUSES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/skipping unsupported chunk: (ANIM|ANMF)/, ANIMATED_WEBP],
   // A name that promised a container the bytes are not: what ffmpeg says of it next is a guess.
   [/detected only with low score/, NO_MEDIA],
   [
@@ -20,7 +24,8 @@ const CAUSES: ReadonlyArray<readonly [RegExp, string]> = [
     /Stream specifier ':v' in filtergraph description .* matches no streams/,
     'The input holds no picture: it has only sound, or nothing that can be shown.',
   ],
-  [/Invalid data found when processing input/, NO_MEDIA],
+  // Said of the file as it is opened; said of a frame while decoding, it names no cause.
+  [/^(?!Error while decoding).*: Invalid data found when processing input$/m, NO_MEDIA],
 ];
 
 export const EMPTY_INPUT = 'The input file is empty: it holds no bytes at all.';

@@ -6,7 +6,8 @@
  */
 import { afterAll, describe, it } from 'vitest';
 import type { OutputFormat } from '../../shared/settings.js';
-import { firstFrameAlpha, probeFile, removeFreshDirs } from '../../../test/support/media-fixtures.js';
+import { firstFrameAlpha, probeFile, removeFreshDirs, timedFixture } from '../../../test/support/media-fixtures.js';
+import { ANIMATED_WEBP } from './input-failure.js';
 import {
   colours,
   pixelAt,
@@ -100,6 +101,22 @@ describe.concurrent('every format from media as users have it, with the default 
     expect(frames.length).toBe(source.length);
     const late = frames.map((f, i) => Math.abs(f.start - frames[0]!.start - (source[i]!.start - source[0]!.start)));
     expect(Math.max(...late)).toBeLessThanOrEqual(TICK[format]);
+  });
+});
+
+describe.concurrent('an animated WebP', () => {
+  it.for(FORMATS)('to %s: this ffmpeg cannot decode it, and the log says so', async (format, { expect }) => {
+    const { result, left, batchDone } = await renderLikeThePage(await timedFixture('light.webp'), format);
+    expect(batchDone).toBe(true);
+    if (result.status === 'done') {
+      // an ffmpeg that decodes animated WebP keeps each frame's time
+      const lengths = (await framesOf(result.finalPath!, format)).map((f) => Math.round(f.length * 10) / 10);
+      if (format !== 'avif') expect(lengths).toEqual([3, 1, 3, 1]);
+      return;
+    }
+    expect(result.status).toBe('error');
+    expect(result.log).toMatch(new RegExp(`\\n${ANIMATED_WEBP}$`));
+    expect(left).toEqual([]);
   });
 });
 
