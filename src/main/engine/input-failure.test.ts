@@ -25,6 +25,13 @@ describe("a person's reason for an input the encoder could not read", () => {
     ['sound without a picture', sound, 16000, /^The input holds no picture: it has only sound/],
     ['an empty file, whatever ffmpeg says', moov, 0, new RegExp(`^${EMPTY_INPUT}$`)],
     ['an animated WebP, which this ffmpeg cannot decode', webp, 4558, new RegExp(`^${ANIMATED_WEBP}$`)],
+    [
+      'a picture none of whose frames decodes',
+      '[png @ 0x55] chunk too big\nError while decoding stream #0:0: Invalid data found when processing input\n' +
+        'Cannot determine format of input stream 0:0 after EOF\nError marking filters as finished\nConversion failed!\n',
+      100,
+      /^No picture of the input could be decoded: it is damaged or cut off/,
+    ],
   ])('%s', (_what, tail, bytes, sentence) => {
     expect(explainInputFailure(tail, bytes)).toMatch(sentence);
   });

@@ -24,6 +24,11 @@ const CAUSES: ReadonlyArray<readonly [RegExp, string]> = [
     /Stream specifier ':v' in filtergraph description .* matches no streams/,
     'The input holds no picture: it has only sound, or nothing that can be shown.',
   ],
+  // Every frame failed to decode: the stream never showed what its pictures are.
+  [
+    /Cannot determine format of input stream \S+ after EOF/,
+    'No picture of the input could be decoded: it is damaged or cut off, or not the kind of picture its name says.',
+  ],
   // Said of the file as it is opened; said of a frame while decoding, it names no cause.
   [/^(?!Error while decoding).*: Invalid data found when processing input$/m, NO_MEDIA],
 ];
