@@ -98,6 +98,11 @@ export const MEDIA_CASES: readonly MediaCase[] = [
   media('cut-moov-at-end.mp4', { kind: 'refused', because: /\nThe input is cut off or damaged: .*"moov" box/ }),
   media('zero-bytes.mp4', { kind: 'refused', because: /\nThe input file is empty: it holds no bytes at all\.$/ }),
   media('notes.mp4', { kind: 'refused', because: /\nThe input cannot be read as a video or picture/ }),
+  media('cut.png', {
+    kind: 'refused',
+    because: /\nNo picture of the input could be decoded: it is damaged or cut off/,
+  }),
+  media('text.png', { kind: 'refused', because: /\nNo picture of the input could be decoded/ }),
 ];
 
 /** Inputs whose left half is see-through (or, for the GIF, a box on a see-through ground). */

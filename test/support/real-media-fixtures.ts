@@ -256,6 +256,14 @@ const BUILT = {
       cmykJpeg(96, 64, (bx) => (bx < 6 ? [255, 0, 0, 0] : [0, 255, 255, 0])),
     ),
   'zero-bytes.mp4': (target: string) => writeFile(target, ''),
+  /** A picture whose download stopped after 100 bytes. */
+  'cut.png': async (target: string, dir: string) => {
+    const whole = join(dir, `cut-whole-${process.pid}.png`);
+    await ffmpeg([...video(SMALL, 25, 1), '-frames:v', '1', whole]);
+    await writeFile(target, (await readFile(whole)).subarray(0, 100));
+    await rm(whole, { force: true });
+  },
+  'text.png': (target: string) => writeFile(target, 'not a picture\n'),
   'notes.mp4': (target: string) => writeFile(target, 'Shopping list\n- milk\n- bread\n'.repeat(40)),
 } satisfies Record<string, (target: string, dir: string) => Promise<unknown>>;
 
