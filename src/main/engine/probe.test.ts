@@ -63,7 +63,7 @@ describe('applyProbeReport', () => {
     expect(track.fps).toBe(90000);
   });
 
-    it('falls back to the whole file for duration and bit rate, and names the container without an extension', async () => {
+  it('falls back to the whole file for duration and bit rate, and names the container without an extension', async () => {
     const video = { codec_type: 'video', codec_name: 'prores', width: 64, height: 64, r_frame_rate: '25/1' };
     const info = await parse(
       { streams: [video], format: { duration: '2.5', bit_rate: '1234567', format_name: 'mov,mp4,m4a,3gp' } },
