@@ -25,22 +25,6 @@ describe("the input's facts from ffprobe", () => {
       { ...plain, width: 64, height: 96, pixFmt: null, promisedFrames: 25, promisedSeconds: null },
     ],
     [
-      "a phone's photo turned by its EXIF orientation, told with its first frame",
-      JSON.stringify({
-        frames: [{ width: 96, height: 64, side_data_list: [{ rotation: -90 }] }],
-        streams: [{ width: 96, height: 64, pix_fmt: 'yuvj420p' }],
-      }),
-      { ...plain, width: 64, height: 96, pixFmt: 'yuvj420p', promisedFrames: null, promisedSeconds: null },
-    ],
-    [
-      "a video's own turn counts, not its first frame's other side data",
-      JSON.stringify({
-        frames: [{ side_data_list: [{}] }],
-        streams: [{ width: 96, height: 64, side_data_list: [{ rotation: 90 }] }],
-      }),
-      { ...plain, width: 64, height: 96, pixFmt: null, promisedFrames: null, promisedSeconds: null },
-    ],
-    [
       'Matroska promises by its duration at the average rate',
       report({ width: 64, height: 64, avg_frame_rate: '25/1' }, { duration: '10.000000' }),
       { ...plain, width: 64, height: 64, pixFmt: null, promisedFrames: 250, promisedSeconds: 10 },
@@ -98,6 +82,14 @@ describe("the input's facts from ffprobe", () => {
     ],
   ])('%s', (_what, output, facts) => {
     expect(parseInputFacts(output)).toEqual(facts);
+  });
+
+  it('a photo turned a quarter by its EXIF orientation trades width and height, unless its stream says otherwise', () => {
+    const photo = report({ codec_name: 'mjpeg', width: 96, height: 64 });
+    expect(parseInputFacts(photo, true)).toMatchObject({ width: 64, height: 96 });
+    expect(parseInputFacts(photo, false)).toMatchObject({ width: 96, height: 64 });
+    const turned = report({ width: 96, height: 64, side_data_list: [{ rotation: 180 }] });
+    expect(parseInputFacts(turned, true)).toMatchObject({ width: 96, height: 64 });
   });
 
   it.each([['not json'], [report({ width: 0, height: 64 })], [JSON.stringify({ streams: [] })], ['']])(

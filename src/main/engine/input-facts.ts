@@ -5,6 +5,7 @@
  * ffprobe run, apart from the page's media probe.
  */
 import { runCollect } from '../platform/process/child-process.js';
+import { isQuarterTurn, jpegOrientation } from './jpeg-orientation.js';
 
 export interface InputFacts {
   /** The size as shown, in square pixels. */
@@ -33,28 +34,26 @@ export async function readInputFacts(path: string, ffprobe: string): Promise<Inp
       'quiet',
       '-select_streams',
       'v:0',
-      // A photo's turn (its EXIF orientation) comes with its first decoded frame, not its stream.
-      '-read_intervals',
-      '%+#1',
       '-show_entries',
       'stream=codec_name,width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:' +
-        'stream_tags=alpha_mode:stream_side_data=rotation:frame_side_data=rotation:format=duration',
+        'stream_tags=alpha_mode:stream_side_data=rotation:format=duration',
       '-print_format',
       'json',
       path,
     ],
     { timeoutMs: TIMEOUT_MS, tied: true, kernelTieOnly: true },
   );
-  return parseInputFacts(run.stdout);
+  // A photo's turn is its EXIF orientation, which ffmpeg applies as it decodes but does not report.
+  const jpeg = /"codec_name":\s*"mjpeg"/.test(run.stdout);
+  return parseInputFacts(run.stdout, jpeg && isQuarterTurn(await jpegOrientation(path)));
 }
 
-/** Pure: ffprobe's JSON report of the first video stream; null without a picture size. */
-export function parseInputFacts(output: string): InputFacts | null {
-  let report: {
-    streams?: Array<Record<string, unknown>>;
-    frames?: Array<Record<string, unknown>>;
-    format?: Record<string, unknown>;
-  };
+/**
+ * Pure: ffprobe's JSON report of the first video stream; null without a picture size.
+ * `quarterTurned`: a photo's EXIF orientation turns it a quarter, where its stream says nothing.
+ */
+export function parseInputFacts(output: string, quarterTurned = false): InputFacts | null {
+  let report: { streams?: Array<Record<string, unknown>>; format?: Record<string, unknown> };
   try {
     report = JSON.parse(output) as typeof report;
   } catch {
@@ -65,7 +64,7 @@ export function parseInputFacts(output: string): InputFacts | null {
   let width = whole(stream.width);
   let height = whole(stream.height);
   if (width === null || height === null || width === 0 || height === 0) return null;
-  const rotation = rotationOf(stream) ?? rotationOf(report.frames?.[0]) ?? 0;
+  const rotation = rotationOf(stream) ?? (quarterTurned ? 90 : 0);
   let aspect = pixelAspect(stream.sample_aspect_ratio);
   // Turned frames arrive with their pixels' shape turned too.
   if (Math.abs(rotation) % 180 === 90) [width, height, aspect] = [height, width, 1 / aspect];
