@@ -49,12 +49,13 @@ export interface RecordingDeps extends ArgsDeps {
 
 /**
  * `colour`: what the probe answers; `files`: every folder's listing; `times`: the frame times of
- * animated pictures, by path (others have none).
+ * animated pictures, by path (others have none); `empty`: names of files with no bytes.
  */
 export function deps(
   colour: Partial<MediaInfo> = { color_space: 'bt709' },
   files: string[] = [],
   times: Record<string, FrameTimes> = {},
+  empty: string[] = [],
 ): RecordingDeps {
   const probed: string[] = [];
   const written = new Map<string, string>();
@@ -71,6 +72,7 @@ export function deps(
       return Promise.resolve({ ...emptyMediaInfo(), ...colour });
     },
     listDir: () => Promise.resolve(files),
+    fileSize: (path) => Promise.resolve(empty.some((name) => path.endsWith(`/${name}`)) ? 0 : 1000),
     frameTimes: (path) => Promise.resolve(times[path] ?? null),
     makeTempDir: () => Promise.resolve(`/tmp/qvl_temp_${++made}`),
     writeText: (path, text) => {

@@ -1,5 +1,5 @@
 /** What building an argument list reads and writes outside: the probe, folders, temporary files. */
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { MediaInfo } from '../../shared/media-info.js';
@@ -11,6 +11,8 @@ import { setTotalDuration } from './webp-durations.js';
 export interface ArgsDeps {
   probe(path: string): Promise<MediaInfo>;
   listDir(dir: string): Promise<string[]>;
+  /** Bytes in a file; null when it cannot be read. */
+  fileSize(path: string): Promise<number | null>;
   /** Each frame's time in a picture that may be animated; null when there is none to read. */
   frameTimes(path: string): Promise<FrameTimes | null>;
   /** A fresh temporary folder whose name begins with "qvl_temp_". */
@@ -48,6 +50,11 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
   return {
     probe: (path) => getMediaInfoRecent(path, tools ? { tools } : {}),
     listDir: (dir) => readdir(dir),
+    fileSize: (path) =>
+      stat(path).then(
+        (st) => st.size,
+        () => null,
+      ),
     frameTimes: (path) => readFrameTimes(path, tools ?? defaultToolFolder()),
     makeTempDir: () => mkdtemp(join(tmpdir(), 'qvl_temp_')),
     writeText: (path, text) => writeFile(path, text, 'utf8'),

@@ -9,7 +9,7 @@ import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
 import { numberOf } from './number-of.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
-import { readSequence } from './sequence-input.js';
+import { emptyFramesNote, readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
 export { nodeDeps, type ArgsDeps } from './args-deps.js';
@@ -23,6 +23,8 @@ export interface FfmpegPlan {
   still: boolean;
   /** Files of a sequence input; 1 otherwise. */
   frameTotal: number;
+  /** Said on the done report: what of the input was left out. */
+  notes: string[];
   /** The graph carries the frame-info filter (animated WebP, GIF). */
   frameInfo: boolean;
   /** GIF: the palette pass's share of the encode, for progress. */
@@ -42,6 +44,8 @@ export interface FrameShape {
   width: number;
   height: number;
   final: boolean;
+  /** The input's pixels are not square: the size is the one shown, and the pixels become square. */
+  anamorphic?: boolean;
 }
 
 /** What the plan learns of the input before the graph is written. */
@@ -122,17 +126,19 @@ function colorSpaceFromProbe(
 /**
  * Full plan: probes for an "auto" colour space, reads an animated picture's frame times and lists
  * a sequence's files first. A sequence the numbered pattern cannot read whole is read from a frame
- * list in a temporary folder, which `cleanup` removes.
+ * list in a temporary folder, which `cleanup` removes. `decoder` names the video decoder the input
+ * needs (one that keeps its alpha), null for ffmpeg's own choice.
  */
 export async function planFfmpeg(
   task: Task,
   finalPath: string,
   deps: ArgsDeps = nodeDeps(),
   shapeFor: ShapeFor = () => null,
+  decoder: string | null = null,
 ): Promise<FfmpegPlan> {
   const temp = new TempFolder(deps);
   try {
-    return await planWith(task, finalPath, deps, temp, shapeFor);
+    return await planWith(task, finalPath, deps, temp, shapeFor, decoder);
   } catch (err) {
     await temp.remove();
     throw err;
@@ -145,20 +151,28 @@ async function planWith(
   deps: ArgsDeps,
   temp: TempFolder,
   shapeFor: ShapeFor,
+  decoder: string | null,
 ): Promise<FfmpegPlan> {
   const sequence = isSequenceInput(task);
   const fps = numText(task.fps, DEFAULT_FPS);
   let info: MediaInfo | null = null;
   const probe = async (): Promise<MediaInfo> => (info ??= await deps.probe(task.in));
-  const reader = { listDir: (dir: string) => deps.listDir(dir), writeFrameList: (text: string) => temp.write(text) };
+  const reader = {
+    listDir: (dir: string) => deps.listDir(dir),
+    writeFrameList: (text: string) => temp.write(text),
+    fileSize: (path: string) => deps.fileSize(path),
+  };
+  const notes: string[] = [];
 
   let frameTotal = 1;
-  let main = ['-i', task.in];
+  let main = [...(decoder === null ? [] : ['-c:v', decoder]), '-i', task.in];
   let times: FrameTimes | null = null;
   if (sequence) {
     const reading = await readSequence(task.in, fps, reader);
     main = reading.args;
     frameTotal = reading.frameTotal;
+    const note = emptyFramesNote(reading.empty);
+    if (note !== null) notes.push(note);
   } else if (mayBeAnimatedPicture(task.in)) {
     const read = await deps.frameTimes(task.in);
     if (isAnimatedPicture(read)) times = read;
@@ -167,7 +181,10 @@ async function planWith(
   let maskArgs: string[] | null = null;
   if (mask !== null) {
     const maskNumbered = parseNumberedName(basename(mask)) !== null;
-    maskArgs = maskNumbered && sequence ? (await readSequence(mask, fps, reader)).args : ['-i', mask];
+    const reading = maskNumbered && sequence ? await readSequence(mask, fps, reader) : null;
+    maskArgs = reading?.args ?? ['-i', mask];
+    const note = emptyFramesNote(reading?.empty ?? [], "The matte's");
+    if (note !== null) notes.push(note);
   }
 
   const requested = task.color_space;
@@ -192,6 +209,7 @@ async function planWith(
     sequence,
     still,
     frameTotal,
+    notes,
     frameInfo: (task.format === 'webp' || gif) && !still,
     ...(gif ? { paletteShare: paletteShare(task.gif_dither || 'none') } : {}),
     finish: () =>
@@ -219,7 +237,8 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   const fps = numText(task.fps, DEFAULT_FPS);
   const alpha = task.alpha === true;
   const pix = task.pix || 'yuv420p';
-  const hold = shape ? `scale=${shape.width}:${shape.height},` : '';
+  // GIF and WebP know no pixel shape, and players of the others mostly ignore it: pixels are made square.
+  const hold = shape ? `scale=${shape.width}:${shape.height},${shape.anamorphic ? 'setsar=1,' : ''}` : '';
   const scale = shape?.final ? '' : scaleFilter(task);
   const transfer = colorSpace === 'bt2020nc' ? 'smpte2084' : colorSpace;
   const primaries = colorSpace === 'bt2020nc' ? 'bt2020' : colorSpace;

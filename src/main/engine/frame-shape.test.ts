@@ -8,6 +8,8 @@ const facts = (fields: Partial<InputFacts> = {}): InputFacts => ({
   width: 64,
   height: 64,
   pixFmt: 'yuv420p',
+  anamorphic: false,
+  alphaDecoder: null,
   promisedFrames: 25,
   promisedSeconds: 1,
   ...fields,
@@ -20,6 +22,16 @@ describe('the frame shape', () => {
     expect(chooseShape(pageTask({ res_w: 32 }), facts(), video, 4 * GiB)).toEqual({
       shape: { width: 64, height: 64, final: false },
       warning: null,
+    });
+  });
+
+  it('holds pixels that are not square to the size shown, and says they must be made square', () => {
+    const dv = facts({ width: 640, height: 480, anamorphic: true });
+    expect(chooseShape(pageTask({ format: 'gif' }), dv, video, 4 * GiB).shape).toEqual({
+      width: 640,
+      height: 480,
+      final: false,
+      anamorphic: true,
     });
   });
 

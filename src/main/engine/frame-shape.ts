@@ -33,7 +33,8 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
     evenSize: needsEvenSize(task),
   };
   const verdict = judgeMemory(shape, limit);
-  if (verdict.kind === 'fits') return { shape: { ...source, final: false }, warning: null };
+  const square = input.anamorphic ? { anamorphic: true } : {};
+  if (verdict.kind === 'fits') return { shape: { ...source, final: false, ...square }, warning: null };
   if (verdict.kind === 'refused') {
     const least = estimateBytes(shape, { width: 0, height: 0 });
     throw new TooLargeError(
@@ -42,7 +43,7 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
     );
   }
   return {
-    shape: { ...verdict.size, final: true },
+    shape: { ...verdict.size, final: true, ...square },
     warning:
       `The picture was made ${sizeText(verdict.size)} instead of ${sizeText(shape.output)}: at that size the ` +
       `encoder would need about ${gigabytes(verdict.wanted)} of memory, more than the ${gigabytes(limit)} it may use.`,

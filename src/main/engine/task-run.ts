@@ -15,6 +15,7 @@ import { nodeDeps, planFfmpeg, type FfmpegPlan } from './ffmpeg-args.js';
 import { chooseShape } from './frame-shape.js';
 import { runGifStage, tempOutput } from './gif-stage.js';
 import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
+import { explainInputFailure, inputBytes } from './input-failure.js';
 import { inputIsShort, outputLooksShort, shortInputWarning } from './input-shortfall.js';
 import { checkOutput, type OutputVerdict } from './output-check.js';
 import { DiagnosticReader } from './progress.js';
@@ -89,11 +90,18 @@ export class TaskRun {
       this.host.startClock();
       const ffprobe = await this.ffprobe();
       const facts = ffprobe === null ? null : await readInputFacts(task.in, ffprobe);
-      const plan = await planFfmpeg(task, finalPath, nodeDeps(this.host.tools), (planned) => {
-        const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
-        if (choice.warning !== null) this.warnings.push(choice.warning);
-        return choice.shape;
-      });
+      const plan = await planFfmpeg(
+        task,
+        finalPath,
+        nodeDeps(this.host.tools),
+        (planned) => {
+          const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
+          if (choice.warning !== null) this.warnings.push(choice.warning);
+          return choice.shape;
+        },
+        facts?.alphaDecoder ?? null,
+      );
+      this.warnings.push(...plan.notes);
       outcome = await this.encode(plan, ffmpeg, finalPath, ffprobe, facts).finally(() => plan.cleanup());
     } catch (err) {
       outcome = { status: 'error', log: toError(err).message };
@@ -171,6 +179,8 @@ export class TaskRun {
     if (end.code !== 0) {
       if (end.signal !== null)
         reader.appendTail(`${reader.tail === '' ? '' : '\n'}${signalText('ffmpeg', end.signal)}`);
+      const cause = end.signal === null ? explainInputFailure(reader.tail, await inputBytes(task.in)) : null;
+      if (cause !== null) reader.appendTail(`${reader.tail === '' ? '' : '\n'}${cause}`);
       return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
     }
     if (reader.writeError !== null) return incomplete(reader, `the encoder could not write it (${reader.writeError})`);
