@@ -34,9 +34,9 @@ describe('frames that hold small changes', () => {
     holder.next(picture([0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]), 4, 4);
     // +3 is held, +60 is redrawn, and the held pixel between two redrawn ones is transparent
     const rect = holder.next(picture([3, 3, 3], [60, 60, 60], [2, 2, 2], [90, 0, 0]), 4, 5)!;
-    expect(rect).toMatchObject({ x: 1, y: 0, width: 3, height: 1, transparent: 2, delay: 5 });
-    expect([...rect.indices]).toEqual([0, 2, 1]);
-    expect([...rect.palette]).toEqual([60, 60, 60, 90, 0, 0, 0, 0, 0]);
+    expect(rect).toMatchObject({ x: 1, y: 0, width: 3, height: 1, transparent: 0, delay: 5 });
+    expect([...rect.indices]).toEqual([1, 0, 2]);
+    expect([...rect.palette]).toEqual([0, 0, 0, 60, 60, 60, 90, 0, 0]);
   });
 
   it('compares with what is shown, so a slow drift is redrawn once it adds up', () => {

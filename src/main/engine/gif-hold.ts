@@ -17,20 +17,10 @@ export function holdTolerance(level: unknown): number {
 
 const HOLD_AT_100 = 48;
 
-/**
- * Squared distance with the eye's weights for red, green and blue (summing to 256), so a
- * tolerance t compares with t * t * 256.
- */
-function distance(a: Uint8Array, i: number, b: Uint8Array, j: number): number {
-  const dr = a[i]! - b[j]!;
-  const dg = a[i + 1]! - b[j + 1]!;
-  const db = a[i + 2]! - b[j + 2]!;
-  return 77 * dr * dr + 150 * dg * dg + 29 * db * db;
-}
-
 /** Turns the pictures a viewer should see into the frames that show them, holding small changes. */
 export class FrameHolder {
   private readonly shown: Uint8Array;
+  private readonly changed: Uint8Array;
   private started = false;
 
   constructor(
@@ -38,6 +28,7 @@ export class FrameHolder {
     readonly height: number,
   ) {
     this.shown = new Uint8Array(width * height * 3);
+    this.changed = new Uint8Array(width * height);
   }
 
   /**
@@ -45,25 +36,38 @@ export class FrameHolder {
    * by more than `tolerance`; null when that frame would need more than 256 colours.
    */
   next(picture: Uint8Array, tolerance: number, delay: number): GifRect | null {
-    const { width, height } = this;
-    const limit = tolerance * tolerance * 256;
-    const changed = new Uint8Array(width * height);
+    const { width, height, shown, changed } = this;
+    // squared distance with the eye's weights for red, green and blue (summing to 256)
+    const limit = this.started ? tolerance * tolerance * 256 : -1;
     let left = width;
     let right = -1;
     let top = height;
     let bottom = -1;
+    let count = 0;
     for (let y = 0, p = 0; y < height; y++) {
+      let rowChanged = false;
       for (let x = 0; x < width; x++, p++) {
-        if (this.started && distance(picture, 3 * p, this.shown, 3 * p) <= limit) continue;
+        const i = 3 * p;
+        const dr = picture[i]! - shown[i]!;
+        const dg = picture[i + 1]! - shown[i + 1]!;
+        const db = picture[i + 2]! - shown[i + 2]!;
+        if (77 * dr * dr + 150 * dg * dg + 29 * db * db <= limit) {
+          changed[p] = 0;
+          continue;
+        }
         changed[p] = 1;
+        count++;
+        rowChanged = true;
         if (x < left) left = x;
         if (x > right) right = x;
+      }
+      if (rowChanged) {
         if (y < top) top = y;
-        if (y > bottom) bottom = y;
+        bottom = y;
       }
     }
     this.started = true;
-    if (right < 0)
+    if (count === 0) {
       return {
         x: 0,
         y: 0,
@@ -74,57 +78,53 @@ export class FrameHolder {
         transparent: 1,
         delay,
       };
+    }
     const w = right - left + 1;
     const h = bottom - top + 1;
+    // Held pixels inside the rectangle are transparent: index 0, the colours after it.
+    const held = count < w * h;
+    const first = held ? 1 : 0;
     const colours = new Map<number, number>();
     const palette = new Uint8Array(256 * 3);
     const indices = new Uint8Array(w * h);
     let lastKey = -1;
     let lastIndex = 0;
-    let held = false;
     for (let y = top, o = 0; y <= bottom; y++) {
-      for (let x = left, p = y * width + left; x <= right; x++, p++, o++) {
-        if (!changed[p]) {
-          held = true;
-          continue;
-        }
-        const key = (picture[3 * p]! << 16) | (picture[3 * p + 1]! << 8) | picture[3 * p + 2]!;
+      for (let p = y * width + left, end = p + w; p < end; p++, o++) {
+        if (changed[p] === 0) continue;
+        const i = 3 * p;
+        const r = picture[i]!;
+        const g = picture[i + 1]!;
+        const b = picture[i + 2]!;
+        const key = (r << 16) | (g << 8) | b;
         if (key !== lastKey) {
           let index = colours.get(key);
           if (index === undefined) {
-            index = colours.size;
+            index = first + colours.size;
             if (index > 255) return null;
             colours.set(key, index);
-            palette.set(picture.subarray(3 * p, 3 * p + 3), 3 * index);
+            palette[3 * index] = r;
+            palette[3 * index + 1] = g;
+            palette[3 * index + 2] = b;
           }
           lastKey = key;
           lastIndex = index;
         }
         indices[o] = lastIndex;
+        shown[i] = r;
+        shown[i + 1] = g;
+        shown[i + 2] = b;
       }
     }
-    let transparent: number | null = null;
-    if (held) {
-      if (colours.size > 255) return null;
-      transparent = colours.size;
-      for (let y = top, o = 0; y <= bottom; y++) {
-        for (let x = left, p = y * width + left; x <= right; x++, p++, o++) if (!changed[p]) indices[o] = transparent;
-      }
-    }
-    for (let y = top; y <= bottom; y++) {
-      for (let x = left, p = y * width + left; x <= right; x++, p++) {
-        if (changed[p]) this.shown.set(picture.subarray(3 * p, 3 * p + 3), 3 * p);
-      }
-    }
-    const size = Math.max(1, colours.size + (held ? 1 : 0));
+    const size = first + colours.size;
     return {
       x: left,
       y: top,
       width: w,
       height: h,
-      palette: palette.subarray(0, 3 * size),
+      palette: palette.subarray(0, 3 * Math.max(1, size)),
       indices,
-      transparent,
+      transparent: held ? 0 : null,
       delay,
     };
   }

@@ -68,8 +68,7 @@ export function lzwEncode(indices: Uint8Array, minCode: number): Uint8Array {
   const out = new ByteList();
   const clear = 1 << minCode;
   const end = clear + 1;
-  // child code of (code, next index), or 0 for none; 4096 codes x 256 indices fits 1M entries
-  const table = new Int16Array(4096 << 8);
+  const table = CODE_TABLE;
   const used: number[] = [];
   let size = minCode + 1;
   let next = end + 1;
@@ -118,8 +117,15 @@ export function lzwEncode(indices: Uint8Array, minCode: number): Uint8Array {
   emit(current);
   emit(end);
   if (bits > 0) out.push(acc & 0xff);
+  for (const slot of used) table[slot] = 0;
   return out.bytes();
 }
+
+/**
+ * The child code of (code, next index), or 0 for none: 4096 codes x 256 indices. One table for
+ * every call (each runs to its end at once), left all zero again after each.
+ */
+const CODE_TABLE = new Int16Array(4096 << 8);
 
 /** A growing byte buffer. */
 class ByteList {
