@@ -1,5 +1,5 @@
 /** Rewrites a GIF so that small changes between frames are held (see gif-hold.ts). */
-import { readFile, writeFile } from 'node:fs/promises';
+import { open, readFile, rm } from 'node:fs/promises';
 import { FrameHolder } from './gif-hold.js';
 import { GifCanvas, GifFormatError, GifReader } from './gif-read.js';
 import { gifWriter } from './gif-write.js';
@@ -21,27 +21,38 @@ export async function holdSmallChanges(
   tolerance: number,
   between: () => Promise<boolean>,
 ): Promise<HoldResult> {
-  const parts: Uint8Array[] = [];
+  let reader: GifReader;
   try {
-    const reader = new GifReader(await readFile(source));
-    const { width, height, loop } = reader.screen;
-    const canvas = new GifCanvas(width, height);
-    const holder = new FrameHolder(width, height);
-    parts.push(gifWriter.head(width, height, loop));
+    reader = new GifReader(await readFile(source));
+  } catch (err) {
+    if (err instanceof GifFormatError) return 'kept';
+    throw err;
+  }
+  const { width, height, loop } = reader.screen;
+  const canvas = new GifCanvas(width, height);
+  const holder = new FrameHolder(width, height);
+  // Written as it goes, so a long GIF is never held twice in memory; removed unless whole.
+  const file = await open(target, 'w');
+  let result: HoldResult = 'kept';
+  try {
+    await file.write(gifWriter.head(width, height, loop));
     for (const frame of reader.frames()) {
       canvas.draw(frame);
       // A see-through pixel cannot be held: what shows there is not the frame's to keep.
       if (canvas.covered.includes(0)) return 'kept';
       const rect = holder.next(canvas.rgb, tolerance, frame.delay);
       if (rect === null) return 'kept';
-      parts.push(gifWriter.frame(rect));
-      if (!(await between())) return 'stopped';
+      await file.write(gifWriter.frame(rect));
+      if (!(await between())) return (result = 'stopped');
     }
-    parts.push(gifWriter.tail());
+    await file.write(gifWriter.tail());
+    result = 'held';
+    return result;
   } catch (err) {
     if (err instanceof GifFormatError) return 'kept';
     throw err;
+  } finally {
+    await file.close();
+    if (result !== 'held') await rm(target, { force: true });
   }
-  await writeFile(target, parts);
-  return 'held';
 }
