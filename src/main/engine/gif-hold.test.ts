@@ -4,16 +4,17 @@ import { FrameHolder, holdTolerance } from './gif-hold.js';
 describe('hold tolerance', () => {
   it.each([
     [0, 0],
-    [25, 12],
-    [50, 24],
-    [100, 48],
-    [150, 48],
-    ['25', 12],
+    [1, 1.6],
+    [25, 8],
+    [50, 11.31],
+    [100, 16],
+    [150, 16],
+    ['25', 8],
     [-5, 0],
     [undefined, 0],
     [Number.NaN, 0],
   ])('level %s holds changes up to %d', (level, tolerance) => {
-    expect(holdTolerance(level)).toBe(tolerance);
+    expect(holdTolerance(level)).toBeCloseTo(tolerance, 2);
   });
 });
 
@@ -29,14 +30,20 @@ describe('frames that hold small changes', () => {
     expect([...rect.indices]).toEqual([0, 1, 0]);
   });
 
-  it('redraws only the rectangle of changes beyond the tolerance; the rest of it is transparent', () => {
-    const holder = new FrameHolder(4, 1);
-    holder.next(picture([0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]), 4, 4);
-    // +3 is held, +60 is redrawn, and the held pixel between two redrawn ones is transparent
-    const rect = holder.next(picture([3, 3, 3], [60, 60, 60], [2, 2, 2], [90, 0, 0]), 4, 5)!;
-    expect(rect).toMatchObject({ x: 1, y: 0, width: 3, height: 1, transparent: 0, delay: 5 });
-    expect([...rect.indices]).toEqual([1, 0, 2]);
-    expect([...rect.palette]).toEqual([0, 0, 0, 60, 60, 60, 90, 0, 0]);
+  it('redraws only the rectangle of changes beyond the tolerance; held runs inside it are transparent', () => {
+    const holder = new FrameHolder(24, 1);
+    holder.next(picture(...Array.from({ length: 24 }, () => [0, 0, 0])), 4, 4);
+    const row = [
+      ...Array.from({ length: 10 }, () => [3, 3, 3]), // within 4: held, a run of 10
+      [60, 60, 60],
+      ...Array.from({ length: 9 }, () => [2, 2, 2]), // held, a run of 9
+      [90, 0, 0],
+      ...Array.from({ length: 3 }, () => [1, 1, 1]), // within 4, but a run of 3 is redrawn
+    ];
+    const rect = holder.next(picture(...row), 4, 5)!;
+    expect(rect).toMatchObject({ x: 10, y: 0, width: 14, height: 1, transparent: 0, delay: 5 });
+    expect([...rect.indices]).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 3, 3, 3]);
+    expect([...rect.palette]).toEqual([0, 0, 0, 60, 60, 60, 90, 0, 0, 1, 1, 1]);
   });
 
   it('compares with what is shown, so a slow drift is redrawn once it adds up', () => {
@@ -61,10 +68,12 @@ describe('frames that hold small changes', () => {
     });
   });
 
-  it('with tolerance 0 every change is redrawn exactly', () => {
+  it('with tolerance 0 every change is redrawn exactly, and a lone unchanged pixel beside it too', () => {
     const holder = new FrameHolder(2, 1);
     holder.next(picture([0, 0, 0], [0, 0, 0]), 0, 1);
-    expect(holder.next(picture([0, 0, 1], [0, 0, 0]), 0, 1)).toMatchObject({ x: 0, width: 1, transparent: null });
+    const rect = holder.next(picture([0, 0, 1], [0, 0, 0]), 0, 1)!;
+    expect(rect).toMatchObject({ x: 0, width: 2, transparent: null });
+    expect([...rect.palette]).toEqual([0, 0, 1, 0, 0, 0]);
   });
 
   it('gives up (null) when the changes need more colours than a frame holds', () => {

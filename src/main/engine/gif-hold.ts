@@ -6,16 +6,25 @@
 import type { GifRect } from './gif-write.js';
 
 /**
- * Colour distance the compression level allows: 0 at level 0, 48 at level 100. Chosen on the GIF
- * benchmark's clips: smaller tolerances gave less SSIM at the sizes gifski reaches.
+ * Colour distance the compression level allows: 1.6 x the square root of the level, so 1.6 at
+ * level 1, about 11 at 50 and 16 at 100. Chosen on the GIF benchmark's clips: the root reaches
+ * the tolerances that pay (a still picture's slow drift, about 2) at low levels, and keeps the
+ * default level's losses small; a straight line to 48 matched gifski's sizes as well but cost
+ * photo-like clips a quarter of their SSIM at level 50.
  */
 export function holdTolerance(level: unknown): number {
   const n = typeof level === 'number' ? level : Number(level);
   if (!Number.isFinite(n) || n <= 0) return 0;
-  return (Math.min(n, 100) * HOLD_AT_100) / 100;
+  return HOLD_SCALE * Math.sqrt(Math.min(n, 100));
 }
 
-const HOLD_AT_100 = 48;
+const HOLD_SCALE = 1.6;
+
+/**
+ * Fewer held pixels in a row than this are redrawn: scattered ones (noise, the soft edges of
+ * moving text) saved no bytes on the benchmark's clips and only added their error.
+ */
+const MIN_HELD_RUN = 8;
 
 /** Turns the pictures a viewer should see into the frames that show them, holding small changes. */
 export class FrameHolder {
@@ -44,18 +53,30 @@ export class FrameHolder {
     let top = height;
     let bottom = -1;
     let count = 0;
-    for (let y = 0, p = 0; y < height; y++) {
-      let rowChanged = false;
-      for (let x = 0; x < width; x++, p++) {
+    for (let y = 0, row = 0; y < height; y++, row += width) {
+      for (let x = 0, p = row; x < width; x++, p++) {
         const i = 3 * p;
         const dr = picture[i]! - shown[i]!;
         const dg = picture[i + 1]! - shown[i + 1]!;
         const db = picture[i + 2]! - shown[i + 2]!;
-        if (77 * dr * dr + 150 * dg * dg + 29 * db * db <= limit) {
-          changed[p] = 0;
+        changed[p] = 77 * dr * dr + 150 * dg * dg + 29 * db * db <= limit ? 0 : 1;
+      }
+      // only runs hold, unless the run is the whole row
+      for (let x = 0, p = row; x < width;) {
+        if (changed[p] === 1) {
+          x++;
+          p++;
           continue;
         }
-        changed[p] = 1;
+        let end = x;
+        while (end < width && changed[row + end] === 0) end++;
+        if (end - x < MIN_HELD_RUN && (x > 0 || end < width)) changed.fill(1, row + x, row + end);
+        p += end - x;
+        x = end;
+      }
+      let rowChanged = false;
+      for (let x = 0, p = row; x < width; x++, p++) {
+        if (changed[p] === 0) continue;
         count++;
         rowChanged = true;
         if (x < left) left = x;
