@@ -323,7 +323,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       }
       graph += alpha
         ? `${videoLabel}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
-        : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
+        : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=full[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
       const loop = task.loop ? numText(task.loop_count, 0) : '-1';
       args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', gifFinalDelay(timing));
       args.push(

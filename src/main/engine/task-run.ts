@@ -213,7 +213,8 @@ export class TaskRun {
         mayStart: () => this.host.mayStart(),
         stopRequested: () => this.host.stopRequested(),
         // The first pass is whole now; only the second pass's own file could be left half-written.
-        writing: (temp, since) => this.host.writing([temp], since),
+        writing: (paths, since) => this.host.writing(paths, since),
+        holdChanges: task.alpha !== true,
         firstPassSeconds: verdict.seconds,
         ffprobe,
       });
