@@ -8,6 +8,7 @@ export { buildFfmpegArgs } from './ffmpeg-args.js';
 export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, type RunnerOptions } from './runner.js';
 export { ToolFolder, toolFolderFor, defaultToolFolder, type ToolName } from './tool-folder.js';
 export { DiagnosticReader } from './progress.js';
+export { autoRenderAtOnce, resolveRenderAtOnce, CORES_PER_ENCODE, type RenderAtOnce } from './render-at-once.js';
 
 /** Never fails: whatever cannot be learned stays null. */
 export function getMediaInfo(path: string, tools: ToolFolder = defaultToolFolder()): Promise<MediaInfo> {
