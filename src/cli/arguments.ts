@@ -96,7 +96,7 @@ function parseRender(args: readonly string[]): Command {
       inputs.push(arg);
       continue;
     }
-    const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
+    const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     const flag = FLAG_OPTIONS[name];
     if (flag !== undefined) {
