@@ -112,12 +112,13 @@ export class Batch {
       if (fps !== null && fps > 0) task.fps = Math.round(fps);
     }
     await removeAll(partialFilesOf(partial));
-    if (this.interrupted) return { status: 'stopped', reason: 'interrupted' };
     try {
       await mkdir(path.dirname(t.output), { recursive: true });
     } catch (err) {
       return { status: 'error', reason: `cannot make the output folder: ${(err as Error).message}` };
     }
+    // Checked after the last wait: a render begun after the interruption would never be stopped.
+    if (this.interrupted) return { status: 'stopped', reason: 'interrupted' };
     const outcome = await this.options.renderer.render(task, (report) => {
       // The closing report of a task carries no time; the outcome follows it.
       if (report.eta !== '') this.options.events.progress(t, report.prog, report.msg ?? null);
