@@ -67,12 +67,12 @@ describe('bad inputs fail their own task; the others go on', () => {
     const outcomes = Object.fromEntries(
       jsonEvents(run)
         .filter((e) => e.event === 'done' || e.event === 'error')
-        .map((e) => [e.key, e.event === 'error' ? e.reason : 'done']),
+        .map((e): [string, unknown] => [String(e.key), e.event === 'error' ? e.reason : 'done']),
     );
     expect(outcomes).toEqual({
       'missing.mp4': 'no such file or folder',
       'notes.txt': 'not a media file this program reads',
-      'broken.mp4': expect.stringMatching(/Invalid data found when processing input/),
+      'broken.mp4': expect.stringMatching(/Invalid data found when processing input/) as string,
       'good.mp4': 'done',
     });
     expect(await readdir(path.join(work, 'quarvel'))).toEqual(['good.gif']);
@@ -110,7 +110,7 @@ describe('an encoder that ends well while its output is not whole', () => {
         });
         expect(run.code).toBe(1);
         const error = jsonEvents(run).find((e) => e.event === 'error');
-        expect(error?.reason).toEqual(expect.stringMatching(/output|space|write/i));
+        expect(error?.reason).toMatch(/output|space|write/i);
         expect(await readdir(disk!.dir)).toEqual([]);
       } finally {
         await disk?.remove();

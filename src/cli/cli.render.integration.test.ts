@@ -15,7 +15,7 @@ import {
 
 afterAll(removeFreshDirs);
 
-async function video(stream: { width?: number; height?: number } | undefined): Promise<[number, number]> {
+function video(stream: { width?: number; height?: number } | undefined): [number, number] {
   return [stream?.width ?? 0, stream?.height ?? 0];
 }
 
@@ -40,7 +40,7 @@ describe('rendering inputs', () => {
     expect(done.map((e) => e.key).sort()).toEqual(['intro.mp4', 'shot_0001.png']);
     for (const e of done) {
       expect(e.bytes).toBe((await stat(e.output as string)).size);
-      expect(e.timeMs).toEqual(expect.any(Number));
+      expect(typeof e.timeMs).toBe('number');
     }
   });
 
@@ -63,7 +63,7 @@ describe('rendering inputs', () => {
     const probe = await probeFile(out, { countFrames: true });
     const stream = probe.streams.find((s) => s.codec_type === 'video');
     expect(stream?.codec_name).toBe(codec);
-    expect(await video(stream)).toEqual([64, 64]);
+    expect(video(stream)).toEqual([64, 64]);
     expect(stream?.nb_read_frames).toBe('25');
   });
 
@@ -96,7 +96,7 @@ describe('rendering inputs', () => {
     expect(run.code, run.stderr).toBe(0);
     for (const dir of ['a', 'b']) {
       const out = path.join(work, 'out', dir, 'clip.gif');
-      expect(await video((await probeFile(out)).streams[0])).toEqual([32, 32]);
+      expect(video((await probeFile(out)).streams[0])).toEqual([32, 32]);
       expect(await readGifLoop(out)).toBeNull();
     }
   });
@@ -110,7 +110,7 @@ describe('rendering inputs', () => {
     const done = Object.fromEntries(
       jsonEvents(run)
         .filter((e) => e.event === 'done')
-        .map((e) => [e.key, e.output]),
+        .map((e): [string, unknown] => [String(e.key), e.output]),
     );
     expect(done).toEqual({
       'clip.mov': path.join(work, 'quarvel', 'clip.gif'),
@@ -133,7 +133,7 @@ describe('presets', () => {
     expect(run.code, run.stderr).toBe(0);
     const stream = (await probeFile(path.join(work, 'clip.webm'))).streams[0];
     expect(stream?.codec_name).toBe('vp9');
-    expect(await video(stream)).toEqual([16, 16]);
+    expect(video(stream)).toEqual([16, 16]);
   });
 
   it('--presets reads another file; "default" is the Default Settings the window saved', async () => {
@@ -149,7 +149,7 @@ describe('presets', () => {
     const byDefault = await runQuarvel(['render', '-f', 'gif', clip, '-o', 'default'], { cwd: work, home });
     expect(half.code, half.stderr).toBe(0);
     expect(byDefault.code, byDefault.stderr).toBe(0);
-    expect(await video((await probeFile(path.join(work, 'half', 'clip.gif'))).streams[0])).toEqual([32, 32]);
-    expect(await video((await probeFile(path.join(work, 'default', 'clip.gif'))).streams[0])).toEqual([48, 48]);
+    expect(video((await probeFile(path.join(work, 'half', 'clip.gif'))).streams[0])).toEqual([32, 32]);
+    expect(video((await probeFile(path.join(work, 'default', 'clip.gif'))).streams[0])).toEqual([48, 48]);
   });
 });

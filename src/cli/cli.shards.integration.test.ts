@@ -34,7 +34,8 @@ describe('shards', () => {
     for (const [index, report] of reports.entries()) {
       expect(report.shard).toEqual({ index, count: 3 });
       expect(report.summary).toMatchObject({ total: report.tasks.length, done: report.tasks.length, failed: 0 });
-      for (const task of report.tasks) expect(task).toMatchObject({ status: 'done', bytes: expect.any(Number) });
+      for (const task of report.tasks)
+        expect(task).toMatchObject({ status: 'done', bytes: expect.any(Number) as number });
     }
     expect((await readdir(path.join(work, 'in', 'quarvel'))).sort()).toEqual(
       names.map((n) => n.replace('.mp4', '.gif')).sort(),
@@ -90,7 +91,7 @@ describe('a queue file', () => {
     const outcome = Object.fromEntries(
       jsonEvents(run)
         .filter((e) => e.event === 'done' || e.event === 'error')
-        .map((e) => [e.key, e.event === 'done' ? e.output : e.reason]),
+        .map((e): [string, unknown] => [String(e.key), e.event === 'done' ? e.output : e.reason]),
     );
     expect(outcome).toEqual({
       a: out('small.gif'),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenOf } from '../../test/support/terminal.js';
 import { jsonLinesReporter } from './json-lines.js';
 import { plainReporter } from './plain-lines.js';
 import type { PlannedTask } from './planned-task.js';
@@ -158,17 +159,6 @@ describe('the live terminal view', () => {
   const view = (err: Sink, quiet = false, columns = 100) =>
     terminalView(err, { columns: () => columns, total: 3, quiet, now: () => Date.now() });
 
-  /** What the screen shows: the text with each redraw's erasing applied. */
-  function screen(text: string): string[] {
-    const rows: string[] = [];
-    for (const piece of text.split(/(\x1b\[\d+A\r|\x1b\[J|\r)/)) {
-      const up = /^\x1b\[(\d+)A\r$/.exec(piece);
-      if (up) rows.splice(rows.length - Number(up[1]));
-      else if (piece !== '\x1b[J' && piece !== '\r') rows.push(...piece.split('\n').filter((l) => l !== ''));
-    }
-    return rows;
-  }
-
   it('redraws at most every quarter second, however many reports arrive', () => {
     const err = new Sink();
     const r = view(err);
@@ -179,7 +169,7 @@ describe('the live terminal view', () => {
     vi.advanceTimersByTime(REDRAW_INTERVAL_MS);
     const draws = err.text.split('\x1b[J').length - 1;
     expect(draws).toBe(1);
-    expect(screen(err.text)).toEqual([
+    expect(screenOf(err.text)).toEqual([
       ' 99%  00:00  a → a.gif',
       '0 done · 0 failed · 0 skipped · 3 total  00:00 elapsed · about --:-- left',
     ]);
@@ -196,7 +186,7 @@ describe('the live terminal view', () => {
     r.progress(b, 50, 'OPTIMIZING GIF...');
     vi.advanceTimersByTime(REDRAW_INTERVAL_MS);
     // 4 s in, one task's worth of three done: 8 s left.
-    expect(screen(err.text)).toEqual([
+    expect(screenOf(err.text)).toEqual([
       ' 50%  00:04  a → a.gif',
       ' 50%  00:04  b → b.gif  OPTIMIZING GIF...',
       '0 done · 0 failed · 0 skipped · 3 total  00:04 elapsed · about 00:08 left',
@@ -204,7 +194,7 @@ describe('the live terminal view', () => {
     r.finish(result('a', 'done', { bytes: 2048, timeMs: 4000 }));
     r.finish(result('c', 'skipped', { reason: 'the output is already rendered' }));
     vi.advanceTimersByTime(REDRAW_INTERVAL_MS);
-    expect(screen(err.text)).toEqual([
+    expect(screenOf(err.text)).toEqual([
       'done     a → /in/quarvel/a.gif (2.0 KB, 00:04)',
       'skipped  c: the output is already rendered',
       ' 50%  00:04  b → b.gif  OPTIMIZING GIF...',
@@ -214,7 +204,7 @@ describe('the live terminal view', () => {
     r.summary(summary);
     r.close();
     vi.advanceTimersByTime(1000);
-    expect(screen(err.text)).toEqual([
+    expect(screenOf(err.text)).toEqual([
       'done     a → /in/quarvel/a.gif (2.0 KB, 00:04)',
       'skipped  c: the output is already rendered',
       'error    b: broken',
@@ -227,7 +217,7 @@ describe('the live terminal view', () => {
     const r = view(err, false, 30);
     r.start(planned('a-very-long-name-of-an-input-file.mp4'));
     vi.advanceTimersByTime(REDRAW_INTERVAL_MS);
-    for (const line of screen(err.text)) expect(line.length).toBeLessThanOrEqual(29);
+    for (const line of screenOf(err.text)) expect(line.length).toBeLessThanOrEqual(29);
   });
 
   it('quiet: no live lines, errors and the summary only', () => {
@@ -238,6 +228,6 @@ describe('the live terminal view', () => {
     r.finish(result('b', 'error', { reason: 'broken' }));
     vi.advanceTimersByTime(REDRAW_INTERVAL_MS);
     r.summary(summary);
-    expect(screen(err.text)).toEqual(['error    b: broken', '3 tasks: 1 done, 1 failed, 1 skipped in 01:23']);
+    expect(screenOf(err.text)).toEqual(['error    b: broken', '3 tasks: 1 done, 1 failed, 1 skipped in 01:23']);
   });
 });
