@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { checkFfmpeg } from './ffmpeg-check.mjs';
 import { linkTools } from './link-tools.mjs';
 import { ensurePackages } from './packages.mjs';
-import { ensureTools } from './tools.mjs';
+import { ensureOptionalTools, ensureTools } from './tools.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -16,6 +16,7 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 export async function bootstrap({ mode, packages, build }) {
   if (packages) ensurePackages(projectRoot);
   const tools = ensureTools(mode);
+  ensureOptionalTools(mode);
   checkFfmpeg(projectRoot, tools.ffmpeg);
   linkTools(projectRoot, tools);
   if (build) {

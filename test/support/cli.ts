@@ -22,9 +22,12 @@ export interface CliRun {
   stderr: string;
 }
 
+/** The command needs no display: every run goes without one, as on a build server. */
 function environment(options: CliOptions): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, HOME: options.home, ...options.env };
   if (!options.env?.XDG_CONFIG_HOME) delete env.XDG_CONFIG_HOME;
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
   return env;
 }
 

@@ -18,8 +18,7 @@ export const separatorOf = (path: string, onWindows = pageRunsOnWindows()): stri
 export const fileNameOf = (path: string, sep = separatorOf(path)): string => names.fileNameOf(path, sep);
 export const folderOf = (path: string, sep = separatorOf(path)): string => names.folderOf(path, sep);
 export const baseNameOf = (path: string, sep = separatorOf(path)): string => names.baseNameOf(path, sep);
-export const trimmedBaseNameOf = (path: string, sep = separatorOf(path)): string =>
-  names.trimmedBaseNameOf(path, sep);
+export const trimmedBaseNameOf = (path: string, sep = separatorOf(path)): string => names.trimmedBaseNameOf(path, sep);
 export const defaultOutputFolder = (input: string, sep = separatorOf(input)): string =>
   names.defaultOutputFolder(input, sep);
 export const isHiddenName = (path: string): boolean => names.isHiddenName(path, separatorOf(path));
