@@ -107,7 +107,7 @@ export class Batch {
   ): Promise<Omit<TaskResult, 'key' | 'label' | 'input' | 'output' | 'format'>> {
     const task = { ...t.task, out: partial };
     if (!(await stat(t.input).catch(() => null))) return { status: 'error', reason: 'the input is missing' };
-    if (task.fps_auto === true) {
+    if (t.sourceFps) {
       const fps = await this.options.probeFps(t.input);
       if (fps !== null && fps > 0) task.fps = Math.round(fps);
     }

@@ -3,7 +3,13 @@ import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cliFolders, jsonEvents, runQuarvel } from '../../test/support/cli.js';
-import { fixture, probeFile, readGifLoop, removeFreshDirs } from '../../test/support/media-fixtures.js';
+import {
+  fixture,
+  probeFile,
+  readGifLoop,
+  readWebpAnimation,
+  removeFreshDirs,
+} from '../../test/support/media-fixtures.js';
 import type { RunReport } from './report-file.js';
 
 afterAll(removeFreshDirs);
@@ -84,6 +90,8 @@ describe('a queue file', () => {
       { ...base, id: 'd', out: out('err.webp'), format: 'webp', status: 'error' },
       { ...base, id: 'e', out: out('bad.xyz'), format: 'png', status: 'pending' },
       { ...base, id: 'f', out: 'relative.gif', format: 'gif', status: 'pending' },
+      // The window gave the rate of the first clip of a drop to all of them; it stays the task's own.
+      { ...base, id: 'g', out: out('ten.webp'), format: 'webp', status: 'pending', fps: 10, fps_auto: true },
     ];
     await writeFile(path.join(work, 'queue.json'), JSON.stringify(queue));
     const run = await runQuarvel(['render', '--queue', 'queue.json', '--json'], { cwd: work, home });
@@ -98,8 +106,10 @@ describe('a queue file', () => {
       c: out('clip.webm'),
       e: 'the task\'s format "png" is unknown',
       f: "the task's paths are not absolute",
+      g: out('ten.webp'),
     });
-    expect((await readdir(path.join(work, 'out'))).sort()).toEqual(['clip.webm', 'small.gif']);
+    expect((await readdir(path.join(work, 'out'))).sort()).toEqual(['clip.webm', 'small.gif', 'ten.webp']);
+    expect((await readWebpAnimation(out('ten.webp'))).frames).toBeOneOf([10, 11]);
     expect((await probeFile(out('small.gif'))).streams[0]?.width).toBe(16);
     expect(await readGifLoop(out('small.gif'))).toBeNull();
     expect((await probeFile(out('clip.webm'))).streams[0]?.codec_name).toBe('vp9');

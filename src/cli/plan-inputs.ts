@@ -106,5 +106,5 @@ function plannedTask(item: Found, key: string, output: string, index: number, op
     task.fps = SEQUENCE_FPS;
   }
   applySettings(task, settings);
-  return { key, label: key, input: item.path, output, format: choice.format, task };
+  return { key, label: key, input: item.path, output, format: choice.format, task, sourceFps: task.fps_auto === true };
 }

@@ -59,7 +59,7 @@ export function planQueue(records: readonly Record<string, unknown>[], platform:
     const output = outputs.get(usable[i]!)!;
     // The engine's own id for this run; the queue's id stays the stable key.
     const task = { ...structuredClone(record), id: `t${i}`, out: output, status: 'pending' } as Task;
-    return { key, label: relativeKey(root, input, p), input, output, format: task.format, task };
+    return { key, label: relativeKey(root, input, p), input, output, format: task.format, task, sourceFps: false };
   });
   return { tasks, failures };
 }

@@ -12,6 +12,8 @@ export interface PlannedTask {
   format: OutputFormat;
   /** The record the engine renders; `out` is set to the partial file when it starts. */
   task: Task;
+  /** Its frame rate is the source's, read just before it renders (a queue file's tasks keep theirs). */
+  sourceFps: boolean;
 }
 
 /** An input that cannot become a task (missing, not media, a broken queue entry). */

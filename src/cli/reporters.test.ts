@@ -14,6 +14,7 @@ const planned = (key: string): PlannedTask => ({
   output: `/in/quarvel/${key}.gif`,
   format: 'gif',
   task: { in: `/in/${key}`, out: `/in/quarvel/${key}.gif`, format: 'gif', fps: 25, status: 'pending' },
+  sourceFps: false,
 });
 const result = (key: string, status: TaskResult['status'], extra: Partial<TaskResult> = {}): TaskResult => ({
   key,
