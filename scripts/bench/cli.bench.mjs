@@ -71,7 +71,7 @@ function descendantNamed(pid, name) {
   while (queue.length > 0) {
     const p = /** @type {number} */ (queue.shift());
     /** @type {number[]} */
-    let children = [];
+    let children;
     try {
       children = readFileSync(`/proc/${p}/task/${p}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
     } catch {
