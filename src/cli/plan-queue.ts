@@ -35,10 +35,17 @@ export function planQueue(records: readonly Record<string, unknown>[], platform:
     return input !== null && p.isAbsolute(input) ? relativeKey(root, input, p) : `#${position}`;
   };
 
+  // Two entries under one id (a hand edit, a script) still get keys of their own, in queue order.
+  const seen = new Map<string, number>();
+  const uniqueKey = (key: string): string => {
+    const n = (seen.get(key) ?? 0) + 1;
+    seen.set(key, n);
+    return n === 1 ? key : `${key}#${n}`;
+  };
   const failures: InputFailure[] = [];
   const usable: { record: Record<string, unknown>; key: string; input: string; out: string }[] = [];
   pending.forEach((record, position) => {
-    const key = keyOf(record, position);
+    const key = uniqueKey(keyOf(record, position));
     const input = text(record.in);
     const out = text(record.out);
     const fail = (reason: string): void => {
