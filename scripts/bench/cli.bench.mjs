@@ -107,8 +107,8 @@ try {
   mkdirSync(one);
   const clip = path.join(one, 'clip.mp4');
   await makeClip(clip, 'testsrc2=size=1280x720:rate=25:duration=2');
-  let commandTotal = 0;
-  let directTotal = 0;
+  /** @type {number[]} */
+  const allRatios = [];
   for (const format of /** @type {const} */ (['gif', 'webp', 'avif', 'webm'])) {
     const choice = choosePreset(null, format, [], { kind: 'none' });
     const [planned] = planInputs([clip], {
@@ -126,8 +126,8 @@ try {
       direct,
       tools,
     );
-    const commandTimes = [];
-    const directTimes = [];
+    /** @type {number[]} */
+    const ratios = [];
     for (let r = 0; r <= ROUNDS; r++) {
       const byCommand = async () => {
         const t0 = now();
@@ -149,18 +149,13 @@ try {
         d = await byHand();
         c = await byCommand();
       }
-      if (r > 0) {
-        commandTimes.push(c);
-        directTimes.push(d);
-      }
+      // Each round's pair ran back to back, so their ratio sees the same load on the machine.
+      if (r > 0) ratios.push(c / d);
     }
-    const c = median(commandTimes);
-    const d = median(directTimes);
-    commandTotal += c;
-    directTotal += d;
-    console.log(`cli_one_task_${format}_overhead: ${((c / d - 1) * 100).toFixed(1)} %`);
+    allRatios.push(...ratios);
+    console.log(`cli_one_task_${format}_overhead: ${((median(ratios) - 1) * 100).toFixed(1)} %`);
   }
-  console.log(`cli_one_task_overhead: ${((commandTotal / directTotal - 1) * 100).toFixed(1)} %`);
+  console.log(`cli_one_task_overhead: ${((median(allRatios) - 1) * 100).toFixed(1)} %`);
 
   // From the command's start to its first encoder process.
   const startTimes = [];
