@@ -74,6 +74,7 @@ export function planInputs(args: readonly string[], options: InputPlanOptions): 
     keyOf,
     (item) => desiredOutput(item.path, root, options, p),
     options.platform === 'win32' || options.platform === 'darwin',
+    found.map((item) => item.path),
   );
   const tasks = found.map((item, i) => plannedTask(item, keyOf(item), outputs.get(item)!, i, options));
   return { tasks, failures };

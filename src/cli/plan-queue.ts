@@ -61,6 +61,7 @@ export function planQueue(records: readonly Record<string, unknown>[], platform:
     (u) => u.key,
     (u) => u.out,
     platform === 'win32' || platform === 'darwin',
+    usable.map((u) => u.input),
   );
   const tasks = usable.map(({ record, key, input }, i): PlannedTask => {
     const output = outputs.get(usable[i]!)!;

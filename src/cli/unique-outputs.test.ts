@@ -6,12 +6,13 @@ interface Item {
   out: string;
 }
 
-const outputs = (items: Item[], caseInsensitive = false): string[] => {
+const outputs = (items: Item[], caseInsensitive = false, inputs: string[] = []): string[] => {
   const chosen = uniqueOutputs(
     items,
     (i) => i.key,
     (i) => i.out,
     caseInsensitive,
+    inputs,
   );
   return items.map((i) => chosen.get(i)!);
 };
@@ -50,5 +51,10 @@ describe('two tasks of one run never write one file', () => {
     ];
     expect(outputs(items, true)).toEqual(['/o/Clip.webp', '/o/clip_1.webp']);
     expect(outputs(items, false)).toEqual(['/o/Clip.webp', '/o/clip.webp']);
+  });
+
+  it('never writes over an input of the run, such as a GIF rendered to GIF beside itself', () => {
+    const items = [{ key: 'anim.gif', out: '/m/anim.gif' }];
+    expect(outputs(items, false, ['/m/anim.gif'])).toEqual(['/m/anim_1.gif']);
   });
 });

@@ -1,7 +1,7 @@
 /**
- * Two tasks of one run never write the same file: a later one (in key order, the same on every
- * machine) takes "{name}_1{.ext}", "_2" and so on. The disk is not asked: a file already there is
- * an earlier run's output, which a rerun skips or replaces.
+ * Two tasks of one run never write the same file, and none writes over an input of the run: a later
+ * one (in key order, the same on every machine) takes "{name}_1{.ext}", "_2" and so on. The disk is
+ * not asked: a file already there is an earlier run's output, which a rerun skips or replaces.
  */
 import path from 'node:path';
 
@@ -10,9 +10,10 @@ export function uniqueOutputs<T>(
   keyOf: (item: T) => string,
   desiredOf: (item: T) => string,
   caseInsensitive: boolean,
+  inputs: Iterable<string> = [],
 ): Map<T, string> {
   const fold = (p: string): string => (caseInsensitive ? p.toLowerCase() : p);
-  const taken = new Set<string>();
+  const taken = new Set<string>([...inputs].map(fold));
   const chosen = new Map<T, string>();
   const ordered = [...items].sort((a, b) => compareKeys(keyOf(a), keyOf(b)));
   for (const item of ordered) {
