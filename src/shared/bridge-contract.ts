@@ -6,6 +6,7 @@
 import type { MediaInfo } from './media-info.js';
 import type {
   DroppedItem,
+  DroppedPaths,
   OpenDialogResult,
   ProgressReport,
   SettingsState,
@@ -27,6 +28,8 @@ export interface Requests {
   saveDialog: { args: [suggestedPath?: string]; answer: OpenDialogResult | null };
   getSequence: { args: [path: string]; answer: string[] | null };
   parseDroppedPaths: { args: [paths: string[]]; answer: DroppedItem[] };
+  /** As parseDroppedPaths, with the reason for each given path that gave no item. */
+  readDroppedPaths: { args: [paths: string[]]; answer: DroppedPaths };
   checkFileExists: { args: [path: string]; answer: boolean };
   /** One answer per path, in order; for many paths at once, as a restored queue needs. */
   checkFilesExist: { args: [paths: string[]]; answer: boolean[] };
@@ -71,6 +74,7 @@ const requestSet: Record<RequestName, true> = {
   saveDialog: true,
   getSequence: true,
   parseDroppedPaths: true,
+  readDroppedPaths: true,
   checkFileExists: true,
   checkFilesExist: true,
   getMediaInfo: true,

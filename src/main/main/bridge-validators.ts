@@ -30,6 +30,7 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   saveDialog: args(optional(text)),
   getSequence: args(text),
   parseDroppedPaths: args(texts),
+  readDroppedPaths: args(texts),
   checkFileExists: args(text),
   checkFilesExist: args(texts),
   getMediaInfo: args(text),

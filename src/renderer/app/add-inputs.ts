@@ -1,5 +1,5 @@
 /** Turning inputs into tasks: drops, BROWSE, a typed path with ADD, and the outputs they take. */
-import type { DroppedItem } from '../../shared/bridge-records.js';
+import type { DroppedItem, DroppedPaths } from '../../shared/bridge-records.js';
 import { isMediaName } from '../../shared/media-extensions.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
@@ -17,6 +17,7 @@ import {
 import type { App } from './app.js';
 import { buildTask, wholeFps } from './create-task.js';
 import { PathChecks } from './path-checks.js';
+import { readDroppedAnswer, tellRefused } from './refused-inputs.js';
 
 export type PathTakenApp = Pick<App, 'taskManager' | 'api'>;
 
@@ -41,13 +42,18 @@ export function currentFormat(app: App): OutputFormat {
   return isOutputFormat(value) ? value : 'avif';
 }
 
-/** A new task from the stored preset; the frame-rate pair and the mask come from the panel. */
+/**
+ * A new task from the stored preset, the frame-rate pair and the mask from the panel; with the
+ * global settings of its format and preset it takes them all, as the waiting tasks of both do.
+ * Nothing stored changes.
+ */
 export function createTask(app: App, input: string, output: string, format: OutputFormat): Task {
   const ui = app.settingsUI;
   const c = ui.controls;
   const cache = ui.hasSelectedTask ? ui.globalCache : null;
   const presetId = cache ? cache.ui_preset : c.preset.value;
   return buildTask(input, output, format, {
+    panel: ui.hasSelectedTask ? cache : ui.getValues(),
     preset: app.presetManager.getPreset(format, presetId) ?? null,
     presetId,
     fpsAuto: cache ? cache.fps_auto : c.fpsAuto.checked,
@@ -73,9 +79,10 @@ function showFps(app: App, rate: number): void {
 /** Probes asked at once while looking for a frame rate. */
 const PROBE_WINDOW = 6;
 
+/** A reported rate, rounded; a slow animation (one frame in three seconds, say) still runs at 1. */
 function rateOf(info: { fps?: unknown } | null): number | null {
   const fps = info?.fps;
-  return typeof fps === 'number' && Number.isFinite(fps) && fps > 0 ? Math.round(fps) : null;
+  return typeof fps === 'number' && Number.isFinite(fps) && fps > 0 ? Math.max(1, Math.round(fps)) : null;
 }
 
 /**
@@ -140,6 +147,7 @@ async function addItems(app: App, answer: readonly DroppedItem[] | null | undefi
     trimSuffix: app.queueUI?.globalTrimSuffix ?? true,
     manualDir: app.lastManualOutputDir,
   };
+  const autoFps = ui.controls.fpsAuto.checked;
   const desired = wanted.map((item) => desiredOutputFor(item.path, options));
   const checks = new PathChecks(app.api, queue.tasks);
   checks.prefetch([...desired, ...wanted.map((item) => item.path)]);
@@ -149,9 +157,12 @@ async function addItems(app: App, answer: readonly DroppedItem[] | null | undefi
     const out = await getSmartUniquePath(desired[i]!, (candidate) => checks.isTaken(candidate));
     const exists = await checks.exists(item.path);
     const task = createTask(app, item.path, out, format);
+    // A sequence has no rate to detect: 25, or the FPS number when AUTO is off.
     if (isImageInput(item.path) && sequence !== false) {
+      if (autoFps) task.fps = 25;
       task.fps_auto = false;
-      task.fps = 25;
+    } else {
+      task.fps_auto = autoFps;
     }
     task.sequence = sequence;
     task.clean_name = options.trimSuffix;
@@ -183,10 +194,17 @@ export function showTaskInPreview(app: Pick<App, 'preview'>, task: Task, renderi
   app.preview.update(task.in, task.sequence !== false, rendering, task.fps, sound).catch(logFailure);
 }
 
+/** The parser's items and refusals for the paths; a failed request gives neither. */
+async function readPaths(app: App, paths: readonly string[]): Promise<DroppedPaths> {
+  return readDroppedAnswer(await app.api.readDroppedPaths([...paths]).catch(() => null));
+}
+
+/** What the paths give is added; what they do not is named in one dialog. */
 export async function addDroppedPaths(app: App, paths: readonly string[]): Promise<void> {
   const list = paths.filter((p) => typeof p === 'string' && p !== '');
   if (list.length === 0) return;
-  const items = await app.api.parseDroppedPaths(list).catch(() => null);
+  const { items, refused } = await readPaths(app, list);
+  tellRefused(app, refused);
   await handleFileDropOrBrowse(app, items);
 }
 
@@ -197,8 +215,8 @@ export async function browseSources(app: App): Promise<void> {
 }
 
 /**
- * ADD of the typed path. A folder, or anything else that is not a media file, goes through the
- * dropped-path parser as a drop would, so a folder adds its media and a stray file adds nothing.
+ * ADD of the typed path. It goes through the dropped-path parser as a drop would: a folder adds its
+ * media, and a path that is missing, unreadable or no media adds nothing and says why.
  */
 export function addTypedPath(app: App, typed: string): Promise<void> {
   return oneAtATime(app, () => addTyped(app, typed));
@@ -208,8 +226,11 @@ async function addTyped(app: App, typed: string): Promise<void> {
   const queue = app.taskManager;
   const input = withoutTrailingSeparators(typed);
   if (!queue || input === '') return;
-  if (!isMediaName(input)) {
-    await addItems(app, await app.api.parseDroppedPaths([input]).catch(() => null));
+  const { items, refused } = await readPaths(app, [input]);
+  tellRefused(app, refused);
+  if (refused.length > 0) return;
+  if (!isMediaName(input) || items.length !== 1 || items[0]!.path !== input) {
+    await addItems(app, items);
     return;
   }
   app.saveStateForUndo();

@@ -90,6 +90,7 @@ export class App {
     await this.presetManager.init();
     followSharedPresets(this);
     this.taskManager = this.createTaskManager();
+    this.presetManager.onCustomPresetsChange(() => this.taskManager?.followPresets());
     this.renderController = createRenderController(this);
     await this.renderController.init();
     this.queueUI = createQueueUI(this);

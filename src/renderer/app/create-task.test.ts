@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { StoredPreset } from '../presets/preset-types.js';
+import { formatDefaults } from '../../shared/settings.js';
+import type { PanelValues, StoredPreset } from '../presets/preset-types.js';
 import type { TaskSource } from './create-task.js';
 import { buildTask, wholeFps } from './create-task.js';
 
@@ -105,6 +106,38 @@ describe('a new task from a stored preset', () => {
 
   it('gives every task its own id', () => {
     expect(make(null).id).not.toBe(make(null).id);
+  });
+});
+
+describe('a new task while the panel shows the global settings', () => {
+  const panel = (fields: Partial<PanelValues> = {}): PanelValues => ({
+    ...formatDefaults('avif'),
+    q_raw: 40,
+    q: 40,
+    alpha: true,
+    res_w: '320',
+    format: 'avif',
+    ui_preset: 'default',
+    mask: '/m/matte.png',
+    ...fields,
+  });
+
+  it('takes every value of the panel, unsaved edits included, over the stored preset', () => {
+    const task = make({ q_raw: 85, alpha: false }, 'avif', { panel: panel() });
+    expect(task).toMatchObject({ q_raw: 40, q: 40, crf: 37, alpha: true, res_w: '320', mask: '/m/matte.png' });
+    expect(task).toMatchObject({ in: '/m/in.mp4', out: '/m/quarvel/in.avif', status: 'pending', sequence: true });
+  });
+
+  it.each([
+    ['another format', { format: 'gif' as const }],
+    ['another preset', { ui_preset: 'custom_1' }],
+  ])('keeps to the stored preset when the panel shows %s', (_, fields) => {
+    expect(make({ q_raw: 85 }, 'avif', { panel: panel(fields) })).toMatchObject({ q_raw: 85, alpha: false });
+  });
+
+  it('an image read as a sequence gets no automatic rate, as the waiting ones do', () => {
+    const task = buildTask('/m/shot_001.png', '/m/shot.avif', 'avif', source({ panel: panel({ fps_auto: true }) }));
+    expect(task.fps_auto).toBe(false);
   });
 });
 

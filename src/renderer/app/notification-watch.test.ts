@@ -43,3 +43,14 @@ describe('the notification sound at the end of a batch', () => {
     expect(played).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a batch that did not wholly succeed', () => {
+  it.each(['DONE, 1 FAILED', 'DONE, 12 FAILED', 'RENDER FAILED', 'STOPPED', 'ERROR'])(
+    'ends with "%s" in silence',
+    async (text) => {
+      watchProgressText(() => true);
+      await show('Rendering... 100%', text);
+      expect(played).not.toHaveBeenCalled();
+    },
+  );
+});

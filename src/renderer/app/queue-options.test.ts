@@ -24,6 +24,8 @@ function harness(o: Options) {
     selectedTasks: new Set(o.selected ?? []),
     lastSelected: o.selected?.at(-1) ?? -1,
     renderQueue: () => calls.push('redraw'),
+    refreshDetails: (changed: ReadonlySet<Task>) =>
+      calls.push(`details:${[...changed].map((t) => queue.tasks.indexOf(t)).join(',')}`),
     clearSelection: () => {
       queue.selectedTasks.clear();
       queue.lastSelected = -1;
@@ -152,6 +154,8 @@ describe('SEQUENCE on selected tasks', () => {
     onSeqChange(h.app, on);
     expect(tasks[0]).toMatchObject(want);
     expect(tasks[1]!.sequence).toBe(!on);
+    // Only the changed task's summary is written again; no redraw.
+    expect(h.calls).toEqual(['undo', 'sync-ui', 'details:0']);
   });
 });
 

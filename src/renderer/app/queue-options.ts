@@ -80,6 +80,7 @@ export function onSeqChange(app: App, on: boolean): void {
   const queue = app.taskManager;
   if (!queue) return;
   app.saveStateForUndo();
+  const changed = new Set<Task>();
   if (queue.lastSelected !== -1) {
     for (const task of selectedTasks(app)) {
       if (!isEditable(task)) continue;
@@ -89,10 +90,12 @@ export function onSeqChange(app: App, on: boolean): void {
         const fps: unknown = task.fps;
         if (fps === 'auto' || fps === '' || fps === null || fps === undefined) task.fps = 25;
       }
+      changed.add(task);
     }
   }
   app.syncUIWithSelection();
-  app.syncQueue();
+  // The rows' summaries follow (the frame rate, a sequence's note); this also saves the queue.
+  queue.refreshDetails(changed);
 }
 
 /** Each editable selected task is renamed for the flag, one after another, under a free name. */

@@ -75,13 +75,18 @@ describe('statuses the watch changes', () => {
       progress: 100,
       etaText: '0:04',
       renderTimeMs: 4000,
+      warning: 'The input ends early.',
     });
     applyStatusChange(task, pendingAgain);
     expect(task).toMatchObject({ status: 'pending', progress: 0, etaText: '' });
     expect(task).not.toHaveProperty('renderTimeMs');
+    expect(task).not.toHaveProperty('warning');
     const other = queueTask({ in: '/m/a.mp4', out: '/m/a.avif', status: 'nofile', progress: 7, etaText: 'x' });
     applyStatusChange(other, { status: 'pending' });
     expect(other).toMatchObject({ status: 'pending', progress: 7, etaText: 'x' });
+    const kept = queueTask({ in: '/m/a.mp4', out: '/m/a.avif', status: 'done', warning: 'Cut short.' });
+    applyStatusChange(kept, { status: 'done' });
+    expect(kept.warning).toBe('Cut short.');
   });
 });
 

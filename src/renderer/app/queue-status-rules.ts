@@ -84,6 +84,7 @@ export function applyStatusChange(task: Task, change: StatusChange): void {
   if (change.progress !== undefined) task.progress = change.progress;
   if (change.etaText !== undefined) task.etaText = change.etaText;
   if (change.clearRenderTime) delete task.renderTimeMs;
+  if (change.status !== 'done') delete task.warning;
 }
 
 export interface ListView {

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Task } from '../../shared/task.js';
 import { queueTask } from '../../../test/support/queue-tasks.js';
 import type { App } from './app.js';
-import { onPauseToggle, startRender } from './render-flow.js';
+import { handleTaskUpdate, onPauseToggle, startRender } from './render-flow.js';
 
 function harness(tasks: Task[], missing: string[] = []) {
   const started: Task[][] = [];
@@ -112,5 +112,33 @@ describe('pause and resume', () => {
     onPauseToggle(h.app, paused);
     expect(tasks.map((t) => t.status)).toEqual(want);
     expect(h.calls).toEqual(['redraw']);
+  });
+});
+
+describe('a task status report', () => {
+  const reportHarness = (tasks: Task[]) => {
+    const h = harness(tasks);
+    Object.assign(h.app, { preview: { update: () => Promise.resolve() } });
+    return h;
+  };
+
+  it('keeps the warning of a done report on the task, and a later report of it drops the warning', () => {
+    const tasks = [task('a', 'rendering'), task('b', 'rendering')];
+    const h = reportHarness(tasks);
+    handleTaskUpdate(h.app, { index: 0, id: tasks[0]!.id, status: 'done', warning: 'The input ends early.' }, false);
+    handleTaskUpdate(h.app, { index: 1, id: tasks[1]!.id, status: 'done', warning: '' }, false);
+    expect(tasks.map((t) => [t.status, t.warning])).toEqual([
+      ['done', 'The input ends early.'],
+      ['done', undefined],
+    ]);
+    handleTaskUpdate(h.app, { index: 0, id: tasks[0]!.id, status: 'rendering' }, false);
+    expect(tasks[0]).not.toHaveProperty('warning');
+    expect(h.calls.filter((c) => c === 'redraw')).toHaveLength(3);
+  });
+
+  it.each(['error', 'stopped'] as const)('a warning on an %s report is not kept', (status) => {
+    const tasks = [task('a', 'rendering')];
+    handleTaskUpdate(reportHarness(tasks).app, { index: 0, status, warning: 'x' }, false);
+    expect(tasks[0]).not.toHaveProperty('warning');
   });
 });

@@ -3,6 +3,7 @@ import type { ProgressReport, TaskStatusReport } from '../../shared/bridge-recor
 import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
 import { initAudioContext } from '../lib/notification-sound.js';
+import { isBatchEndText } from '../render/batch-outcome.js';
 import type { App } from './app.js';
 import { showTaskInPreview } from './add-inputs.js';
 
@@ -84,6 +85,10 @@ export function handleTaskUpdate(app: App, report: TaskStatusReport, paused: boo
   if (typeof report.log === 'string') task.log = report.log;
   if (typeof report.finalPath === 'string' && report.finalPath !== '') task.out = report.finalPath;
   if (typeof report.renderTimeMs === 'number' && report.renderTimeMs !== 0) task.renderTimeMs = report.renderTimeMs;
+  // A warning belongs to the render that reported it.
+  if (report.status === 'done' && typeof report.warning === 'string' && report.warning !== '')
+    task.warning = report.warning;
+  else delete task.warning;
   if (report.status === 'rendering') showTaskInPreview(app, task, true);
   queue.renderQueue();
   app.updateButtonStates();
@@ -100,8 +105,6 @@ export function handleRenderEnd(app: App): void {
   queue.renderQueue();
   app.updateButtonStates();
 }
-
-const KEEPS_TEXT = new Set(['DONE!', 'ERROR', 'STOPPED']);
 
 /** Which workspace buttons are shown and enabled; idle until the queue and the render controls exist. */
 export function updateButtonStates(app: App): void {
@@ -128,8 +131,7 @@ export function updateButtonStates(app: App): void {
   controller.renderBtn.disabled = !queue.tasks.some((t) => t.status === 'pending');
 
   const display = controller.display;
-  const text = (display.text.textContent ?? '').trim().toUpperCase();
-  if (!rendering && !KEEPS_TEXT.has(text)) {
+  if (!rendering && !isBatchEndText(display.text.textContent ?? '')) {
     display.setIdleLook();
     display.setText('READY TO MAKE');
   } else {

@@ -249,3 +249,60 @@ describe('custom presets', () => {
     expect(saved).toHaveLength(2);
   });
 });
+
+describe('telling of changes to the named presets', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('tells after every change of them, once per piece of work, and never for the user presets', async () => {
+    const { api, manager } = make();
+    api.file = { customPresets: [preset('custom_1', 'avif')] };
+    let told = 0;
+    manager.onCustomPresetsChange(() => told++);
+    const toldAfter = async (work: () => unknown): Promise<number> => {
+      told = 0;
+      await work();
+      await settle();
+      return told;
+    };
+    expect(await toldAfter(() => manager.init())).toBe(1);
+    // The list grows at once, and is told before the file is read for the merge.
+    told = 0;
+    const adding = manager.addCustomPreset(preset('custom_2', 'gif'));
+    await Promise.resolve();
+    const grown = told;
+    await adding;
+    expect(grown).toBe(1);
+    expect(await toldAfter(() => manager.updateCustomPreset('custom_2', { name: 'Renamed' }))).toBeGreaterThan(0);
+    expect(await toldAfter(() => manager.deleteCustomPreset('custom_1'))).toBeGreaterThan(0);
+    expect(
+      await toldAfter(() => {
+        manager.customPresets = [preset('custom_9', 'webp')];
+        manager.customPresets = [...manager.customPresets, preset('custom_8', 'webp')];
+      }),
+    ).toBe(1);
+    expect(
+      await toldAfter(() => {
+        manager.updateUserPreset('avif', { q: 40 });
+        manager.resetUserPreset('gif');
+      }),
+    ).toBe(0);
+  });
+
+  it('a listener that fails keeps the others told', async () => {
+    const { manager } = make();
+    const heard: string[] = [];
+    manager.onCustomPresetsChange(() => {
+      throw new Error('broken listener');
+    });
+    manager.onCustomPresetsChange(() => heard.push('second'));
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      manager.customPresets = [preset('custom_1', 'avif')];
+      await settle();
+    } finally {
+      console.error = quiet;
+    }
+    expect(heard).toEqual(['second']);
+  });
+});

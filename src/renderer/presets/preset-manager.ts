@@ -30,7 +30,9 @@ function freshDefaults(): UserPresets {
 
 export class PresetManager {
   userPresets: UserPresets;
-  customPresets: CustomPreset[] = [];
+  private list: CustomPreset[] = [];
+  private readonly listeners: (() => void)[] = [];
+  private changePending = false;
 
   constructor(
     private readonly api: PresetApi,
@@ -38,6 +40,24 @@ export class PresetManager {
   ) {
     const stored = prefs.getStoredJSON<unknown>('userPresets', null);
     this.userPresets = isRecord(stored) ? stored : freshDefaults();
+  }
+
+  /** The named presets, in the file's order. Replacing the list tells every listener. */
+  get customPresets(): CustomPreset[] {
+    return this.list;
+  }
+
+  set customPresets(list: CustomPreset[]) {
+    this.list = list;
+    this.changed();
+  }
+
+  /**
+   * Called once after each change of the named presets (added, renamed, overwritten, removed, or
+   * the list replaced), however many changes one piece of work makes.
+   */
+  onCustomPresetsChange(listener: () => void): void {
+    this.listeners.push(listener);
   }
 
   /** Whether the file's list was taken; a missing or broken file keeps the current one. */
@@ -72,7 +92,8 @@ export class PresetManager {
   }
 
   async addCustomPreset(preset: CustomPreset): Promise<void> {
-    this.customPresets.push(preset);
+    this.list.push(preset);
+    this.changed();
     await this.syncWithDisk();
   }
 
@@ -80,6 +101,7 @@ export class PresetManager {
     const preset = this.customPresets.find((entry) => entry.id === id);
     if (!preset) return;
     Object.assign(preset, data);
+    this.changed();
     await this.syncWithDisk();
   }
 
@@ -114,6 +136,21 @@ export class PresetManager {
   deferredSave(): void {
     this.saveUserPresets();
     this.syncWithDisk().catch(() => undefined);
+  }
+
+  private changed(): void {
+    if (this.changePending) return;
+    this.changePending = true;
+    queueMicrotask(() => {
+      this.changePending = false;
+      for (const listener of this.listeners) {
+        try {
+          listener();
+        } catch (err) {
+          console.error(err);
+        }
+      }
+    });
   }
 
   private saveUserPresets(): void {

@@ -29,6 +29,7 @@ describe('a duplicate record', () => {
     etaText: '00:04',
     renderTimeMs: 4000,
     log: 'a warning',
+    warning: 'The input ends early.',
     res_w: 640,
     mask: null,
   });
@@ -38,10 +39,9 @@ describe('a duplicate record', () => {
     [false, 'nofile'],
   ] as const)('with the input there (%s) is %s, with every setting and none of the render', (exists, status) => {
     const copy = duplicateRecord(done, exists);
-    const { id: _a, status: _b, progress: _c, etaText: _d, renderTimeMs: _e, log: _f, ...settings } = done;
+    const { id: _a, status: _b, progress: _c, etaText: _d, renderTimeMs: _e, log: _f, warning: _g, ...settings } = done;
     expect(copy).toMatchObject({ ...settings, status, progress: 0, etaText: '' });
-    expect(copy).not.toHaveProperty('renderTimeMs');
-    expect(copy).not.toHaveProperty('log');
+    for (const gone of ['renderTimeMs', 'log', 'warning']) expect(copy).not.toHaveProperty(gone);
     expect(copy.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(copy.id).not.toBe(done.id);
   });

@@ -23,5 +23,6 @@ export function duplicateRecord(task: Task, inputExists: boolean): Task {
   copy.etaText = '';
   delete copy.renderTimeMs;
   delete copy.log;
+  delete copy.warning;
   return copy;
 }

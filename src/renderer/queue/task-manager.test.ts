@@ -163,3 +163,99 @@ describe('rewriting the settings summaries', () => {
     expect(quality()).toEqual(['Q:85', 'Q:12', 'Q:13', 'Q:40']);
   });
 });
+
+describe('a done row with a warning', () => {
+  it('shows a mark whose tooltip is the warning; a click on it opens the dialog and selects nothing', () => {
+    const { queue, calls } = makeQueue({
+      tasks: [
+        queueTask({ in: '/m/a.mkv', out: '/m/quarvel/a.avif', status: 'done', warning: 'The input ends early.' }),
+        queueTask({ in: '/m/b.mkv', out: '/m/quarvel/b.avif', status: 'done' }),
+        queueTask({ in: '/m/c.mkv', out: '/m/quarvel/c.avif', status: 'pending', warning: 'left over' }),
+      ],
+    });
+    const marks = [0, 1, 2].map((i) => rowOf(queue.list, i).querySelector<HTMLElement>('.task-warning-mark'));
+    expect(marks.map((mark) => mark?.title ?? null)).toEqual(['The input ends early.', null, null]);
+    expect(rowOf(queue.list, 0).querySelector('.task-status')!.firstChild!.textContent).toBe('DONE');
+    marks[0]!.click();
+    expect(calls).toEqual(['error-log:0']);
+    expect(queue.selectedTasks.size).toBe(0);
+  });
+});
+
+describe('rows following the preset list', () => {
+  it('rewrite only the preset drop-downs of the rows whose format lists other presets, keeping every row', async () => {
+    let customPresets = [{ id: 'custom_1', name: 'Web small', format: 'avif' }];
+    const { queue, calls } = makeQueue({
+      tasks: [
+        queueTask({ in: '/m/a.mp4', out: '/m/a.avif', ui_preset: 'custom_1' }),
+        queueTask({ in: '/m/b.mp4', out: '/m/b.avif' }),
+        queueTask({ in: '/m/c.mp4', out: '/m/c.gif', format: 'gif', ui_preset: 'custom_9' }),
+      ],
+    });
+    queue.callbacks.getPresets = () => ({ userPresets: {}, customPresets });
+    queue.renderQueue();
+    queue.placeRowDropDowns(1);
+    await flush();
+    const before = [...queue.list.children];
+    const presetText = (i: number) =>
+      rowOf(queue.list, i).querySelectorAll('.queue-select-trigger')[1]!.querySelector('.c-val')!.textContent;
+    const gifShell = rowOf(queue.list, 2).querySelector('.queue-select-shell[data-kind="preset"]')!;
+    expect([presetText(0), presetText(1), presetText(2)]).toEqual(['Web small', 'Default Set...', 'Default Set...']);
+
+    customPresets = [
+      { id: 'custom_1', name: 'Web small and sharp', format: 'avif' },
+      { id: 'custom_2', name: 'Archive', format: 'avif' },
+    ];
+    calls.length = 0;
+    queue.followPresets();
+    await flush();
+    expect([...queue.list.children]).toEqual(before);
+    expect(rowOf(queue.list, 2).querySelector('.queue-select-shell[data-kind="preset"]')).toBe(gifShell);
+    expect([presetText(0), presetText(1)]).toEqual(['Web small a...', 'Default Set...']);
+    const placed = rowOf(queue.list, 1).querySelector<HTMLSelectElement>('select.task-preset-dropdown')!;
+    expect([...placed.options].map((o) => o.text)).toEqual(['Default Settings', 'Web small and sha...', 'Archive']);
+    expect(placed.value).toBe('default');
+    const presetFace = placed.closest('.custom-select-wrapper')!;
+    expect([...presetFace.querySelectorAll('.custom-select-option')].map((item) => item.textContent)).toEqual([
+      'Default Settings',
+      'Web small and sha...',
+      'Archive',
+    ]);
+    // Nothing to save: only how the rows show the presets changed.
+    expect(calls).toEqual([]);
+
+    customPresets = [{ id: 'custom_2', name: 'Archive', format: 'avif' }];
+    queue.followPresets();
+    expect(presetText(0)).toBe('Default Set...');
+    expect(queue.tasks[0]!.ui_preset).toBe('custom_1');
+  });
+});
+
+describe('a sequence with missing numbers', () => {
+  it("says so in its row's details once its frames are listed, and a whole one says nothing", async () => {
+    const frames = (prefix: string, numbers: number[]) =>
+      numbers.map((n) => `/m/${prefix}${String(n).padStart(2, '0')}.png`);
+    const gappy = frames('left', [1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14]);
+    const whole = frames('right', [1, 2, 3]);
+    const { queue, calls } = makeQueue({
+      tasks: [
+        queueTask({ in: gappy[0]!, out: '/m/quarvel/left.avif' }),
+        queueTask({ in: whole[0]!, out: '/m/quarvel/right.avif' }),
+        queueTask({ in: gappy[0]!, out: '/m/quarvel/single.avif', sequence: false }),
+      ],
+      sequences: { [gappy[0]!]: gappy, [whole[0]!]: whole },
+    });
+    const details = (i: number) => rowOf(queue.list, i).querySelector<HTMLElement>('.task-details')!;
+    expect(details(0).textContent).toBe('[25fps | Q:85 | C:75% | yuv420p]');
+    await flush();
+    expect(details(0).textContent).toBe('13 frames, 1 number missing [25fps | Q:85 | C:75% | yuv420p]');
+    expect(details(0).title).toBe(details(0).textContent);
+    expect(details(1).textContent).toBe('[25fps | Q:85 | C:75% | yuv420p]');
+    expect(details(2).textContent).toBe('[25fps | Q:85 | C:75% | yuv420p]');
+    // Learning the note is no change of the queue: nothing to save.
+    expect(calls).toEqual([]);
+    // A redraw keeps it.
+    queue.renderQueue();
+    expect(details(0).textContent).toBe('13 frames, 1 number missing [25fps | Q:85 | C:75% | yuv420p]');
+  });
+});

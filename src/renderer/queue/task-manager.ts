@@ -20,11 +20,14 @@ import {
   ROW_CLASS,
   RowFactory,
   SHELL_CLASS,
+  WARNING_MARK_CLASS,
   writeDetails,
 } from './queue-row.js';
 import { installRowReorder } from './row-reorder.js';
+import { updateRowPresets } from './row-presets.js';
 import type { Box } from './selection.js';
 import { clickSelection, modifiersOf, selectionAfterRemoval } from './selection.js';
+import { SequenceNotes } from './sequence-notes.js';
 import { duplicateRecord, withoutOutputCounter } from './task-copy.js';
 
 export interface QueuePresets {
@@ -42,6 +45,7 @@ export interface TaskManagerCallbacks {
   onSelectionChange(): void;
   onFormatChange(index: number, format: OutputFormat): void;
   onPresetChange(index: number, presetId: string): void;
+  /** The "ERROR" link of a failed row, or the warning mark of a done one, was clicked. */
   onErrorLog(index: number): void;
   /** The last-selected row's output was changed from its file name. */
   onOutputChange(path: string): void;
@@ -50,7 +54,7 @@ export interface TaskManagerCallbacks {
   saveStateForUndo(): void;
 }
 
-export type QueueApi = Pick<PageApi, 'checkFileExists' | 'saveDialog' | 'showItemInFolder'>;
+export type QueueApi = Pick<PageApi, 'checkFileExists' | 'saveDialog' | 'showItemInFolder' | 'getSequence'>;
 
 function required<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -73,13 +77,18 @@ export class TaskManager {
   readonly list: HTMLUListElement;
   readonly marquee: HTMLElement;
   readonly panel: HTMLElement;
+  /** Notes on sequences whose frames leave numbers out, learnt as the rows are drawn. */
+  private readonly sequenceNotes: SequenceNotes;
+  private readonly noteOf = (task: Task): string => this.sequenceNotes.noteFor(task);
   /** The last redraw's, which also builds its rows' drop-downs on first use. */
-  private rows = new RowFactory([]);
+  private rows: RowFactory;
 
   constructor(
     readonly callbacks: TaskManagerCallbacks,
     private readonly api: QueueApi,
   ) {
+    this.sequenceNotes = new SequenceNotes(api, (tasks) => this.rewriteDetails(tasks));
+    this.rows = new RowFactory([], this.noteOf);
     this.list = required<HTMLUListElement>('queue-list');
     this.marquee = required('selection-marquee');
     this.panel = required('queue-fieldset');
@@ -155,7 +164,7 @@ export class TaskManager {
 
   /** Redraws the whole list, then lets the controller save and sync it. */
   renderQueue(): void {
-    this.rows = new RowFactory(this.callbacks.getPresets().customPresets);
+    this.rows = new RowFactory(this.callbacks.getPresets().customPresets, this.noteOf);
     const rows = document.createDocumentFragment();
     for (let i = 0; i < this.tasks.length; i++)
       rows.append(this.rows.build(this.tasks[i]!, i, this.selectedTasks.has(i)));
@@ -169,16 +178,30 @@ export class TaskManager {
    * redraw per step. The list is redrawn instead when its rows no longer match the tasks.
    */
   refreshDetails(changed: ReadonlySet<Task>): void {
-    const rows = this.list.children;
-    if (rows.length !== this.tasks.length) {
+    if (this.list.children.length !== this.tasks.length) {
       this.renderQueue();
       return;
     }
+    this.rewriteDetails(changed);
+    this.callbacks.onSyncQueue();
+  }
+
+  /** The summaries of these tasks' rows written anew; a list not drawn from the tasks waits for its redraw. */
+  private rewriteDetails(changed: ReadonlySet<Task>): void {
+    const rows = this.list.children;
+    if (rows.length !== this.tasks.length) return;
     this.tasks.forEach((task, i) => {
       const cell = changed.has(task) ? rows[i]!.querySelector<HTMLElement>(`.${DETAILS_CLASS}`) : null;
-      if (cell) writeDetails(cell, task);
+      if (cell) writeDetails(cell, task, this.noteOf(task));
     });
-    this.callbacks.onSyncQueue();
+  }
+
+  /** The rows follow a changed preset list, each only as far as its presets changed. */
+  followPresets(): void {
+    const before = this.rows;
+    this.rows = new RowFactory(this.callbacks.getPresets().customPresets, this.noteOf);
+    // Not drawn from these tasks: the next redraw draws them with the new presets.
+    if (this.list.children.length === this.tasks.length) updateRowPresets(this.list, this.tasks, before, this.rows);
   }
 
   /** Rewrites one row's time cell, for progress that arrives many times a second. */
@@ -231,7 +254,7 @@ export class TaskManager {
     if (target.closest(`.${NAME_CLASS}`)) {
       event.stopPropagation();
       void this.onFileNameClick(index);
-    } else if (target.closest(`.${ERROR_LINK_CLASS}`)) {
+    } else if (target.closest(`.${ERROR_LINK_CLASS}, .${WARNING_MARK_CLASS}`)) {
       event.stopPropagation();
       this.callbacks.onErrorLog(index);
     } else if (target.closest(`.${SHELL_CLASS}`)) {

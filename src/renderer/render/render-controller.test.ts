@@ -163,6 +163,14 @@ describe('progress', () => {
   ])('status %j is usable: %s', (raw, usable) => {
     expect(readTaskStatus(raw) !== null).toBe(usable);
   });
+
+  it.each([
+    [{ index: 0, status: 'done', warning: 'The input ends early.' }, 'The input ends early.'],
+    [{ index: 0, status: 'done', warning: '' }, undefined],
+    [{ index: 0, status: 'done', warning: 7 }, undefined],
+  ])('the warning of %j reads as %j', (raw, warning) => {
+    expect(readTaskStatus(raw)?.warning).toBe(warning);
+  });
 });
 
 describe('the end of a batch', () => {
@@ -182,6 +190,41 @@ describe('the end of a batch', () => {
     vi.advanceTimersByTime(400);
     expect(h.calls.at(-1)).toBe('done');
     expect([text(), bar().style.width, h.controller.currentProg]).toEqual(['', '0%', 0]);
+  });
+
+  it.each([
+    [['done', 'error', 'done'], 'DONE, 1 FAILED', true],
+    [['error', 'error'], 'RENDER FAILED', true],
+    [['done', 'done'], 'DONE!', false],
+  ])('tasks ending %j show "%s" after 700 ms, on the red bar: %s', (ends, shownText, red) => {
+    const h = setup();
+    h.controller.start([]);
+    ends.forEach((status, index) => {
+      h.status({ index, id: `t${index}`, status: 'rendering' });
+      h.status({ index, id: `t${index}`, status });
+    });
+    h.done();
+    expect(text()).toBe('Rendering... 100%');
+    expect(bar().style.background).toBe('');
+    vi.advanceTimersByTime(700);
+    expect(text()).toBe(shownText);
+    expect(bar().style.background !== '').toBe(red);
+    vi.advanceTimersByTime(1400);
+    expect(h.calls.at(-1)).toBe('done');
+    expect([text(), bar().style.background]).toEqual(['', '']);
+  });
+
+  it('the next batch counts its own tasks only', () => {
+    const h = setup();
+    h.controller.start([]);
+    h.status({ index: 0, id: 'a', status: 'error' });
+    h.done();
+    vi.advanceTimersByTime(2100);
+    h.controller.start([]);
+    h.status({ index: 1, id: 'b', status: 'done' });
+    h.done();
+    vi.advanceTimersByTime(700);
+    expect(text()).toBe('DONE!');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type { PageApi } from '../../bridge/page-api.js';
 import type { ProgressReport, ReportedStatus, TaskStatusReport } from '../../shared/bridge-records.js';
 import { RENDER_IN_PROGRESS, RENDER_STOPPED } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
+import { BatchTally, ERROR_TEXT, STOPPED_TEXT } from './batch-outcome.js';
 import { ProgressDisplay } from './progress-display.js';
 
 export interface RenderCallbacks {
@@ -62,6 +63,7 @@ export function readTaskStatus(raw: unknown): TaskStatusReport | null {
   if (typeof r.log === 'string') report.log = r.log;
   if (typeof r.finalPath === 'string') report.finalPath = r.finalPath;
   if (typeof r.renderTimeMs === 'number' && Number.isFinite(r.renderTimeMs)) report.renderTimeMs = r.renderTimeMs;
+  if (typeof r.warning === 'string' && r.warning !== '') report.warning = r.warning;
   return report;
 }
 
@@ -77,6 +79,8 @@ export class RenderController {
   readonly pauseBtn = byId<HTMLButtonElement>('btn-pause');
   readonly stopBtn = byId<HTMLButtonElement>('btn-stop');
   readonly display = new ProgressDisplay(byId('pbar'), byId('ptext'));
+  /** How the tasks of the running batch ended so far. */
+  readonly tally = new BatchTally();
 
   constructor(
     readonly callbacks: RenderCallbacks,
@@ -91,7 +95,9 @@ export class RenderController {
     });
     api.onTaskStatus((raw) => {
       const report = readTaskStatus(raw);
-      if (report) callbacks.onTaskUpdate(report, this.isPaused);
+      if (!report) return;
+      if (this.isRendering) this.tally.note(report);
+      callbacks.onTaskUpdate(report, this.isPaused);
     });
     api.onDone(() => this.onDone());
     api.onError((raw) => this.onError(typeof raw === 'string' ? raw : ''));
@@ -105,6 +111,7 @@ export class RenderController {
   start(tasks: Task[]): void {
     this.isRendering = true;
     this.isPaused = false;
+    this.tally.clear();
     this.updateControlButtons();
     this.currentProg = 0;
     this.clearFade();
@@ -188,19 +195,22 @@ export class RenderController {
     });
   }
 
+  /** The truth about the batch: a success only when no task of it failed. */
   private onDone(): void {
     if (!this.isRendering) return;
+    const outcome = this.tally.outcome();
     this.endBatch(renderingText(100), false);
     this.display.later(700, () => {
-      this.display.setText('DONE!');
-      this.finish(1000, false, () => this.callbacks.onDone());
+      this.display.setText(outcome.text);
+      if (outcome.failed) this.display.setBarRed(true);
+      this.finish(1000, outcome.failed, () => this.callbacks.onDone());
     });
   }
 
   private onError(text: string): void {
     // The refusal of a second start: the batch that runs goes on.
     if (text === RENDER_IN_PROGRESS && this.isRendering) return;
-    this.endBatch(text === RENDER_STOPPED ? 'STOPPED' : 'ERROR', true);
+    this.endBatch(text === RENDER_STOPPED ? STOPPED_TEXT : ERROR_TEXT, true);
     this.finish(1500, true, () => this.callbacks.onError(text));
   }
 }

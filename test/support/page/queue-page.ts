@@ -23,6 +23,8 @@ export interface QueueOptions {
   /** Paths that exist on "disk"; every input exists unless `missingInputs` says otherwise. */
   existing?: string[];
   missingInputs?: boolean;
+  /** The frames each sequence lists, by the path of its first frame. */
+  sequences?: Record<string, string[]>;
 }
 
 export function makeQueue(options: QueueOptions = {}) {
@@ -31,6 +33,8 @@ export function makeQueue(options: QueueOptions = {}) {
   const existing = new Set(options.existing ?? []);
   const shown: string[] = [];
   const saveAnswers: (string | null)[] = [];
+  /** What listing the sequence of a frame answers, by the frame's path. */
+  const sequences = new Map<string, string[]>(Object.entries(options.sequences ?? {}));
   const api: QueueApi = {
     checkFileExists: (path: string) => {
       const taskInput = queue.tasks.some((task) => task.in === path);
@@ -41,6 +45,7 @@ export function makeQueue(options: QueueOptions = {}) {
       return Promise.resolve(path === null ? null : { path, dir: path.slice(0, path.lastIndexOf('/')) });
     },
     showItemInFolder: (path: string) => void shown.push(path),
+    getSequence: (path: string) => Promise.resolve(sequences.get(path) ?? null),
   };
   const callbacks: TaskManagerCallbacks = {
     initCustomSelects: (row) => initCustomSelects(row),
