@@ -138,7 +138,7 @@ export class Batch {
       return { status: 'error', reason: `cannot put the output in place: ${(err as Error).message}` };
     }
     const bytes = (await stat(t.output).catch(() => null))?.size ?? 0;
-    return { status: 'done', bytes, timeMs: outcome.timeMs };
+    return { status: 'done', bytes, timeMs: outcome.timeMs, ...(outcome.warning ? { warning: outcome.warning } : {}) };
   }
 }
 

@@ -51,18 +51,15 @@ describe('bad usage', () => {
 });
 
 describe('bad inputs fail their own task; the others go on', () => {
-  it('a missing file, a foreign file and an undecodable clip are errors beside a done task', async () => {
+  it('a missing file, a foreign file, a folder without media and an undecodable clip are errors beside a done task', async () => {
     const { home, work } = await cliFolders();
     await copyFile(await fixture('clip.mp4'), path.join(work, 'good.mp4'));
     await writeFile(path.join(work, 'broken.mp4'), 'this is no video at all');
     await writeFile(path.join(work, 'notes.txt'), 'text');
-    const run = await runQuarvel(
-      ['render', '-f', 'gif', '--json', 'missing.mp4', 'notes.txt', 'broken.mp4', 'good.mp4'],
-      {
-        cwd: work,
-        home,
-      },
-    );
+    await mkdir(path.join(work, 'empty'));
+    await writeFile(path.join(work, 'empty', 'readme.txt'), 'text');
+    const inputs = ['missing.mp4', 'notes.txt', 'empty', 'broken.mp4', 'good.mp4'];
+    const run = await runQuarvel(['render', '-f', 'gif', '--json', ...inputs], { cwd: work, home });
     expect(run.code).toBe(1);
     const outcomes = Object.fromEntries(
       jsonEvents(run)
@@ -72,11 +69,12 @@ describe('bad inputs fail their own task; the others go on', () => {
     expect(outcomes).toEqual({
       'missing.mp4': 'no such file or folder',
       'notes.txt': 'not a media file this program reads',
+      empty: 'holds no media files',
       'broken.mp4': expect.stringMatching(/Invalid data found when processing input/) as string,
       'good.mp4': 'done',
     });
     expect(await readdir(path.join(work, 'quarvel'))).toEqual(['good.gif']);
-    expect(jsonEvents(run).at(-1)).toMatchObject({ event: 'summary', total: 4, done: 1, failed: 3 });
+    expect(jsonEvents(run).at(-1)).toMatchObject({ event: 'summary', total: 5, done: 1, failed: 4 });
   });
 });
 

@@ -32,8 +32,15 @@ export function jsonLinesReporter(out: LineSink, shard: Shard | null, now: () =>
     finish(r) {
       lastProgress.delete(r.key);
       const common = { key: r.key, input: r.input, output: r.output };
-      if (r.status === 'done') emit({ event: 'done', ...common, bytes: r.bytes, timeMs: r.timeMs });
-      else if (r.status === 'skipped') emit({ event: 'skipped', ...common, reason: r.reason });
+      if (r.status === 'done') {
+        emit({
+          event: 'done',
+          ...common,
+          bytes: r.bytes,
+          timeMs: r.timeMs,
+          ...(r.warning ? { warning: r.warning } : {}),
+        });
+      } else if (r.status === 'skipped') emit({ event: 'skipped', ...common, reason: r.reason });
       else emit({ event: 'error', ...common, reason: r.reason, ...(r.log ? { log: r.log } : {}) });
     },
     summary(s) {

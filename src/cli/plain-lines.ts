@@ -11,7 +11,7 @@ export function outcomeLine(r: TaskResult): string {
   const to = r.output ? ` → ${r.output}` : '';
   switch (r.status) {
     case 'done':
-      return `done     ${r.label}${to} (${sizeText(r.bytes ?? 0)}, ${clockText(r.timeMs ?? 0)})`;
+      return `done     ${r.label}${to} (${sizeText(r.bytes ?? 0)}, ${clockText(r.timeMs ?? 0)})${r.warning ? `; warning: ${r.warning}` : ''}`;
     case 'skipped':
       return `skipped  ${r.label}: ${r.reason ?? ''}`;
     case 'stopped':

@@ -5,9 +5,9 @@
  */
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { parseDroppedPaths } from '../main/main/dropped-paths.js';
+import { readDroppedPaths } from '../main/main/dropped-paths.js';
+import type { RefusalReason } from '../shared/bridge-records.js';
 import { readFpsAuto, readSetting } from '../shared/preset-reading.js';
-import { isMediaName } from '../shared/media-extensions.js';
 import { desiredOutputFor, isImageInput, outputNameFor } from '../shared/output-names.js';
 import { baseDefaultSettings } from '../shared/settings.js';
 import { taskFromPreset } from '../shared/task-from-preset.js';
@@ -34,6 +34,14 @@ const TRIM_SUFFIX = true;
 /** The frame rate the window gives image sequences when they are added. */
 const SEQUENCE_FPS = 25;
 
+/** The parser's reasons for a given path that gave nothing, as the command says them. */
+const REFUSALS: Record<RefusalReason, string> = {
+  missing: 'no such file or folder',
+  'not-media': 'not a media file this program reads',
+  unreadable: 'cannot be read',
+  'no-media': 'holds no media files',
+};
+
 interface Found {
   path: string;
   isSequence: boolean | null;
@@ -42,31 +50,24 @@ interface Found {
 export function planInputs(args: readonly string[], options: InputPlanOptions): Plan {
   const p = options.platform === 'win32' ? path.win32 : path.posix;
   const resolved = args.map((a) => p.resolve(options.cwd, a));
-  const roots: string[] = [];
-  const kinds = resolved.map((file) => {
-    const stats = statSync(file, { throwIfNoEntry: false });
-    const kind = stats?.isDirectory() ? 'folder' : stats?.isFile() ? 'file' : 'missing';
-    roots.push(kind === 'folder' ? file : p.dirname(file));
-    return kind;
-  });
+  // A folder is its own root; a file (or what is not there) lies in its folder.
+  const roots = resolved.map((file) => (isFolder(file) ? file : p.dirname(file)));
   const root = commonRoot(roots, p);
   const failures: InputFailure[] = [];
   const found: Found[] = [];
   const seen = new Set<string>();
-  resolved.forEach((file, i) => {
-    const kind = kinds[i];
-    const fail = (reason: string): void => {
+  for (const file of resolved) {
+    const { items, refused } = readDroppedPaths([file]);
+    for (const { reason } of refused) {
       const key = relativeKey(root, file, p);
-      failures.push({ key, label: key, input: file, output: null, reason });
-    };
-    if (kind === 'missing') return fail('no such file or folder');
-    if (kind === 'file' && !isMediaName(file)) return fail('not a media file this program reads');
-    for (const item of parseDroppedPaths([file])) {
+      failures.push({ key, label: key, input: file, output: null, reason: REFUSALS[reason] });
+    }
+    for (const item of items) {
       if (seen.has(item.path)) continue;
       seen.add(item.path);
       found.push(item);
     }
-  });
+  }
 
   const keyOf = (item: Found): string => relativeKey(root, item.path, p);
   const outputs = uniqueOutputs(
@@ -78,6 +79,14 @@ export function planInputs(args: readonly string[], options: InputPlanOptions): 
   );
   const tasks = found.map((item, i) => plannedTask(item, keyOf(item), outputs.get(item)!, i, options));
   return { tasks, failures };
+}
+
+function isFolder(file: string): boolean {
+  try {
+    return statSync(file, { throwIfNoEntry: false })?.isDirectory() === true;
+  } catch {
+    return false;
+  }
 }
 
 function desiredOutput(input: string, root: string, options: InputPlanOptions, p: path.PlatformPath): string {

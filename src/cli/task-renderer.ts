@@ -8,7 +8,9 @@ import type { Task } from '../shared/task.js';
 import { RenderRunner, type ToolFolder } from '../main/engine/index.js';
 
 export type RenderOutcome =
-  { status: 'done'; path: string; timeMs: number } | { status: 'error'; log: string } | { status: 'stopped' };
+  | { status: 'done'; path: string; timeMs: number; warning?: string }
+  | { status: 'error'; log: string }
+  | { status: 'stopped' };
 
 export interface TaskRenderer {
   /** Renders the task to its `out`; never rejects. */
@@ -55,7 +57,12 @@ class Slot {
           const current = this.current;
           if (!current) return;
           if (report.status === 'done') {
-            current.outcome = { status: 'done', path: report.finalPath ?? '', timeMs: report.renderTimeMs ?? 0 };
+            current.outcome = {
+              status: 'done',
+              path: report.finalPath ?? '',
+              timeMs: report.renderTimeMs ?? 0,
+              ...(report.warning ? { warning: report.warning } : {}),
+            };
           } else if (report.status === 'error') {
             current.outcome = { status: 'error', log: report.log ?? '' };
           } else if (report.status === 'stopped') {

@@ -14,6 +14,8 @@ export interface TaskResult {
   bytes?: number;
   /** done: how long the render took. */
   timeMs?: number;
+  /** done: what the output may lack (an input read up to its damage). */
+  warning?: string;
   /** skipped, error, stopped: why, in one line. */
   reason?: string;
   /** error: the encoder's last output, when it ran. */
