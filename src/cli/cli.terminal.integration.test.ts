@@ -61,4 +61,22 @@ describe('the live view', () => {
     expect(quarters).toEqual([...new Set(quarters)].sort((x, y) => x - y));
     for (const q of quarters) expect([25, 50, 75]).toContain(q);
   });
+
+  it('with --json on the same terminal, human lines stay plain so the JSON lines are not drawn over', async () => {
+    const { home, work } = await cliFolders();
+    await copyFile(await fixture('clip.mp4'), path.join(work, 'a.mp4'));
+    const env: NodeJS.ProcessEnv = { ...process.env, HOME: home };
+    delete env.XDG_CONFIG_HOME;
+    const run = await runInTerminal(process.execPath, [CLI_ENTRY, 'render', '-f', 'gif', '--json', 'a.mp4'], {
+      cwd: work,
+      env,
+    });
+    expect(run.code).toBe(0);
+    expect(run.text).not.toContain(ESC);
+    const lines = run.text.split(/\r?\n/).filter((l) => l !== '');
+    expect(lines.filter((l) => l.startsWith('{')).map((l) => (JSON.parse(l) as { event: string }).event)).toEqual(
+      expect.arrayContaining(['start', 'done', 'summary']) as string[],
+    );
+    expect(lines.at(-1)).toMatch(/^1 task: 1 done, 0 failed, 0 skipped in 00:\d\d$/);
+  });
 });

@@ -170,8 +170,10 @@ async function render(o: RenderOptions, whole: Plan, ctx: CliContext): Promise<n
 function makeReporter(o: RenderOptions, ctx: CliContext, total: number): Reporter {
   const reporters: Reporter[] = [];
   if (o.json) reporters.push(jsonLinesReporter(ctx.stdout, o.shard));
+  // JSON Lines written to the same terminal would land inside the live lines and break their redraw.
+  const live = ctx.stderr.isTTY === true && !(o.json && ctx.stdout.isTTY === true);
   reporters.push(
-    ctx.stderr.isTTY
+    live
       ? terminalView(ctx.stderr, { columns: () => ctx.stderr.columns ?? 80, total, quiet: o.quiet })
       : plainReporter(ctx.stderr, o.quiet),
   );
