@@ -121,7 +121,7 @@ function lookup(mode) {
   return /** @type {FoundTools} */ (found);
 }
 
-function isDebianLike() {
+export function isDebianLike() {
   if (process.platform !== 'linux') return false;
   if (existsSync('/etc/debian_version')) return true;
   try {
@@ -176,20 +176,6 @@ function aptInstall(names) {
     { stdio: 'inherit', env },
   );
   if (install.status !== 0) throw new Error(`apt-get install ${pkgs.join(' ')} failed.`);
-}
-
-/**
- * Tools some tests use when the system offers them (GNU parallel for the batch examples): installed
- * with apt-get where the others are, never required.
- * @param {'start' | 'test'} mode
- */
-export function ensureOptionalTools(mode) {
-  if (mode !== 'test' || which('parallel') || !isDebianLike() || process.getuid?.() !== 0) return;
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () =>
-    spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'parallel'], { stdio: 'ignore', env });
-  if (install().status === 0) return;
-  if (spawnSync('apt-get', ['update', '-qq'], { stdio: 'ignore', env }).status === 0) install();
 }
 
 /** @type {Record<Tool, string>} */

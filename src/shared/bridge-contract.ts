@@ -41,6 +41,8 @@ export interface Requests {
   loadQueue: { args: []; answer: Task[] | null };
   getSettingsState: { args: []; answer: SettingsState };
   checkUpdate: { args: []; answer: UpdateCheckResult };
+  /** The files opened with the program so far; from the first call on, later ones come as `onOpenFiles`. */
+  takeOpenFiles: { args: []; answer: string[] };
 }
 
 /** Page → service, one-way. */
@@ -62,6 +64,8 @@ export interface Notifications {
   onDone: undefined;
   onError: string;
   onPresetsUpdated: undefined;
+  /** Absolute paths opened with the program while it runs (a later launch's file arguments). */
+  onOpenFiles: string[];
 }
 
 export type RequestName = keyof Requests;
@@ -85,6 +89,7 @@ const requestSet: Record<RequestName, true> = {
   loadQueue: true,
   getSettingsState: true,
   checkUpdate: true,
+  takeOpenFiles: true,
 };
 const commandSet: Record<CommandName, true> = {
   showItemInFolder: true,
@@ -102,6 +107,7 @@ const notificationSet: Record<NotificationName, true> = {
   onDone: true,
   onError: true,
   onPresetsUpdated: true,
+  onOpenFiles: true,
 };
 
 export const REQUEST_NAMES = Object.keys(requestSet) as readonly RequestName[];

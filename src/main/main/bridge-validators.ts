@@ -42,6 +42,7 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   loadQueue: none,
   getSettingsState: none,
   checkUpdate: none,
+  takeOpenFiles: none,
   showItemInFolder: args(text),
   openExternal: args(text),
   startRender: args(isTaskList),

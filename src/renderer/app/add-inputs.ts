@@ -259,6 +259,13 @@ export function onDrop(app: App, paths: string[]): void {
   addDroppedPaths(app, paths).catch(logFailure);
 }
 
+/** Files opened with the program, at its start or by a later launch, are added as a drop adds them. */
+export function followOpenedFiles(app: App): void {
+  const add = (paths: unknown) => onDrop(app, Array.isArray(paths) ? (paths as string[]) : []);
+  app.api.onOpenFiles(add);
+  app.api.takeOpenFiles().then(add, logFailure);
+}
+
 let fpsOperation = 0;
 
 /** FPS takes the rate of the shown source; a newer request supersedes an older one. */

@@ -24,6 +24,7 @@ import { installModalKeyCapture, showCustomModal } from '../widgets/modal.js';
 import type { RenderController } from '../render/render-controller.js';
 import type { QueueUI } from '../sources/queue-ui.js';
 import { createTask, detectAndSetAutoFps, handleFileDropOrBrowse, isPathTaken } from './add-inputs.js';
+import { followOpenedFiles } from './add-inputs.js';
 import { createQueueUI, createRenderController } from './inputs-render-wiring.js';
 import * as renderFlow from './render-flow.js';
 import { connectErrorLog, showErrorLog } from './error-log.js';
@@ -104,6 +105,7 @@ export class App {
     this.updateButtonStates();
     this.startFileCheckInterval();
     this.started = true;
+    followOpenedFiles(this);
   }
 
   setupGlobalEvents(): void {
