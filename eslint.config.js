@@ -122,11 +122,12 @@ export default tseslint.config(
         [
           '**/main/main/*',
           '!**/main/main/dropped-paths.js',
+          '!**/main/main/packaged.js',
           '!**/main/main/preset-folder.js',
           '!**/main/main/record-shapes.js',
           '!**/main/main/user-data.js',
         ],
-        'Of the service start-up the command uses only the pure modules: dropped paths, preset folder, record shapes, user-data folder.',
+        'Of the service start-up the command uses only the pure modules: dropped paths, the packaged mark, preset folder, record shapes, user-data folder.',
       ],
       [
         [

@@ -12,7 +12,7 @@ const ALLOWED = [
   /^src\/main\/engine\//,
   /^src\/main\/platform\/process\//,
   /^src\/main\/platform\/(atomic-write|stored-json-file)\.ts$/,
-  /^src\/main\/main\/(dropped-paths|preset-folder|record-shapes|user-data)\.ts$/,
+  /^src\/main\/main\/(dropped-paths|packaged|preset-folder|record-shapes|user-data)\.ts$/,
   /^package\.json$/,
 ];
 

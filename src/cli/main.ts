@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getMediaInfo, resolveRenderAtOnce, toolFolderFor, type ToolFolder } from '../main/engine/index.js';
+import { packagedResourcesDir } from '../main/main/packaged.js';
 import { parseCommandLine, type RenderOptions } from './arguments.js';
 import { Batch } from './batch.js';
 import { jsonLinesReporter } from './json-lines.js';
@@ -59,7 +60,8 @@ export function processContext(): CliContext {
     cores: os.availableParallelism(),
     host: os.hostname(),
     pid: process.pid,
-    tools: toolFolderFor({ appRoot, resourcesDir: null }),
+    // Installed, the tools are where the window finds them too.
+    tools: toolFolderFor({ appRoot, resourcesDir: packagedResourcesDir(appRoot) }),
     onInterrupt: (interrupt) => {
       const onInt = (): void => interrupt(130);
       const onTerm = (): void => interrupt(143);
