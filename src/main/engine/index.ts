@@ -9,6 +9,7 @@ export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, ty
 export { ToolFolder, toolFolderFor, defaultToolFolder, type ToolName } from './tool-folder.js';
 export { DiagnosticReader } from './progress.js';
 export { autoRenderAtOnce, resolveRenderAtOnce, CORES_PER_ENCODE, type RenderAtOnce } from './render-at-once.js';
+export { checkOutput, type OutputExpectation, type OutputVerdict } from './output-check.js';
 
 /** Never fails: whatever cannot be learned stays null. */
 export function getMediaInfo(path: string, tools: ToolFolder = defaultToolFolder()): Promise<MediaInfo> {
