@@ -3,6 +3,7 @@
  * settings and output path. Entries that cannot be rendered are failures of their own.
  */
 import path from 'node:path';
+import { QUEUE_FILE_LIMIT } from '../main/main/preset-folder.js';
 import { isRecordList } from '../main/main/record-shapes.js';
 import { readStoredJson } from '../main/platform/stored-json-file.js';
 import { isOutputFormat } from '../shared/settings.js';
@@ -13,7 +14,7 @@ import { UsageError } from './usage-error.js';
 import { uniqueOutputs } from './unique-outputs.js';
 
 export function readQueueFile(file: string): Record<string, unknown>[] {
-  const read = readStoredJson(file, isRecordList);
+  const read = readStoredJson(file, isRecordList, QUEUE_FILE_LIMIT);
   if (read.kind === 'ok') return read.value;
   throw new UsageError(`--queue: cannot read ${file}: ${read.kind === 'missing' ? 'no such file' : read.reason}`);
 }
