@@ -8,6 +8,7 @@ import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
 import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
 import { numberOf } from './number-of.js';
+import { opaqueStart } from './opaque-start.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
 import { readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
@@ -74,6 +75,8 @@ interface Reading {
   timing: InputTiming;
   still: boolean;
   shape: FrameShape | null;
+  /** The source's pixel format; null when not known. */
+  pixFmt: string | null;
 }
 
 const DEFAULT_FPS = 25;
@@ -129,10 +132,11 @@ export async function planFfmpeg(
   finalPath: string,
   deps: ArgsDeps = nodeDeps(),
   shapeFor: ShapeFor = () => null,
+  sourcePixFmt?: string | null,
 ): Promise<FfmpegPlan> {
   const temp = new TempFolder(deps);
   try {
-    return await planWith(task, finalPath, deps, temp, shapeFor);
+    return await planWith(task, finalPath, deps, temp, shapeFor, sourcePixFmt);
   } catch (err) {
     await temp.remove();
     throw err;
@@ -145,6 +149,7 @@ async function planWith(
   deps: ArgsDeps,
   temp: TempFolder,
   shapeFor: ShapeFor,
+  known: string | null | undefined,
 ): Promise<FfmpegPlan> {
   const sequence = isSequenceInput(task);
   const fps = numText(task.fps, DEFAULT_FPS);
@@ -187,8 +192,10 @@ async function planWith(
   const total = times !== null ? Math.round(totalSeconds(times) * 1000) : 0;
   const gif = task.format === 'gif';
   const shape = shapeFor({ sequence, still, frameTotal });
+  // The source's pixel format as the caller read it, or as a probe already made tells it.
+  const pixFmt = known !== undefined ? known : info !== null ? (info as MediaInfo).pix_fmt : null;
   return {
-    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape }),
+    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape, pixFmt }),
     sequence,
     still,
     frameTotal,
@@ -249,9 +256,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   } else {
     const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
     const tagged = task.format === 'avif' || task.format === 'webm' ? colorFilter : '';
-    graph =
-      `[0:v]${hold}split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ` +
-      `[comp]${scale}format=${working}${tagged}[v_opaque]; `;
+    graph = `[0:v]${hold}${opaqueStart(reading.pixFmt)}${scale}format=${working}${tagged}[v_opaque]; `;
     videoLabel = '[v_opaque]';
   }
 

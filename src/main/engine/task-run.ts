@@ -89,11 +89,17 @@ export class TaskRun {
       this.host.startClock();
       const ffprobe = await this.ffprobe();
       const facts = ffprobe === null ? null : await readInputFacts(task.in, ffprobe);
-      const plan = await planFfmpeg(task, finalPath, nodeDeps(this.host.tools), (planned) => {
-        const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
-        if (choice.warning !== null) this.warnings.push(choice.warning);
-        return choice.shape;
-      });
+      const plan = await planFfmpeg(
+        task,
+        finalPath,
+        nodeDeps(this.host.tools),
+        (planned) => {
+          const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
+          if (choice.warning !== null) this.warnings.push(choice.warning);
+          return choice.shape;
+        },
+        facts === null ? undefined : facts.pixFmt,
+      );
       outcome = await this.encode(plan, ffmpeg, finalPath, ffprobe, facts).finally(() => plan.cleanup());
     } catch (err) {
       outcome = { status: 'error', log: toError(err).message };
