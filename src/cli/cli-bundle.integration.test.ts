@@ -11,8 +11,8 @@ const ALLOWED = [
   /^src\/shared\//,
   /^src\/main\/engine\//,
   /^src\/main\/platform\/process\//,
-  /^src\/main\/platform\/(atomic-write|stored-json-file)\.ts$/,
-  /^src\/main\/main\/(dropped-paths|packaged|preset-folder|record-shapes|user-data)\.ts$/,
+  /^src\/main\/platform\/(atomic-write|owner-only|stored-json-file)\.ts$/,
+  /^src\/main\/main\/(dropped-paths|packaged|preset-folder|record-shapes|user-data-folder)\.ts$/,
   /^package\.json$/,
 ];
 

@@ -6,12 +6,18 @@ import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getMediaInfo, resolveRenderAtOnce, toolFolderFor, type ToolFolder } from '../main/engine/index.js';
+import {
+  checkOutput,
+  getMediaInfo,
+  resolveRenderAtOnce,
+  toolFolderFor,
+  type ToolFolder,
+} from '../main/engine/index.js';
 import { packagedResourcesDir } from '../main/main/packaged.js';
 import { parseCommandLine, type RenderOptions } from './arguments.js';
 import { Batch } from './batch.js';
+import { walkContainer } from './container-walk.js';
 import { jsonLinesReporter } from './json-lines.js';
-import { checkOutputFile } from './output-check.js';
 import { plainReporter } from './plain-lines.js';
 import { planInputs } from './plan-inputs.js';
 import { planQueue, readQueueFile } from './plan-queue.js';
@@ -22,7 +28,6 @@ import { writeReport } from './report-file.js';
 import { fanOut, type Reporter } from './reporter.js';
 import { inShard } from './shard.js';
 import { summarize } from './task-result.js';
-import { RunnerPerCall } from './task-renderer.js';
 import { terminalView } from './terminal-view.js';
 import { MAIN_USAGE, RENDER_USAGE } from './usage.js';
 import { UsageError } from './usage-error.js';
@@ -123,15 +128,25 @@ async function render(o: RenderOptions, whole: Plan, ctx: CliContext): Promise<n
     return 1;
   }
   const reporter = makeReporter(o, ctx, total);
+  const ffprobe = existsSync(ctx.tools.path('ffprobe')) ? ctx.tools.path('ffprobe') : null;
+  const atOnce = resolveRenderAtOnce(
+    o.jobs,
+    ctx.cores,
+    tasks.map((t) => t.format),
+  );
   const batch = new Batch(tasks, {
-    jobs: resolveRenderAtOnce(
-      o.jobs,
-      ctx.cores,
-      tasks.map((t) => t.format),
-    ),
+    tools: ctx.tools,
+    jobs: o.jobs,
+    cores: ctx.cores,
+    lookahead: atOnce + 2,
     overwrite: o.overwrite,
-    renderer: new RunnerPerCall(ctx.tools),
-    check: checkOutputFile,
+    // An output an earlier run left: its container must be whole, and the engine's check must pass.
+    check: async (file, format) => {
+      const cut = await walkContainer(file, format);
+      if (cut !== null) return cut;
+      const verdict = await checkOutput(file, { format, frames: null, seconds: null }, ffprobe);
+      return verdict.ok ? null : verdict.reason;
+    },
     probeFps: async (input) => (await getMediaInfo(input, ctx.tools)).fps,
     writer: { host: ctx.host, pid: ctx.pid },
     events: reporter,

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { PRESET_FILE_NAME, presetFolderFor } from '../main/main/preset-folder.js';
 import { isPlainRecord, isPresetRecord } from '../main/main/record-shapes.js';
-import { userDataFolder } from '../main/main/user-data.js';
+import { userDataFolder } from '../main/main/user-data-folder.js';
 import { readStoredJson } from '../main/platform/stored-json-file.js';
 import { UsageError } from './usage-error.js';
 import type { UserPresets } from './preset-choice.js';

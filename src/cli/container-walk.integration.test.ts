@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OutputFormat } from '../shared/settings.js';
 import { ffmpeg, fixture, freshDir, removeFreshDirs } from '../../test/support/media-fixtures.js';
-import { checkOutputFile } from './output-check.js';
+import { walkContainer } from './container-walk.js';
 
 /** Outputs as the encoder writes them, each made once. */
 const RECIPES: { name: string; format: OutputFormat; args: string[] }[] = [
@@ -47,14 +47,14 @@ async function size(path: string): Promise<number> {
 
 describe('a whole output passes, a cut or padded one does not', () => {
   it.each(RECIPES)('$name as the encoder wrote it is whole', async ({ name, format }) => {
-    expect(await checkOutputFile(made.get(name)!, format)).toBeNull();
+    expect(await walkContainer(made.get(name)!, format)).toBeNull();
   });
 
   it.each(RECIPES.flatMap((r) => [0.1, 0.5, 0.9, 0.999].map((share) => ({ ...r, share }))))(
     '$name cut to $share of its length is refused',
     async ({ name, format, share }) => {
       const cut = await variant(name, `cut${share}`, async (p) => truncate(p, Math.floor((await size(p)) * share)));
-      expect(await checkOutputFile(cut, format)).toEqual(expect.any(String));
+      expect(await walkContainer(cut, format)).toEqual(expect.any(String));
     },
   );
 
@@ -64,12 +64,12 @@ describe('a whole output passes, a cut or padded one does not', () => {
       await handle.write(Buffer.from([0x3b, 0, 0, 0, 1]));
       await handle.close();
     });
-    expect(await checkOutputFile(padded, format)).toEqual(expect.any(String));
+    expect(await walkContainer(padded, format)).toEqual(expect.any(String));
   });
 
   it.each(RECIPES)('$name read as another format is refused', async ({ name, format }) => {
     const other: OutputFormat = format === 'gif' ? 'webp' : 'gif';
-    expect(await checkOutputFile(made.get(name)!, other)).toEqual(expect.any(String));
+    expect(await walkContainer(made.get(name)!, other)).toEqual(expect.any(String));
   });
 });
 
@@ -77,8 +77,8 @@ describe('files that are no output at all', () => {
   it.each<OutputFormat>(['gif', 'webp', 'avif', 'webm'])('an empty or missing %s is refused', async (format) => {
     const empty = join(dir, `empty.${format}`);
     await writeFile(empty, '');
-    expect(await checkOutputFile(empty, format)).toBe('is empty');
-    expect(await checkOutputFile(join(dir, `missing.${format}`), format)).toMatch(/cannot be read/);
+    expect(await walkContainer(empty, format)).toBe('is empty');
+    expect(await walkContainer(join(dir, `missing.${format}`), format)).toMatch(/cannot be read/);
   });
 
   it('a WebM whose segment size was never written is refused', async () => {
@@ -89,6 +89,6 @@ describe('files that are no output at all', () => {
       Buffer.from([0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]).copy(bytes, at + 4);
       await writeFile(p, bytes);
     });
-    expect(await checkOutputFile(open_, 'webm')).toMatch(/not finished/);
+    expect(await walkContainer(open_, 'webm')).toMatch(/not finished/);
   });
 });

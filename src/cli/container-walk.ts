@@ -1,14 +1,13 @@
 /**
- * Whether an output file is whole: its container's own layout, walked from the start, must account
- * for every byte and end where the file ends. An encoder that exits 0 after a failed write (a full
- * disk) leaves a file that fails here. Answers null when whole, else why not.
+ * Whether a file found where an output goes is whole: its container's own layout, walked from the
+ * start, must account for every byte and end where the file ends. A file cut short (a killed run of
+ * another program, a full disk) fails here even where a reader would still play its first part.
+ * Answers null when whole, else why not.
  */
 import type { OutputFormat } from '../shared/settings.js';
 import { FileReader } from './file-reader.js';
 
-export type OutputCheck = (path: string, format: OutputFormat) => Promise<string | null>;
-
-export const checkOutputFile: OutputCheck = async (path, format) => {
+export async function walkContainer(path: string, format: OutputFormat): Promise<string | null> {
   let reader: FileReader;
   try {
     reader = await FileReader.open(path);
@@ -23,7 +22,7 @@ export const checkOutputFile: OutputCheck = async (path, format) => {
   } finally {
     await reader.close().catch(() => undefined);
   }
-};
+}
 
 type Walker = (r: FileReader) => Promise<string | null>;
 
