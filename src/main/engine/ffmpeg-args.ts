@@ -208,7 +208,8 @@ async function planWith(
 }
 
 /**
- * ffmpeg's argument list for a task; may probe the input and count a sequence's files. A frame
+ * ffmpeg's argument list for a task; may probe the input and count a sequence's files. The source's
+ * pixel format, when the caller knows it, spares an opaque source the lay-over-black chain. A frame
  * list it writes stays in its "qvl_temp_" folder until the next start or quit; `planFfmpeg`'s
  * `cleanup` removes it at once.
  */
@@ -216,8 +217,9 @@ export async function buildFfmpegArgs(
   task: Task,
   finalPath: string,
   tools: ToolFolder = defaultToolFolder(),
+  sourcePixFmt?: string | null,
 ): Promise<string[]> {
-  return (await planFfmpeg(task, finalPath, nodeDeps(tools))).args;
+  return (await planFfmpeg(task, finalPath, nodeDeps(tools), () => null, sourcePixFmt)).args;
 }
 
 /** The argument list once the colour space and the inputs' reading are known. */
