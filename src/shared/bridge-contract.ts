@@ -5,6 +5,7 @@
  */
 import type { MediaInfo } from './media-info.js';
 import type {
+  BatchProgress,
   DroppedItem,
   DroppedPaths,
   OpenDialogResult,
@@ -55,6 +56,8 @@ export interface Commands {
   resumeRender: [];
   stopRender: [];
   syncTasks: [tasks: Task[]];
+  /** How many tasks render at once: a whole number from 1, or "auto" (by the cores each format's encoder uses). */
+  setRenderAtOnce: [limit: number | 'auto'];
   toggleSettingsWindow: [tab: TabId, isHidden: boolean];
 }
 
@@ -64,6 +67,8 @@ export interface Notifications {
   onTaskStatus: TaskStatusReport;
   onDone: undefined;
   onError: string;
+  /** A batch's progress over all its tasks, each time its percent or its counts change. */
+  onBatchProgress: BatchProgress;
   onPresetsUpdated: undefined;
   /** Absolute paths opened with the program while it runs (a later launch's file arguments). */
   onOpenFiles: string[];
@@ -100,6 +105,7 @@ const commandSet: Record<CommandName, true> = {
   resumeRender: true,
   stopRender: true,
   syncTasks: true,
+  setRenderAtOnce: true,
   toggleSettingsWindow: true,
 };
 const notificationSet: Record<NotificationName, true> = {
@@ -107,6 +113,7 @@ const notificationSet: Record<NotificationName, true> = {
   onTaskStatus: true,
   onDone: true,
   onError: true,
+  onBatchProgress: true,
   onPresetsUpdated: true,
   onOpenFiles: true,
 };

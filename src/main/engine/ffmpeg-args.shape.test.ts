@@ -44,7 +44,7 @@ describe('holding the frame size from the graph start', () => {
 
   it("an input whose alpha only one decoder keeps is read by that decoder, a matte by ffmpeg's own", async () => {
     const task = pageTask({ in: '/v/glow.webm', format: 'gif', alpha: true, mask: '/m/matte.png' });
-    const list = (await planFfmpeg(task, '/o', deps(), () => held, 'libvpx-vp9')).args;
+    const list = (await planFfmpeg(task, '/o', deps(), () => held, { decoder: 'libvpx-vp9' })).args;
     expect(list.slice(3, 13)).toEqual([
       '-reinit_filter',
       '0',

@@ -8,6 +8,7 @@ import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
 import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
 import { numberOf } from './number-of.js';
+import { opaqueStart } from './opaque-start.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
 import { emptyFramesNote, readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
@@ -56,6 +57,14 @@ export interface PlanFacts {
   frameTotal: number;
 }
 
+/** What the caller read of the input before planning. */
+export interface SourceFacts {
+  /** The video decoder the input needs to keep its alpha; ffmpeg's own choice when absent. */
+  decoder?: string | null;
+  /** The source's pixel format; unknown when absent. */
+  pixFmt?: string | null;
+}
+
 /** Chooses the graph's frame shape once the facts are known; throws to refuse the task. */
 export type ShapeFor = (facts: PlanFacts) => FrameShape | null;
 
@@ -78,6 +87,8 @@ interface Reading {
   timing: InputTiming;
   still: boolean;
   shape: FrameShape | null;
+  /** The source's pixel format; null when not known. */
+  pixFmt: string | null;
 }
 
 const DEFAULT_FPS = 25;
@@ -126,19 +137,20 @@ function colorSpaceFromProbe(
 /**
  * Full plan: probes for an "auto" colour space, reads an animated picture's frame times and lists
  * a sequence's files first. A sequence the numbered pattern cannot read whole is read from a frame
- * list in a temporary folder, which `cleanup` removes. `decoder` names the video decoder the input
- * needs (one that keeps its alpha), null for ffmpeg's own choice.
+ * list in a temporary folder, which `cleanup` removes. `source` is what the caller already read of
+ * the input: the decoder that keeps its alpha, and its pixel format, which spares an opaque source
+ * the lay-over-black chain.
  */
 export async function planFfmpeg(
   task: Task,
   finalPath: string,
   deps: ArgsDeps = nodeDeps(),
   shapeFor: ShapeFor = () => null,
-  decoder: string | null = null,
+  source: SourceFacts = {},
 ): Promise<FfmpegPlan> {
   const temp = new TempFolder(deps);
   try {
-    return await planWith(task, finalPath, deps, temp, shapeFor, decoder);
+    return await planWith(task, finalPath, deps, temp, shapeFor, source);
   } catch (err) {
     await temp.remove();
     throw err;
@@ -151,7 +163,7 @@ async function planWith(
   deps: ArgsDeps,
   temp: TempFolder,
   shapeFor: ShapeFor,
-  decoder: string | null,
+  source: SourceFacts,
 ): Promise<FfmpegPlan> {
   const sequence = isSequenceInput(task);
   const fps = numText(task.fps, DEFAULT_FPS);
@@ -165,6 +177,7 @@ async function planWith(
   const notes: string[] = [];
 
   let frameTotal = 1;
+  const decoder = source.decoder ?? null;
   let main = [...(decoder === null ? [] : ['-c:v', decoder]), '-i', task.in];
   let times: FrameTimes | null = null;
   if (sequence) {
@@ -204,8 +217,12 @@ async function planWith(
   const total = times !== null ? Math.round(totalSeconds(times) * 1000) : 0;
   const gif = task.format === 'gif';
   const shape = shapeFor({ sequence, still, frameTotal });
+  // The source's pixel format as the caller read it, or as a probe already made tells it. A source
+  // read by its alpha decoder has alpha whatever its stream's format says.
+  const known = source.pixFmt !== undefined ? source.pixFmt : info !== null ? (info as MediaInfo).pix_fmt : null;
+  const pixFmt = decoder !== null ? null : known;
   return {
-    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape }),
+    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape, pixFmt }),
     sequence,
     still,
     frameTotal,
@@ -219,7 +236,8 @@ async function planWith(
 }
 
 /**
- * ffmpeg's argument list for a task; may probe the input and count a sequence's files. A frame
+ * ffmpeg's argument list for a task; may probe the input and count a sequence's files. The source's
+ * pixel format, when the caller knows it, spares an opaque source the lay-over-black chain. A frame
  * list it writes stays in its "qvl_temp_" folder until the next start or quit; `planFfmpeg`'s
  * `cleanup` removes it at once.
  */
@@ -227,8 +245,9 @@ export async function buildFfmpegArgs(
   task: Task,
   finalPath: string,
   tools: ToolFolder = defaultToolFolder(),
+  sourcePixFmt?: string | null,
 ): Promise<string[]> {
-  return (await planFfmpeg(task, finalPath, nodeDeps(tools))).args;
+  return (await planFfmpeg(task, finalPath, nodeDeps(tools), () => null, { pixFmt: sourcePixFmt })).args;
 }
 
 /** The argument list once the colour space and the inputs' reading are known. */
@@ -268,9 +287,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   } else {
     const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
     const tagged = task.format === 'avif' || task.format === 'webm' ? colorFilter : '';
-    graph =
-      `[0:v]${hold}split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ` +
-      `[comp]${scale}format=${working}${tagged}[v_opaque]; `;
+    graph = `[0:v]${hold}${opaqueStart(reading.pixFmt)}${scale}format=${working}${tagged}[v_opaque]; `;
     videoLabel = '[v_opaque]';
   }
 

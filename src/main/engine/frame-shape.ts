@@ -13,13 +13,15 @@ export interface ShapeChoice {
   shape: FrameShape | null;
   /** Said on the done report when the picture was made smaller to fit. */
   warning: string | null;
+  /** The encode's estimated peak memory at the chosen size; 0 when the input could not be read. */
+  bytes: number;
 }
 
 /** Thrown when no size fits; its message is the task's log. */
 export class TooLargeError extends Error {}
 
 export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFacts, limit: number): ShapeChoice {
-  if (input === null) return { shape: null, warning: null };
+  if (input === null) return { shape: null, warning: null, bytes: 0 };
   const source: Size = { width: input.width, height: input.height };
   const shape: EncodeShape = {
     format: task.format,
@@ -34,7 +36,8 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
   };
   const verdict = judgeMemory(shape, limit);
   const square = input.anamorphic ? { anamorphic: true } : {};
-  if (verdict.kind === 'fits') return { shape: { ...source, final: false, ...square }, warning: null };
+  if (verdict.kind === 'fits')
+    return { shape: { ...source, final: false, ...square }, warning: null, bytes: verdict.bytes };
   if (verdict.kind === 'refused') {
     const least = estimateBytes(shape, { width: 0, height: 0 });
     throw new TooLargeError(
@@ -44,6 +47,7 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
   }
   return {
     shape: { ...verdict.size, final: true, ...square },
+    bytes: verdict.bytes,
     warning:
       `The picture was made ${sizeText(verdict.size)} instead of ${sizeText(shape.output)}: at that size the ` +
       `encoder would need about ${gigabytes(verdict.wanted)} of memory, more than the ${gigabytes(limit)} it may use.`,

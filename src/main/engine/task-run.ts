@@ -39,8 +39,11 @@ export interface RunHost {
   elapsed(): string;
   /** Milliseconds since the task started, paused time left out. */
   elapsedMs(): number;
-  /** Waits out a pause; false when a stop came first. */
-  mayStart(): Promise<boolean>;
+  /**
+   * Waits out a pause, and for `bytes` of memory when other encoders hold what is left; false when
+   * a stop came first.
+   */
+  mayStart(bytes?: number): Promise<boolean>;
   stopRequested(): boolean;
   /** The task's process now (or none); a pause holds it too. */
   adopt(child: ChildProcess | null): void;
@@ -60,6 +63,8 @@ export class TaskRun {
   private child: ChildProcess | null = null;
   private removed = false;
   private readonly warnings: string[] = [];
+  /** What the encode is judged to cost in memory, once its size is chosen. */
+  private bytes = 0;
 
   constructor(
     readonly task: Task,
@@ -97,9 +102,10 @@ export class TaskRun {
         (planned) => {
           const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
           if (choice.warning !== null) this.warnings.push(choice.warning);
+          this.bytes = choice.bytes;
           return choice.shape;
         },
-        facts?.alphaDecoder ?? null,
+        facts === null ? {} : { decoder: facts.alphaDecoder, pixFmt: facts.pixFmt },
       );
       this.warnings.push(...plan.notes);
       outcome = await this.encode(plan, ffmpeg, finalPath, ffprobe, facts).finally(() => plan.cleanup());
@@ -150,7 +156,7 @@ export class TaskRun {
   ): Promise<Ended> {
     const { task } = this;
     if (this.removed) return { status: 'removed' };
-    if (!(await this.host.mayStart())) return { status: 'stopped' };
+    if (!(await this.host.mayStart(this.bytes))) return { status: 'stopped' };
     const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
     let best = 0;
     const end = await runEncoder({

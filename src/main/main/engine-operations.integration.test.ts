@@ -39,6 +39,7 @@ describe('registerEngineOperations', () => {
       'resumeRender',
       'stopRender',
       'syncTasks',
+      'setRenderAtOnce',
     ] as const;
     expect(names.filter((name) => !t.ctx.bridge.has(name))).toEqual([]);
   });
@@ -62,8 +63,15 @@ describe('registerEngineOperations', () => {
     await until(() => t.notices.some(({ name }) => name === 'onDone' || name === 'onError'));
     const names = t.notices
       .map(({ name }) => name)
+      .filter((n) => n !== 'onBatchProgress')
       .filter((n, i, all) => n !== 'onProgress' || all[i - 1] !== 'onProgress');
     expect(names).toEqual(['onTaskStatus', 'onProgress', 'onTaskStatus', 'onDone']);
+    // The batch's own progress rises to the whole of its one task.
+    const batch = sent()
+      .filter(([name]) => name === 'onBatchProgress')
+      .map(([, progress]) => progress as { prog: number; finished: number; total: number; running: number });
+    expect(batch.map((b) => b.prog)).toEqual([...batch.map((b) => b.prog)].sort((a, b) => a - b));
+    expect(batch.at(-1)).toEqual({ prog: 100, finished: 1, total: 1, running: 0 });
     expect(sent().at(-2)).toEqual([
       'onTaskStatus',
       expect.objectContaining({ index: 0, status: 'done', finalPath: task.out }),

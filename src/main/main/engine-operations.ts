@@ -17,7 +17,7 @@ export interface EngineHandle {
 
 /**
  * Registers getMediaInfo, checkNtSuspend, startRender, pauseRender, resumeRender, stopRender,
- * syncTasks. Called once this instance holds the lock, so the output an earlier run was cut off
+ * syncTasks, setRenderAtOnce. Called once this instance holds the lock, so the output an earlier run was cut off
  * writing can be removed here.
  */
 export function registerEngineOperations(ctx: ServiceContext, options: EngineOptions = {}): EngineHandle {
@@ -31,6 +31,7 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
       onTaskStatus: (report) => bridge.notify('onTaskStatus', report),
       onDone: () => bridge.notify('onDone'),
       onError: (text) => bridge.notify('onError', text),
+      onBatchProgress: (progress) => bridge.notify('onBatchProgress', progress),
     },
     { tools, outputs: new PartialOutputRecord(recordPath) },
   );
@@ -48,6 +49,8 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
   bridge.on('resumeRender', () => runner.resumeRender());
   bridge.on('stopRender', () => runner.stopRender());
   bridge.on('syncTasks', (tasks) => runner.syncTasks(tasks));
+  // The window renders one task at a time until the page asks for more.
+  bridge.on('setRenderAtOnce', (limit) => runner.setRenderAtOnce(limit));
 
   return { gracefulStop: () => runner.gracefulStop() };
 }

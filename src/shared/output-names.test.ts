@@ -54,7 +54,7 @@ describe('path pieces', () => {
     ['/m/visible.mp4', false],
     ['/m/.dir/visible.mp4', false],
   ])('%s hidden: %s', (path, hidden) => {
-    expect(isHiddenName(path)).toBe(hidden);
+    expect(isHiddenName(path, '/')).toBe(hidden);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { baseDefaultSettings } from '../../shared/settings.js';
 import { readFpsAuto, readSetting, readSettings } from './preset-reading.js';
-import type { StoredPreset } from './preset-types.js';
+import { baseDefaultSettings } from './settings.js';
+import type { StoredPreset } from './task-from-preset.js';
 
 describe('reading a stored preset', () => {
   it.each([
