@@ -25,6 +25,21 @@ const MEDIA_TYPES: Record<string, string[]> = {
   gif: ['image/gif'],
   webp: ['image/webp'],
   avif: ['image/avif'],
+  mpg: ['video/mpeg'],
+  mpeg: ['video/mpeg'],
+  vob: ['video/mpeg'],
+  ts: ['video/mp2t'],
+  m2ts: ['video/mp2t'],
+  mts: ['video/mp2t'],
+  wmv: ['video/x-ms-wmv'],
+  flv: ['video/x-flv'],
+  ogv: ['video/ogg'],
+  '3gp': ['video/3gpp'],
+  asf: ['application/vnd.ms-asf'],
+  dv: ['video/dv'],
+  mxf: ['application/mxf'],
+  bmp: ['image/bmp'],
+  apng: ['image/apng', 'image/vnd.mozilla.apng'],
 };
 
 const desktopFile = path.join(packagingDir, DESKTOP_FILE);
@@ -46,8 +61,10 @@ describe('the menu entry', () => {
     () => {
       const globs = readFileSync('/usr/share/mime/globs2', 'utf8');
       for (const ext of MEDIA_EXTENSIONS) {
-        const type = new RegExp(`^\\d+:([^:]+):\\*\\.${ext}$`, 'm').exec(globs)?.[1];
-        if (type) expect(listed(), `*.${ext} is ${type}`).toContain(type);
+        // An extension may name other things too (*.ts is also a translation file): only media count.
+        const types = [...globs.matchAll(new RegExp(`^\\d+:([^:]+):\\*\\.${ext}$`, 'gm'))].map((m) => m[1]!);
+        for (const type of types.filter((t) => /^(video|image)\//.test(t) || MEDIA_TYPES[ext]?.includes(t)))
+          expect(listed(), `*.${ext} is ${type}`).toContain(type);
       }
     },
   );

@@ -69,6 +69,8 @@ export class App {
   queueSaveTimeout: ReturnType<typeof setTimeout> | null = null;
   /** The queue text the file is known to hold; null when unknown. */
   savedQueueText: string | null = null;
+  /** The last queue save failed, and the user has been told. */
+  queueSaveFailed = false;
   playerUI: PlayerUI | null = null;
 
   constructor() {

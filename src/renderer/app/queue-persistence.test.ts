@@ -7,7 +7,15 @@ import { PresetManager } from '../presets/preset-manager.js';
 import type { Task } from '../../shared/task.js';
 import { queueTask } from '../../../test/support/queue-tasks.js';
 import type { SaveApp, UndoApp, WorkspaceSnapshot } from './queue-persistence.js';
-import { loadQueue, performUndo, queueIsRendering, saveStateForUndo, syncQueue } from './queue-persistence.js';
+import {
+  loadQueue,
+  performUndo,
+  QUEUE_NOT_SAVED_TEXT,
+  QUEUE_NOT_SAVED_TITLE,
+  queueIsRendering,
+  saveStateForUndo,
+  syncQueue,
+} from './queue-persistence.js';
 
 function makeApp(tasks = 3) {
   localStorage.clear();
@@ -111,16 +119,22 @@ describe('undo', () => {
 });
 
 describe('the queue file', () => {
+  /** How the service side answers a save: saved, not saved, no answer, or a bridge that failed. */
+  type SaveAnswer = true | false | null | 'bridge fails';
+
   function makeSaveApp(tasks = 2, files: Record<string, boolean> = {}) {
     const made = makeQueue({ tasks });
     const saved: string[] = [];
     const synced: string[] = [];
+    const modals: [string, string][] = [];
+    const answers: SaveAnswer[] = [];
     let stored: unknown = null;
     let rendering = false;
     const api = {
       saveQueue: vi.fn((list: Task[]) => {
         saved.push(JSON.stringify(list));
-        return Promise.resolve();
+        const answer = answers.shift() ?? true;
+        return answer === 'bridge fails' ? Promise.reject(new Error('unsendable')) : Promise.resolve(answer);
       }),
       syncTasks: vi.fn((list: Task[]) => void synced.push(JSON.stringify(list))),
       loadQueue: vi.fn(() => Promise.resolve(stored as Task[] | null)),
@@ -137,12 +151,19 @@ describe('the queue file', () => {
       isRendering: () => rendering,
       queueSaveTimeout: null,
       savedQueueText: null,
+      queueSaveFailed: false,
+      showCustomModal: (title: string, message: string) => {
+        modals.push([title, message]);
+        return Promise.resolve(true);
+      },
     } as unknown as SaveApp;
     return {
       app,
       queue: made.queue,
       saved,
       synced,
+      modals,
+      answer: (...next: SaveAnswer[]) => void answers.push(...next),
       store: (value: unknown) => {
         stored = value;
       },
@@ -199,6 +220,54 @@ describe('the queue file', () => {
     syncQueue(app);
     vi.advanceTimersByTime(500);
     expect(saved).toHaveLength(2);
+  });
+
+  it('tells of a failed save once, however many fail after it, and again after one has worked', async () => {
+    vi.useFakeTimers();
+    const { app, queue, saved, modals, answer } = makeSaveApp();
+    const change = async (out: string) => {
+      queue.tasks[0]!.out = out;
+      syncQueue(app);
+      await vi.advanceTimersByTimeAsync(500);
+    };
+    answer(false, 'bridge fails', false, true, true, 'bridge fails');
+    await change('/m/quarvel/1.avif');
+    expect(modals).toEqual([[QUEUE_NOT_SAVED_TITLE, QUEUE_NOT_SAVED_TEXT]]);
+    await change('/m/quarvel/2.avif');
+    await change('/m/quarvel/3.avif');
+    expect(modals).toHaveLength(1);
+    await change('/m/quarvel/4.avif');
+    await change('/m/quarvel/5.avif');
+    expect(modals).toHaveLength(1);
+    await change('/m/quarvel/6.avif');
+    expect(modals).toHaveLength(2);
+    expect(saved).toHaveLength(6);
+  });
+
+  it('writes a list again that a failed save did not store, even when the queue comes back to it', async () => {
+    vi.useFakeTimers();
+    const { app, queue, saved, answer } = makeSaveApp();
+    answer(false);
+    syncQueue(app);
+    await vi.advanceTimersByTimeAsync(500);
+    // A redraw with nothing changed: the file still lacks the list.
+    syncQueue(app);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(saved).toHaveLength(2);
+    expect(saved[1]).toBe(JSON.stringify(queue.tasks));
+    syncQueue(app);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(saved).toHaveLength(2);
+  });
+
+  it('takes no answer as no failure', async () => {
+    vi.useFakeTimers();
+    const { app, saved, modals, answer } = makeSaveApp();
+    answer(null);
+    syncQueue(app);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(saved).toHaveLength(1);
+    expect(modals).toEqual([]);
   });
 
   it.each([

@@ -70,7 +70,15 @@ export function performUndo(app: UndoApp): void {
 
 export const QUEUE_SAVE_DELAY_MS = 500;
 
-export type SaveApp = Pick<App, 'taskManager' | 'api' | 'isRendering' | 'queueSaveTimeout' | 'savedQueueText'>;
+export type SaveApp = Pick<
+  App,
+  'taskManager' | 'api' | 'isRendering' | 'queueSaveTimeout' | 'savedQueueText' | 'queueSaveFailed' | 'showCustomModal'
+>;
+
+export const QUEUE_NOT_SAVED_TITLE = 'Queue not saved';
+export const QUEUE_NOT_SAVED_TEXT =
+  'The render queue could not be saved: the disk may be full, its folder not writable, or the queue too long. ' +
+  'The next start would bring back the queue as it was last saved. It is saved again at its next change.';
 
 /**
  * One save 500 ms after the last change; during a render the runner gets the list at once too.
@@ -93,7 +101,24 @@ export function saveQueueNow(app: SaveApp): void {
   const text = JSON.stringify(tasks);
   if (text === app.savedQueueText) return;
   app.savedQueueText = text;
-  app.api.saveQueue(tasks).catch(() => undefined);
+  // No answer is no news: only a false one, or a bridge that failed, says the file was not written.
+  app.api.saveQueue(tasks).then(
+    (saved) => queueSaved(app, saved !== false, text),
+    () => queueSaved(app, false, text),
+  );
+}
+
+/** The user hears of a failed save once, and again only after a save has worked in between. */
+function queueSaved(app: SaveApp, saved: boolean, text: string): void {
+  if (saved) {
+    app.queueSaveFailed = false;
+    return;
+  }
+  // The file does not hold this list: the next change writes it, even if it comes back to it.
+  if (app.savedQueueText === text) app.savedQueueText = null;
+  if (app.queueSaveFailed) return;
+  app.queueSaveFailed = true;
+  app.showCustomModal(QUEUE_NOT_SAVED_TITLE, QUEUE_NOT_SAVED_TEXT).catch(() => undefined);
 }
 
 /** Inputs first, then the outputs of done tasks whose input is there; then each status follows the table. */

@@ -168,6 +168,7 @@ describe('progress', () => {
     [{ index: 0, status: 'done', warning: 'The input ends early.' }, 'The input ends early.'],
     [{ index: 0, status: 'done', warning: '' }, undefined],
     [{ index: 0, status: 'done', warning: 7 }, undefined],
+    [{ index: 0, status: 'error', log: 'x', warning: 'The input ends early.' }, undefined],
   ])('the warning of %j reads as %j', (raw, warning) => {
     expect(readTaskStatus(raw)?.warning).toBe(warning);
   });

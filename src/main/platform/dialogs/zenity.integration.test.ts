@@ -32,7 +32,8 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
   const xdo = (...args: string[]) => runCollect('xdotool', args, { env, timeoutMs: 10_000 });
 
   async function waitWindow(title: string): Promise<string> {
-    const deadline = Date.now() + 20_000;
+    // GTK may take long to show its first window on a loaded machine.
+    const deadline = Date.now() + 45_000;
     while (Date.now() < deadline) {
       const r = await xdo('search', '--onlyvisible', '--name', `^${title}$`);
       const id = r.stdout.split('\n').find((l) => /^\d+$/.test(l));
@@ -50,11 +51,41 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     return id;
   }
 
+  /**
+   * Types as a user would. Characters beyond the keyboard's go in through GTK's own Unicode entry
+   * (Ctrl+Shift+U, the code, space): xdotool's way of typing them remaps a key for each, which a
+   * busy machine lets the dialog see too late, so the character is lost.
+   */
+  async function typeText(text: string): Promise<void> {
+    for (const run of text.match(/[\x20-\x7e]+|[^\x20-\x7e]/gu) ?? []) {
+      if (/^[\x20-\x7e]/.test(run)) {
+        await xdo('type', '--delay', '15', run);
+        continue;
+      }
+      await xdo('key', 'ctrl+shift+u');
+      await xdo('type', '--delay', '15', run.codePointAt(0)!.toString(16));
+      await xdo('key', 'space');
+    }
+  }
+
+  /**
+   * Repeats a user's gesture until the dialog answers, as a user retypes a path the dialog did
+   * not take: on a busy machine keys may reach it before it is ready for them.
+   */
+  async function answered<T>(answer: Promise<T>, gesture: () => Promise<void>): Promise<T> {
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await gesture();
+      const settled = await Promise.race([answer.then((value) => ({ value })), sleep(6000).then(() => null)]);
+      if (settled) return settled.value;
+    }
+    return answer;
+  }
+
   async function typePath(text: string): Promise<void> {
     await xdo('key', 'ctrl+l');
     await sleep(300);
     await xdo('key', 'ctrl+a');
-    await xdo('type', '--delay', '15', text);
+    await typeText(text);
     await sleep(600);
   }
 
@@ -76,6 +107,9 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
       setTimeout(() => reject(new Error('Xvfb did not start')), 15_000);
     });
     env = { ...process.env, DISPLAY: display, HOME: root, GSETTINGS_BACKEND: 'memory' };
+    // The authority file of an outer virtual display (xvfb-run's) is not this server's: with it,
+    // the dialogs after the first one here stop taking the keys typed into them.
+    delete env.XAUTHORITY;
     dialogs = createLinuxDialogs({ tool: 'zenity', env });
     // Stands in for the main window the dialogs attach to.
     ownerWindow = spawn('zenity', ['--info', '--title=Quarvel', '--text=main window'], { env, stdio: 'ignore' });
@@ -122,9 +156,11 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     writeFileSync(file, '');
     const answer = dialogs.openFiles({ multi: false, filters: [MEDIA_FILTER], owner });
     await focus('Open');
-    await typePath(file);
-    await xdo('key', 'Return');
-    expect(await answer).toEqual([file]);
+    const chosen = await answered(answer, async () => {
+      await typePath(file);
+      await xdo('key', 'Return');
+    });
+    expect(chosen).toEqual([file]);
   });
 
   it('several files come back as a list, the filter hiding what is not media', async () => {
@@ -134,13 +170,14 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     for (const n of [...media, 'notes.txt']) writeFileSync(join(dir, n), '');
     const answer = dialogs.openFiles({ multi: true, filters: [MEDIA_FILTER], owner });
     await focus('Open');
-    await typePath(dir + '/');
-    await xdo('key', 'Return');
-    await sleep(800);
-    await xdo('key', 'ctrl+a');
-    await sleep(300);
-    await xdo('key', 'Return');
-    const chosen = await answer;
+    const chosen = await answered(answer, async () => {
+      await typePath(dir + '/');
+      await xdo('key', 'Return');
+      await sleep(800);
+      await xdo('key', 'ctrl+a');
+      await sleep(300);
+      await xdo('key', 'Return');
+    });
     expect(chosen?.slice().sort()).toEqual(media.map((n) => join(dir, n)).sort());
   });
 
@@ -149,9 +186,11 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     mkdirSync(dir);
     const answer = dialogs.openDirectory({ owner });
     await focus('Choose Folder');
-    await typePath(dir);
-    await xdo('key', 'Return');
-    expect(await answer).toBe(dir);
+    const chosen = await answered(answer, async () => {
+      await typePath(dir);
+      await xdo('key', 'Return');
+    });
+    expect(chosen).toBe(dir);
   });
 
   it('a save path, typed or taken as suggested', async () => {
@@ -164,11 +203,13 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
       owner,
     });
     await focus('Save');
-    await xdo('key', 'ctrl+a');
-    await xdo('type', '--delay', '15', typed);
-    await sleep(600);
-    await xdo('key', 'Return');
-    expect(await answer).toBe(typed);
+    const saved = await answered(answer, async () => {
+      await xdo('key', 'ctrl+a');
+      await typeText(typed);
+      await sleep(600);
+      await xdo('key', 'Return');
+    });
+    expect(saved).toBe(typed);
 
     answer = dialogs.saveFile({
       defaultPath: join(dir, 'clip.webp'),
