@@ -1,0 +1,122 @@
+/**
+ * A task's output size from sample encodes with its own settings and the real encoder (and, for a
+ * compressed GIF, the real compression stage): a still, or a part too short to sample, is encoded
+ * whole and measured; a longer part is sampled in a few short spans at once, and the whole's size
+ * follows from them (size-model.ts). Samples play forwards: reverse and boomerang only reorder
+ * frames, which the model counts.
+ */
+import { join } from 'node:path';
+import { readEdits, type Edits } from '../../shared/task-edits.js';
+import type { Task } from '../../shared/task.js';
+import { nodeDeps, type ArgsDeps } from './args-deps.js';
+import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
+import { planFfmpeg } from './ffmpeg-args.js';
+import { measureSample } from './frame-bytes.js';
+import { gifsicleArgs, tempOutput } from './gif-stage.js';
+import { planSamples, type SampleShape, type Span } from './sample-spans.js';
+import { extrapolateSize, type SampleMeasure } from './size-model.js';
+import type { ToolJob } from './tool-job.js';
+import { fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
+
+export interface SamplerOptions {
+  tools: ToolFolder;
+  job: ToolJob;
+  /** Spans of this many seconds each. */
+  shape: SampleShape;
+  /** A folder of its own for the samples; the caller removes it. */
+  folder: string;
+  deps?: ArgsDeps;
+}
+
+export interface SizeEstimate {
+  bytes: number;
+  /** The whole part was encoded: `bytes` is that file's size, and the file is at `path`. */
+  whole: { path: string } | null;
+}
+
+/** Thrown when the task cannot be encoded as it stands; its message says why. */
+export class UnfitTaskError extends Error {}
+
+export async function estimateSize(task: Readonly<Task>, options: SamplerOptions): Promise<SizeEstimate> {
+  const deps = options.deps ?? nodeDeps(options.tools);
+  const frames = isSequenceTask(task);
+  const reading = readEdits(task, frames);
+  if (!reading.ok) throw new UnfitTaskError(reading.problem);
+  const edits = reading.edits;
+  const extent = await clipExtent(task, edits, deps);
+  const tools = await toolPaths(options.tools);
+  let sample = 0;
+  const encode = async (which: Task): Promise<{ path: string; measure: SampleMeasure }> => {
+    const path = join(options.folder, `sample-${++sample}.${task.format}`);
+    const written = await encodeTask(which, path, tools, options, deps);
+    return { path: written, measure: await measureSample(written, task.format, tools.ffprobe) };
+  };
+
+  const plan =
+    extent.kind === 'still'
+      ? ({ whole: true } as const)
+      : planSamples(extent.from, extent.to, unitsOf(options.shape, extent), frames);
+  if (plan.whole) {
+    const { path, measure } = await encode({ ...task, target_size: 0 });
+    return { bytes: measure.fileBytes, whole: { path } };
+  }
+  const measures = await Promise.all(plan.spans.map((span) => encode(spanTask(task, span)).then((s) => s.measure)));
+  const bytes = extrapolateSize(measures, wholeOf(extent, edits));
+  if (bytes === null) throw new Error('The samples hold no frame to measure.');
+  return { bytes, whole: null };
+}
+
+/** The span's length in the clip's units: frames of a sequence at its rate. */
+function unitsOf(shape: SampleShape, extent: ClipExtent): SampleShape {
+  return extent.kind === 'sequence' ? { ...shape, length: shape.length * (extent.rate ?? 25) } : shape;
+}
+
+function wholeOf(extent: ClipExtent, edits: Edits): { seconds: number; boomerang: boolean; reverse: boolean } {
+  return { seconds: extent.seconds, boomerang: edits.boomerang, reverse: edits.reverse };
+}
+
+/** The task cut to one span, played forwards, with no target of its own. */
+export function spanTask(task: Readonly<Task>, span: Span): Task {
+  return { ...task, trim_in: span.start, trim_out: span.end, reverse: false, boomerang: false, target_size: 0 };
+}
+
+interface ToolPaths {
+  ffmpeg: string;
+  ffprobe: string;
+  gifsicle: string | null;
+}
+
+async function toolPaths(tools: ToolFolder): Promise<ToolPaths> {
+  const ffmpeg = tools.path('ffmpeg');
+  const ffprobe = tools.path('ffprobe');
+  for (const tool of [ffmpeg, ffprobe]) {
+    if (!(await toolExists(tool))) throw new Error(`The encoder's tool is missing: ${tool}`);
+    await fixPermissions(tool, tools.platform);
+  }
+  const plain = tools.path('gifsicle');
+  const candidates = tools.platform === 'win32' ? [`${plain}.exe`, plain] : [plain];
+  let gifsicle: string | null = null;
+  for (const candidate of candidates) if (gifsicle === null && (await toolExists(candidate))) gifsicle = candidate;
+  return { ffmpeg, ffprobe, gifsicle };
+}
+
+/** Encodes as a render would; answers the path of the finished file (the GIF stage's, if any). */
+async function encodeTask(
+  task: Task,
+  path: string,
+  tools: ToolPaths,
+  options: SamplerOptions,
+  deps: ArgsDeps,
+): Promise<string> {
+  const plan = await planFfmpeg({ ...task, out: path }, path, deps);
+  try {
+    await options.job.run(tools.ffmpeg, plan.args);
+    await plan.finish();
+  } finally {
+    await plan.cleanup();
+  }
+  if (task.format !== 'gif' || task.gif_compress !== true) return path;
+  if (tools.gifsicle === null) throw new Error('Gifsicle binary not found.');
+  await options.job.run(tools.gifsicle, gifsicleArgs(path, task.gif_compress_level));
+  return tempOutput(path);
+}
