@@ -59,23 +59,13 @@ export async function planEdits(task: Readonly<Task>, sequence: boolean, deps: A
     times = editTimes(extent.times, range, edits);
   }
   const forward = forwardFrames(extent, range);
-  const frames = forward === null ? null : edits.boomerang ? Math.max(forward, 2 * forward - 2) : forward;
-  return {
-    edits,
-    extent,
-    seek,
-    range,
-    times,
-    maxRate: maxRateOf(task, extent, edits),
-    audio: audioWithEdits(edits),
-    frames: hasFrameEdits(edits) ? frames : null,
-    seconds: forward !== null && frames !== null ? (extent.seconds * frames) / Math.max(1, forward) : extent.seconds,
-  };
-}
-
-/** Edits that change how many frames the encoder takes. */
-function hasFrameEdits(edits: Edits): boolean {
-  return edits.trim !== null || edits.boomerang;
+  const played = forward === null ? null : edits.boomerang ? Math.max(forward, 2 * forward - 2) : forward;
+  const seconds =
+    forward !== null && played !== null ? (extent.seconds * played) / Math.max(1, forward) : extent.seconds;
+  const maxRate = maxRateOf(task, extent, edits);
+  // A lowered rate keeps a frame for each of its steps.
+  const frames = maxRate !== null && seconds > 0 ? Math.max(1, Math.round(seconds * maxRate)) : played;
+  return { edits, extent, seek, range, times, maxRate, audio: audioWithEdits(edits), frames, seconds };
 }
 
 function forwardFrames(extent: ClipExtent, range: FrameRange | null): number | null {
@@ -96,6 +86,12 @@ function maxRateOf(task: Readonly<Task>, extent: ClipExtent, edits: Edits): numb
   const sped = extent.rate === null ? null : extent.rate * edits.speed;
   if (task.format === 'gif' && edits.speed !== 1 && sped !== null && sped > GIF_MAX_FPS) {
     max = Math.min(max ?? GIF_MAX_FPS, GIF_MAX_FPS);
+  }
+  // AVIF and WebP are written at the task's rate: a sped-up clip keeps every other frame or so,
+  // chosen by the rate filter, which ends the clip where it should.
+  const fps = numberOf(task.fps);
+  if ((task.format === 'avif' || task.format === 'webp') && extent.times === null && fps !== null && fps > 0) {
+    if (edits.speed > 1 && sped !== null && sped > fps) max = Math.min(max ?? fps, fps);
   }
   if (max !== null && extent.rate !== null && max >= extent.rate * edits.speed) return null;
   return max;

@@ -31,6 +31,9 @@ export interface FfmpegPlan {
   frameInfo: boolean;
   /** GIF: the palette pass's share of the encode, for progress. */
   paletteShare?: number;
+  /** Frames and seconds of the output when the task's edits decide them; null otherwise. */
+  expectedFrames: number | null;
+  expectedSeconds: number | null;
   /** Runs once the encoder has ended well, before the output counts as written. */
   finish(): Promise<void>;
   /** Removes what the plan wrote for the encoder (a frame list); safe to call more than once. */
@@ -235,6 +238,8 @@ async function planWith(
     still,
     frameTotal,
     frameInfo: (task.format === 'webp' || gif) && !still,
+    expectedFrames: edit?.frames ?? null,
+    expectedSeconds: edit !== null && edit.seconds > 0 ? edit.seconds : null,
     ...(gif ? { paletteShare: paletteShare(task.gif_dither || 'none') } : {}),
     finish: () =>
       task.format === 'webp' && timing.kind === 'own' ? deps.setWebpTotal(finalPath, total) : Promise.resolve(),
@@ -312,7 +317,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       }
       args.push('-filter_complex', graph, ...maps);
       args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
-      const rate = timing.kind === 'own' ? ownTimingArgs(timing.times, true) : ['-r', fps];
+      const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : ['-r', fps];
       args.push('-row-mt', '1', '-loop', '0', ...rate, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
@@ -326,7 +331,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       graph += sound.graph;
       const audio = sound.args;
       args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
-      const rate = timing.kind === 'own' ? ownTimingArgs(timing.times, true) : [];
+      const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : fineTimes(edit, '1/1000');
       args.push('-cpu-used', String(cpu), ...extra, ...rate, ...colorArgs, ...audio, finalPath);
       return args;
     }
@@ -347,7 +352,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       args.push(
         '-fps_mode',
         'passthrough',
-        ...(timing.kind === 'own' ? ['-enc_time_base', '-1'] : []),
+        ...(timing.kind === 'own' ? retimed(['-enc_time_base', '-1'], edit) : fineTimes(edit, '1/100')),
         '-y',
         finalPath,
       );
@@ -368,7 +373,8 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       args.push('-filter_complex', graph, '-map', videoLabel);
       args.push('-c:v', encoder, '-lossless', task.webp_type === 'lossless' ? '1' : '0');
       args.push('-q:v', String(qualityOf(task)), '-compression_level', String(scaledSpeed(task.speed, 6, 4)));
-      args.push('-loop', loop, ...(timing.kind === 'own' ? ownTimingArgs(timing.times, false) : ['-r', fps]));
+      const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, false), edit) : ['-r', fps];
+      args.push('-loop', loop, ...rate);
       if (task.webp_preset && task.webp_preset !== 'default') args.push('-preset', task.webp_preset);
       args.push('-an', finalPath);
       return args;
@@ -376,6 +382,22 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
     default:
       throw new Error(`Unknown output format: ${String(task.format)}`);
   }
+}
+
+/**
+ * Frames sped up or slowed down keep the input's frame rate as their label, so the encoder's clock
+ * would tick at it and frames closer together would fall onto one tick: a fine clock instead
+ * (hundredths for GIF, whose delays count them; milliseconds for the others).
+ */
+function fineTimes(edit: EditPlan | null, base: string): string[] {
+  return edit !== null && edit.edits.speed !== 1 ? ['-enc_time_base', base] : [];
+}
+
+/** An animation's own clock, or a fine one once its times are divided by a speed. */
+function retimed(args: string[], edit: EditPlan | null): string[] {
+  if (edit === null || edit.edits.speed === 1) return args;
+  const at = args.indexOf('-enc_time_base');
+  return at < 0 ? args : [...args.slice(0, at + 1), '1/1000', ...args.slice(at + 2)];
 }
 
 /** The task's rate, or the lower one its edits keep at most. */

@@ -9,6 +9,8 @@
 import type { Task } from '../../shared/task.js';
 import { gigabytes, type Size } from './memory-budget.js';
 
+const GiB = 1024 ** 3;
+
 export const HELD_SHARE = 0.5;
 const MARGIN = 1.05;
 
@@ -38,9 +40,13 @@ export function checkHeldFrames(task: Task, frames: number, size: Size, limit: n
   if (bytes > allowed) {
     throw new Error(
       `Playing the frames in another order holds all of them in memory: ${frames} frames of ` +
-        `${size.width}x${size.height} need about ${gigabytes(bytes)}, more than the ${gigabytes(allowed)} ` +
+        `${size.width}x${size.height} need about ${memoryText(bytes)}, more than the ${memoryText(allowed)} ` +
         'allowed. Trim the clip or make its pictures smaller.',
     );
   }
   return bytes;
+}
+
+function memoryText(bytes: number): string {
+  return bytes >= GiB ? gigabytes(bytes) : `${(bytes / 1024 ** 2).toFixed(1)} MB`;
 }

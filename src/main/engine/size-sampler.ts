@@ -12,9 +12,11 @@ import { nodeDeps, type ArgsDeps } from './args-deps.js';
 import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
 import { planFfmpeg } from './ffmpeg-args.js';
 import { measureSample } from './frame-bytes.js';
+import { chooseShape } from './frame-shape.js';
 import { gifsicleArgs, tempOutput } from './gif-stage.js';
+import type { InputFacts } from './input-facts.js';
 import { planSamples, type SampleShape, type Span } from './sample-spans.js';
-import { extrapolateSize, type SampleMeasure } from './size-model.js';
+import { extrapolateSize, type SampleMeasure, type WholeClip } from './size-model.js';
 import type { ToolJob } from './tool-job.js';
 import { fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 
@@ -23,8 +25,13 @@ export interface SamplerOptions {
   job: ToolJob;
   /** Spans of this many seconds each. */
   shape: SampleShape;
+  /** Samples at once (a render's search runs them one by one, each its task's process). */
+  parallel: boolean;
   /** A folder of its own for the samples; the caller removes it. */
   folder: string;
+  /** The input's pictures, for the frame shape a render would choose; null when unread. */
+  facts: InputFacts | null;
+  memoryLimit: number;
   deps?: ArgsDeps;
 }
 
@@ -60,8 +67,15 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
     const { path, measure } = await encode({ ...task, target_size: 0 });
     return { bytes: measure.fileBytes, whole: { path } };
   }
-  const measures = await Promise.all(plan.spans.map((span) => encode(spanTask(task, span)).then((s) => s.measure)));
-  const bytes = extrapolateSize(measures, wholeOf(extent, edits));
+  const measures: SampleMeasure[] = [];
+  if (options.parallel) {
+    measures.push(
+      ...(await Promise.all(plan.spans.map((span) => encode(spanTask(task, span)).then((s) => s.measure)))),
+    );
+  } else {
+    for (const span of plan.spans) measures.push((await encode(spanTask(task, span))).measure);
+  }
+  const bytes = extrapolateSize(measures, wholeOf(task, extent, edits));
   if (bytes === null) throw new Error('The samples hold no frame to measure.');
   return { bytes, whole: null };
 }
@@ -71,8 +85,17 @@ function unitsOf(shape: SampleShape, extent: ClipExtent): SampleShape {
   return extent.kind === 'sequence' ? { ...shape, length: shape.length * (extent.rate ?? 25) } : shape;
 }
 
-function wholeOf(extent: ClipExtent, edits: Edits): { seconds: number; boomerang: boolean; reverse: boolean } {
-  return { seconds: extent.seconds, boomerang: edits.boomerang, reverse: edits.reverse };
+/** libvpx starts a key frame every 128 frames (measured with ffmpeg 5.1); libaom only the first. */
+export const VP9_KEYFRAME_INTERVAL = 128;
+
+function wholeOf(task: Readonly<Task>, extent: ClipExtent, edits: Edits): WholeClip {
+  const vp9 = task.format === 'webm' && task.webm_codec !== 'av1';
+  return {
+    seconds: extent.seconds,
+    boomerang: edits.boomerang,
+    reverse: edits.reverse,
+    keyframeInterval: vp9 ? VP9_KEYFRAME_INTERVAL : null,
+  };
 }
 
 /** The task cut to one span, played forwards, with no target of its own. */
@@ -108,7 +131,9 @@ async function encodeTask(
   options: SamplerOptions,
   deps: ArgsDeps,
 ): Promise<string> {
-  const plan = await planFfmpeg({ ...task, out: path }, path, deps);
+  const plan = await planFfmpeg({ ...task, out: path }, path, deps, (planned) => {
+    return chooseShape(task, options.facts, planned, options.memoryLimit).shape;
+  });
   try {
     await options.job.run(tools.ffmpeg, plan.args);
     await plan.finish();

@@ -20,6 +20,10 @@ export interface ToolJobOptions {
   lowPriority: boolean;
   platform?: NodeJS.Platform;
   suspender?: Suspender | null;
+  /** Asked before each start; false cancels the job (a render's stop). */
+  gate?: () => Promise<boolean>;
+  /** Told of each process as it starts and, with null, as it ends. */
+  watch?: (child: ChildProcess | null) => void;
 }
 
 const TAIL_LIMIT = 4000;
@@ -42,6 +46,7 @@ export class ToolJob {
   /** Runs a tool to its end; rejects with its diagnostic tail when it fails, or when cancelled. */
   async run(file: string, args: readonly string[]): Promise<void> {
     while (this.held && !this.cancelled) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    if (this.options.gate && !(await this.options.gate())) this.cancel();
     if (this.cancelled) throw new CancelledError();
     await new Promise<void>((resolve, reject) => {
       let child: ChildProcess;
@@ -52,16 +57,17 @@ export class ToolJob {
         return;
       }
       this.running.add(child);
+      this.options.watch?.(child);
       let tail = '';
       child.stdout?.resume();
       child.stderr?.setEncoding('utf8');
       child.stderr?.on('data', (chunk: string) => (tail = (tail + chunk).slice(-TAIL_LIMIT)));
       child.on('error', (err) => {
-        this.running.delete(child);
+        this.ended(child);
         reject(this.cancelled ? new CancelledError() : err);
       });
       child.on('close', (code) => {
-        this.running.delete(child);
+        this.ended(child);
         if (this.cancelled) reject(new CancelledError());
         else if (code === 0) resolve();
         else
@@ -71,6 +77,10 @@ export class ToolJob {
       });
       if (this.held) this.signal(child, 'pause');
     });
+  }
+
+  private ended(child: ChildProcess): void {
+    if (this.running.delete(child)) this.options.watch?.(null);
   }
 
   hold(): void {
