@@ -4,7 +4,7 @@
  * task owns while it runs lives here, so that removing the task from the queue ends only it.
  */
 import type { ChildProcess } from 'node:child_process';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
@@ -13,6 +13,7 @@ import { killProcess } from '../platform/process/process-control.js';
 import { runEncoder } from './encoder.js';
 import { nodeDeps, planFfmpeg, type FfmpegPlan } from './ffmpeg-args.js';
 import { chooseShape } from './frame-shape.js';
+import { readGifStructure } from './gif-frames.js';
 import { runGifStage, tempOutput } from './gif-stage.js';
 import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
 import { inputIsShort, outputLooksShort, shortInputWarning } from './input-shortfall.js';
@@ -45,8 +46,14 @@ export interface RunHost {
   adopt(child: ChildProcess | null): void;
 }
 
+/** What the check found of the written file. */
+interface Written {
+  frames: number | null;
+  seconds: number | null;
+}
+
 type Outcome =
-  | { status: 'done'; warning: string | null }
+  | { status: 'done'; warning: string | null; written?: Written }
   | { status: 'error'; log: string }
   | { status: 'stopped' }
   | { status: 'removed' };
@@ -109,7 +116,8 @@ export class TaskRun {
     this.host.progress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
     if (outcome.status === 'done') {
       const warning = outcome.warning === null ? {} : { warning: outcome.warning };
-      this.report({ status: 'done', finalPath, renderTimeMs: this.host.elapsedMs(), ...warning });
+      const output = await outputFacts(finalPath, outcome.written);
+      this.report({ status: 'done', finalPath, renderTimeMs: this.host.elapsedMs(), ...warning, ...output });
     } else if (outcome.status === 'error') {
       this.report({ status: 'error', log: outcome.log });
     } else {
@@ -207,14 +215,21 @@ export class TaskRun {
         firstPassSeconds: verdict.seconds,
         ffprobe,
       });
-      return { ...this.withWarning(staged), whole: true };
+      // gifsicle may fold equal frames together: what it wrote is counted again.
+      const gif = staged.status === 'done' ? await readGifStructure(finalPath) : null;
+      const written = gif === null ? verdict : { frames: gif.frames, seconds: gif.seconds > 0 ? gif.seconds : null };
+      return { ...this.withWarning(staged, written), whole: true };
     }
-    return this.withWarning({ status: 'done' });
+    return this.withWarning({ status: 'done' }, verdict);
   }
 
-  private withWarning(outcome: { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' }): Ended {
+  private withWarning(
+    outcome: { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' },
+    written: Written,
+  ): Ended {
     if (outcome.status !== 'done') return outcome;
-    return { status: 'done', warning: this.warnings.length > 0 ? this.warnings.join(' ') : null };
+    const warning = this.warnings.length > 0 ? this.warnings.join(' ') : null;
+    return { status: 'done', warning, written: { frames: written.frames, seconds: written.seconds } };
   }
 
   /** A video that promised more than it held: counted only when the output's length hints at it. */
@@ -225,12 +240,29 @@ export class TaskRun {
     facts: InputFacts | null,
   ): Promise<void> {
     if (plan.still || plan.sequence || ffprobe === null || facts === null || facts.promisedFrames === null) return;
-    if (!outputLooksShort(facts.promisedSeconds, verdict.seconds)) return;
+    // A trimmed or sped-up output is held against the length its edits give it.
+    if (!outputLooksShort(plan.expectedSeconds ?? facts.promisedSeconds, verdict.seconds)) return;
     const held = await countVideoPackets(this.task.in, ffprobe);
     if (held !== null && inputIsShort(held, facts.promisedFrames)) {
       this.warnings.push(shortInputWarning(held, facts.promisedFrames, verdict.frames));
     }
   }
+}
+
+/** The written file's bytes, and its frames and seconds as checked; whatever is unknown is left out. */
+async function outputFacts(
+  path: string,
+  written: Written | undefined,
+): Promise<Pick<TaskStatusReport, 'outputBytes' | 'outputDuration' | 'outputFrames'>> {
+  const facts: Pick<TaskStatusReport, 'outputBytes' | 'outputDuration' | 'outputFrames'> = {};
+  try {
+    facts.outputBytes = (await stat(path)).size;
+  } catch {
+    // a file gone already tells no size
+  }
+  if (typeof written?.seconds === 'number') facts.outputDuration = written.seconds;
+  if (typeof written?.frames === 'number') facts.outputFrames = written.frames;
+  return facts;
 }
 
 function incomplete(reader: DiagnosticReader, reason: string): Ended {
