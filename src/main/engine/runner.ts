@@ -42,6 +42,8 @@ export interface RunnerOptions {
   gifTickMs?: number;
   /** Bytes the encoder may use; by default the engine's limit for this machine. */
   memoryLimit?: number;
+  /** Told when a batch starts (true) and when it has ended (false): background work waits meanwhile. */
+  busy?: (rendering: boolean) => void;
 }
 
 export { STOPPED_BY_USER } from './task-run.js';
@@ -54,6 +56,7 @@ export class RenderRunner {
   private readonly gifTickMs: number;
   private readonly outputs: OutputRecord | null;
   private readonly memoryLimit: number;
+  private readonly busy: ((rendering: boolean) => void) | undefined;
   private suspender: Suspender | null = null;
   private readonly suspenderReady: Promise<void>;
 
@@ -82,6 +85,7 @@ export class RenderRunner {
     this.gifTickMs = options.gifTickMs ?? 1000;
     this.outputs = options.outputs ?? null;
     this.memoryLimit = options.memoryLimit ?? encoderMemoryLimit();
+    this.busy = options.busy;
     if (options.suspender !== undefined) {
       this.suspender = options.suspender;
       this.suspenderReady = Promise.resolve();
@@ -107,7 +111,14 @@ export class RenderRunner {
     this.paused = false;
     this.pausedAt = 0;
     this.list = list;
-    this.batchEnded = new Promise((resolve) => (this.endOfBatch = resolve));
+    const busy = this.busy;
+    busy?.(true);
+    this.batchEnded = new Promise((resolve) => {
+      this.endOfBatch = () => {
+        busy?.(false);
+        resolve();
+      };
+    });
     this.runBatch().catch((err: unknown) => {
       console.error('render batch failed:', err);
       this.endBatch();

@@ -12,7 +12,7 @@ import { nodeDeps, type ArgsDeps } from './args-deps.js';
 import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
 import { planFfmpeg } from './ffmpeg-args.js';
 import { measureSample } from './frame-bytes.js';
-import { chooseShape } from './frame-shape.js';
+import { chooseShape, plannedSize } from './frame-shape.js';
 import { gifsicleArgs, tempOutput } from './gif-stage.js';
 import type { InputFacts } from './input-facts.js';
 import { planSamples, type SampleShape, type Span } from './sample-spans.js';
@@ -59,25 +59,65 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
     return { path: written, measure: await measureSample(written, task.format, tools.ffprobe) };
   };
 
+  const shape = av1(task) && options.facts !== null ? AV1_SHAPE : options.shape;
   const plan =
     extent.kind === 'still'
       ? ({ whole: true } as const)
-      : planSamples(extent.from, extent.to, unitsOf(options.shape, extent), frames);
+      : planSamples(extent.from, extent.to, unitsOf(shape, extent), frames);
   if (plan.whole) {
     const { path, measure } = await encode({ ...task, target_size: 0 });
     return { bytes: measure.fileBytes, whole: { path } };
   }
-  const measures: SampleMeasure[] = [];
-  if (options.parallel) {
-    measures.push(
-      ...(await Promise.all(plan.spans.map((span) => encode(spanTask(task, span)).then((s) => s.measure)))),
-    );
-  } else {
-    for (const span of plan.spans) measures.push((await encode(spanTask(task, span))).measure);
+  const each = <T>(make: (span: Span) => Promise<T>): Promise<T[]> => inTurn(plan.spans, make, options.parallel);
+  if (shape === AV1_SHAPE) {
+    const small = halfSizeTask(task, options.facts!, edits, options.memoryLimit);
+    const ratio = async (span: Span): Promise<number> => {
+      const [full, half] = await inTurn([task, small], (t) => encode(spanTask(t, span)), options.parallel);
+      return full!.measure.fileBytes / half!.measure.fileBytes;
+    };
+    const whole = options.parallel ? encode({ ...small, target_size: 0 }) : null;
+    const ratios = await each(ratio);
+    const wholeBytes = (await (whole ?? encode({ ...small, target_size: 0 }))).measure.fileBytes;
+    return { bytes: Math.round(wholeBytes * mean(ratios)), whole: null };
   }
+  const measures = await each(async (span) => (await encode(spanTask(task, span))).measure);
   const bytes = extrapolateSize(measures, wholeOf(task, extent, edits));
   if (bytes === null) throw new Error('The samples hold no frame to measure.');
   return { bytes, whole: null };
+}
+
+/**
+ * libaom shapes a long encode unlike a short one (its key frame and its reference frames take
+ * more the more frames follow them), so short samples fall well short of a whole. For AV1 the
+ * whole part is encoded at half the width and height instead, and samples at both sizes give
+ * the ratio between them.
+ */
+export const AV1_SHAPE: SampleShape = { count: 2, length: 1.6 };
+
+function av1(task: Readonly<Task>): boolean {
+  return task.format === 'avif' || (task.format === 'webm' && task.webm_codec === 'av1');
+}
+
+function halfSizeTask(task: Readonly<Task>, facts: InputFacts, edits: Edits, limit: number): Task {
+  const planned = { sequence: false, still: false, frameTotal: 1, frames: null, crop: edits.crop, reorder: false };
+  const shape = chooseShape(task as Task, facts, planned, limit).shape;
+  const crop = shape?.crop;
+  const size = shape?.final
+    ? { width: shape.width, height: shape.height }
+    : plannedSize(task, crop ? { width: crop.w, height: crop.h } : { width: facts.width, height: facts.height });
+  const half = (n: number): number => Math.max(2, Math.round(n / 4) * 2);
+  return { ...task, res_w: half(size.width), res_h: half(size.height) };
+}
+
+async function inTurn<S, T>(items: readonly S[], make: (item: S) => Promise<T>, parallel: boolean): Promise<T[]> {
+  if (parallel) return Promise.all(items.map(make));
+  const results: T[] = [];
+  for (const item of items) results.push(await make(item));
+  return results;
+}
+
+function mean(values: readonly number[]): number {
+  return values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 }
 
 /** The span's length in the clip's units: frames of a sequence at its rate. */
