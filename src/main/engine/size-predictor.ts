@@ -100,7 +100,7 @@ export class SizePredictor {
     const request = this.queue.shift();
     if (!request) return;
     this.running = request;
-    this.answer(request)
+    void this.answer(request)
       .catch(() => null)
       .then((answer) => request.resolve(answer))
       .finally(() => {

@@ -100,7 +100,7 @@ function av1(task: Readonly<Task>): boolean {
 
 function halfSizeTask(task: Readonly<Task>, facts: InputFacts, edits: Edits, limit: number): Task {
   const planned = { sequence: false, still: false, frameTotal: 1, frames: null, crop: edits.crop, reorder: false };
-  const shape = chooseShape(task as Task, facts, planned, limit).shape;
+  const shape = chooseShape(task, facts, planned, limit).shape;
   const crop = shape?.crop;
   const size = shape?.final
     ? { width: shape.width, height: shape.height }
