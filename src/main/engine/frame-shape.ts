@@ -59,6 +59,17 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
   };
 }
 
+/** The picture size a task's output gets: its crop and scaling, or a size that fits the memory. */
+export function outputSizeOf(task: Task, input: InputFacts, crop: Crop | null, limit: number): Size {
+  const planned = { sequence: false, still: false, frameTotal: 1, frames: null, crop, reorder: false };
+  const shape = chooseShape(task, input, planned, limit).shape!;
+  if (shape.final) return { width: shape.width, height: shape.height };
+  const kept = shape.crop
+    ? { width: shape.crop.w, height: shape.crop.h }
+    : { width: input.width, height: input.height };
+  return plannedSize(task, kept);
+}
+
 function fittedCrop(crop: Crop, source: Size, even: boolean): Crop {
   const fitted = fitCrop(crop, source, even);
   if (!fitted.ok) throw new Error(fitted.problem);

@@ -12,7 +12,7 @@ import { nodeDeps, type ArgsDeps } from './args-deps.js';
 import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
 import { planFfmpeg } from './ffmpeg-args.js';
 import { measureSample } from './frame-bytes.js';
-import { chooseShape, plannedSize } from './frame-shape.js';
+import { chooseShape, outputSizeOf } from './frame-shape.js';
 import { gifsicleArgs, tempOutput } from './gif-stage.js';
 import type { InputFacts } from './input-facts.js';
 import { planSamples, type SampleShape, type Span } from './sample-spans.js';
@@ -99,12 +99,7 @@ function av1(task: Readonly<Task>): boolean {
 }
 
 function halfSizeTask(task: Readonly<Task>, facts: InputFacts, edits: Edits, limit: number): Task {
-  const planned = { sequence: false, still: false, frameTotal: 1, frames: null, crop: edits.crop, reorder: false };
-  const shape = chooseShape(task, facts, planned, limit).shape;
-  const crop = shape?.crop;
-  const size = shape?.final
-    ? { width: shape.width, height: shape.height }
-    : plannedSize(task, crop ? { width: crop.w, height: crop.h } : { width: facts.width, height: facts.height });
+  const size = outputSizeOf(task, facts, edits.crop, limit);
   const half = (n: number): number => Math.max(2, Math.round(n / 4) * 2);
   return { ...task, res_w: half(size.width), res_h: half(size.height) };
 }

@@ -36,6 +36,7 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
     {
       tools,
       outputs: new PartialOutputRecord(recordPath),
+      tempRoot: ctx.paths.tmpDir,
       // Predictions never run beside a render.
       busy: (rendering) => (rendering ? predictor.hold() : predictor.release()),
     },
