@@ -2,12 +2,14 @@
  * Predictions of tasks' output sizes for the page, made in the background: one at a time, at the
  * lowest priority, never beside a render (a batch holds them, suspended, until it ends), a newer
  * request for the same task cancelling the older, and answers remembered by input and settings.
- * A prediction that was cancelled or failed answers null.
+ * A task with a size target is predicted at no more than its target, which its render meets when
+ * it can. A prediction that was cancelled or failed answers null.
  */
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SizePrediction } from '../../shared/bridge-records.js';
+import { readOptionalSetting } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { isSequenceTask } from './clip-extent.js';
 import { readInputFacts } from './input-facts.js';
@@ -132,8 +134,11 @@ export class SizePredictor {
         memoryLimit: this.options.memoryLimit ?? encoderMemoryLimit(),
       });
       if (request.job.isCancelled) return null;
-      this.remember(key, estimate.bytes);
-      return { bytes: estimate.bytes };
+      // A render with a size target makes its file fit when it can.
+      const target = readOptionalSetting(task, 'target_size');
+      const bytes = target > 0 ? Math.min(estimate.bytes, target) : estimate.bytes;
+      this.remember(key, bytes);
+      return { bytes };
     } finally {
       await rm(folder, { recursive: true, force: true }).catch(() => undefined);
     }
