@@ -9,6 +9,7 @@ export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, ty
 export { ToolFolder, toolFolderFor, defaultToolFolder, type ToolName } from './tool-folder.js';
 export { DiagnosticReader } from './progress.js';
 export { autoRenderAtOnce, resolveRenderAtOnce, CORES_PER_ENCODE, type RenderAtOnce } from './render-at-once.js';
+export { SizePredictor, PREDICTION_SHAPE, type PredictorOptions } from './size-predictor.js';
 export { checkOutput, type OutputExpectation, type OutputVerdict } from './output-check.js';
 
 /** Never fails: whatever cannot be learned stays null. */

@@ -18,6 +18,8 @@ export interface JobHost {
   platform: NodeJS.Platform;
   gifTickMs: number;
   memoryLimit: number;
+  /** Where tasks make their temporary folders. */
+  tempRoot: string;
   suspender(): Suspender | null;
   /** The batch is paused now. */
   paused(): boolean;
@@ -88,6 +90,7 @@ export class RenderJob {
       platform: host.platform,
       gifTickMs: host.gifTickMs,
       memoryLimit: host.memoryLimit,
+      tempRoot: host.tempRoot,
       progress: (report) => host.progress(this, report),
       status: (report) => host.status(report),
       writing: (paths, since) => host.writing(this, paths, since),

@@ -3,7 +3,7 @@
  * each a render job of its own, starting the next waiting task as a slot frees. With a limit of 1 it
  * is the one-at-a-time runner: the 700 ms pause after a done task, the reports' order, the batch end.
  */
-import { availableParallelism, totalmem } from 'node:os';
+import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import {
   type BatchProgress,
   RENDER_IN_PROGRESS,
@@ -57,6 +57,10 @@ export interface RunnerOptions {
   cores?: number;
   /** Bytes all encoders at once may hold; half the machine's memory by default. */
   poolMemory?: number;
+  /** Told when a batch starts (true) and when it has ended (false): background work waits meanwhile. */
+  busy?: (rendering: boolean) => void;
+  /** Where a task's temporary folders are made; the system's temporary folder by default. */
+  tempRoot?: string;
 }
 
 export { STOPPED_BY_USER } from './task-run.js';
@@ -72,6 +76,8 @@ export class RenderRunner {
   private readonly cores: number;
   private readonly poolMemory: number;
   private limit: RenderAtOnce;
+  private readonly busy: ((rendering: boolean) => void) | undefined;
+  private readonly tempRoot: string;
   private suspender: Suspender | null = null;
   private readonly suspenderReady: Promise<void>;
 
@@ -105,6 +111,8 @@ export class RenderRunner {
     this.cores = options.cores ?? availableParallelism();
     this.poolMemory = options.poolMemory ?? Math.floor(totalmem() * POOL_MEMORY_SHARE);
     this.limit = options.renderAtOnce ?? 1;
+    this.busy = options.busy;
+    this.tempRoot = options.tempRoot ?? tmpdir();
     if (options.suspender !== undefined) {
       this.suspender = options.suspender;
       this.suspenderReady = Promise.resolve();
@@ -139,7 +147,14 @@ export class RenderRunner {
     this.finished = 0;
     this.lastBatch = null;
     this.list = list;
-    this.batchEnded = new Promise((resolve) => (this.endOfBatch = resolve));
+    const busy = this.busy;
+    busy?.(true);
+    this.batchEnded = new Promise((resolve) => {
+      this.endOfBatch = () => {
+        busy?.(false);
+        resolve();
+      };
+    });
     this.runBatch().catch((err: unknown) => {
       console.error('render batch failed:', err);
       this.endBatch();
@@ -284,6 +299,7 @@ export class RenderRunner {
       memoryLimit: this.memoryLimit,
       suspender: () => this.suspender,
       paused: () => this.paused,
+      tempRoot: this.tempRoot,
       stopRequested: () => this.stopFlag,
       mayStart: (job, bytes) => this.mayStart(job, bytes),
       progress: (job, report) => this.progress(job, report),

@@ -6,6 +6,7 @@
 import { basename, dirname, join } from 'node:path';
 import { framePattern, parseNumberedName } from '../../shared/numbered-name.js';
 import { framesFrom, readsAsPattern } from '../../shared/sequence-frames.js';
+import type { Trim } from '../../shared/task-edits.js';
 
 export interface SequenceReading {
   /** The input arguments, "-i" and its path included. */
@@ -24,21 +25,43 @@ export interface SequenceDeps {
   fileSize(path: string): Promise<number | null>;
 }
 
-/** `first` is the numbered frame to start from; frames with lower numbers are not read. */
-export async function readSequence(first: string, fps: string, deps: SequenceDeps): Promise<SequenceReading> {
+/** Thrown when a trim keeps none of a sequence's frames; its message is the task's log. */
+export class EmptyTrimError extends Error {}
+
+/**
+ * `first` is the numbered frame to start from; frames with lower numbers are not read. A trim
+ * counts frame positions from `first` on; only the frames it keeps are read.
+ */
+export async function readSequence(
+  first: string,
+  fps: string,
+  deps: SequenceDeps,
+  trim: Trim | null = null,
+): Promise<SequenceReading> {
   const name = basename(first);
   const parts = parseNumberedName(name);
-  const pattern = framePattern(name);
-  if (parts === null || pattern === null) return { args: ['-i', first], frameTotal: 1, empty: [] };
+  if (parts === null || framePattern(name) === null) return { args: ['-i', first], frameTotal: 1, empty: [] };
   const dir = dirname(first);
   const all = framesFrom(parts, await deps.listDir(dir));
   const sizes = await Promise.all(all.map((frame) => deps.fileSize(join(dir, frame))));
   const empty = all.filter((_, i) => sizes[i] === 0);
-  const frames = all.filter((_, i) => sizes[i] !== 0);
-  if (frames.length === 0 && all.length > 0) throw new Error('Every frame of the sequence is an empty file.');
-  if (empty.length === 0 && readsAsPattern(parts, frames)) {
+  const present = all.filter((_, i) => sizes[i] !== 0);
+  if (present.length === 0 && all.length > 0) throw new Error('Every frame of the sequence is an empty file.');
+  // A trim counts the frames that are read, so empty files take no position.
+  const frames = trim === null ? present : present.slice(trim.start, trim.end ?? undefined);
+  if (trim !== null && frames.length === 0) {
+    throw new EmptyTrimError(`The trim starts at frame ${trim.start}; the sequence has ${present.length} frames.`);
+  }
+  // Untrimmed, the reading starts at the named frame as it always has.
+  const from = trim === null ? name : frames[0]!;
+  const fromParts = parseNumberedName(from);
+  const pattern = framePattern(from);
+  if (empty.length === 0 && fromParts !== null && pattern !== null && readsAsPattern(fromParts, frames)) {
+    // A numbered reader reads on to the last number; a time limit of whole frames stops it
+    // (ffmpeg keeps a frame whose middle falls within the limit, so this keeps exactly these).
+    const limit = frames.length < all.length - (trim?.start ?? 0) ? ['-t', durationOf(frames.length, fps)] : [];
     return {
-      args: ['-framerate', fps, '-start_number', parts.digits, '-i', join(dir, pattern)],
+      args: ['-framerate', fps, '-start_number', fromParts.digits, ...limit, '-i', join(dir, pattern)],
       frameTotal: frames.length,
       empty,
     };
@@ -57,6 +80,12 @@ export function emptyFramesNote(empty: readonly string[], whose = "The sequence'
     return `${whose} frames ${names} are empty files and were left out.`;
   }
   return `${empty.length} of ${whose.toLowerCase()} frames are empty files and were left out, ${empty[0]} among them.`;
+}
+
+/** `count` frames at `fps`, in seconds; a plain decimal. */
+function durationOf(count: number, fps: string): string {
+  const rate = Number(fps) > 0 ? Number(fps) : 25;
+  return (count / rate).toFixed(6).replace(/\.?0+$/, '');
 }
 
 /** The concat reader's list: one quoted path a line. */

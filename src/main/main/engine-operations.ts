@@ -1,7 +1,7 @@
 /** The render engine's bridge operations; the runner's reports go to the main window. */
 import { join } from 'node:path';
 import { emptyMediaInfo } from '../../shared/media-info.js';
-import { getMediaInfo, RenderRunner, toolFolderFor } from '../engine/index.js';
+import { getMediaInfo, RenderRunner, SizePredictor, toolFolderFor } from '../engine/index.js';
 import { PARTIAL_OUTPUT_FILE_NAME, PartialOutputRecord, removePartialOutputs } from './partial-output-record.js';
 import type { ServiceContext } from './service-context.js';
 
@@ -16,8 +16,8 @@ export interface EngineHandle {
 }
 
 /**
- * Registers getMediaInfo, checkNtSuspend, startRender, pauseRender, resumeRender, stopRender,
- * syncTasks, setRenderAtOnce. Called once this instance holds the lock, so the output an earlier run was cut off
+ * Registers getMediaInfo, checkNtSuspend, predictSize, startRender, pauseRender, resumeRender,
+ * stopRender, syncTasks, setRenderAtOnce. Called once this instance holds the lock, so the output an earlier run was cut off
  * writing can be removed here.
  */
 export function registerEngineOperations(ctx: ServiceContext, options: EngineOptions = {}): EngineHandle {
@@ -25,6 +25,7 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
   const recordPath = join(ctx.paths.userDataDir, PARTIAL_OUTPUT_FILE_NAME);
   for (const file of removePartialOutputs(recordPath)) console.error(`removed the partial output ${file}`);
   const bridge = ctx.bridge;
+  const predictor = new SizePredictor({ tools, tempRoot: ctx.paths.tmpDir });
   const runner = new RenderRunner(
     {
       onProgress: (report) => bridge.notify('onProgress', report),
@@ -33,7 +34,13 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
       onError: (text) => bridge.notify('onError', text),
       onBatchProgress: (progress) => bridge.notify('onBatchProgress', progress),
     },
-    { tools, outputs: new PartialOutputRecord(recordPath) },
+    {
+      tools,
+      outputs: new PartialOutputRecord(recordPath),
+      tempRoot: ctx.paths.tmpDir,
+      // Predictions never run beside a render.
+      busy: (rendering) => (rendering ? predictor.hold() : predictor.release()),
+    },
   );
 
   bridge.handle('getMediaInfo', async (path) => {
@@ -44,6 +51,7 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
     }
   });
   bridge.handle('checkNtSuspend', () => runner.checkNtSuspend());
+  bridge.handle('predictSize', (task) => predictor.predict(task));
   bridge.on('startRender', (tasks) => runner.startRender(tasks));
   bridge.on('pauseRender', () => runner.pauseRender());
   bridge.on('resumeRender', () => runner.resumeRender());
@@ -52,5 +60,10 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
   // The window renders one task at a time until the page asks for more.
   bridge.on('setRenderAtOnce', (limit) => runner.setRenderAtOnce(limit));
 
-  return { gracefulStop: () => runner.gracefulStop() };
+  return {
+    gracefulStop: () => {
+      predictor.close();
+      return runner.gracefulStop();
+    },
+  };
 }
