@@ -6,6 +6,7 @@
 import type { MediaInfo } from './media-info.js';
 import type {
   DroppedItem,
+  EncoderSupport,
   OpenDialogResult,
   ProgressReport,
   SettingsState,
@@ -32,6 +33,8 @@ export interface Requests {
   checkFilesExist: { args: [paths: string[]]; answer: boolean[] };
   getMediaInfo: { args: [path: string]; answer: MediaInfo };
   checkNtSuspend: { args: []; answer: boolean };
+  /** Which optional encoders the tool folder's ffmpeg offers; asked once, then remembered. */
+  getEncoderSupport: { args: []; answer: EncoderSupport };
   loadPresets: { args: []; answer: PresetFileContent | null };
   savePresets: { args: [record: PresetFileContent]; answer: void };
   saveQueue: { args: [tasks: Task[]]; answer: void };
@@ -75,6 +78,7 @@ const requestSet: Record<RequestName, true> = {
   checkFilesExist: true,
   getMediaInfo: true,
   checkNtSuspend: true,
+  getEncoderSupport: true,
   loadPresets: true,
   savePresets: true,
   saveQueue: true,

@@ -34,6 +34,7 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   checkFilesExist: args(texts),
   getMediaInfo: args(text),
   checkNtSuspend: none,
+  getEncoderSupport: none,
   loadPresets: none,
   savePresets: args(isPresetRecord),
   // The queue is stored as it comes, older tasks' odd fields and all; only its shape is checked.
