@@ -1,5 +1,6 @@
 /** ffmpeg argument tests' set-up: the page's default task, a stand-in probe and folder, readers of a list. */
 import { planFfmpeg, type ArgsDeps } from '../../src/main/engine/ffmpeg-args.js';
+import type { EncoderSupport } from '../../src/shared/bridge-records.js';
 import { emptyMediaInfo, type MediaInfo } from '../../src/shared/media-info.js';
 import type { Task } from '../../src/shared/task.js';
 
@@ -37,13 +38,16 @@ export function pageTask(fields: Partial<Task> = {}): Task {
   };
 }
 
+/** A stand-in probe answering `colour` (any MediaInfo fields), a folder of `files`, and an ffmpeg with SVT-AV1 or not. */
 export function deps(
   colour: Partial<MediaInfo> = { color_space: 'bt709' },
   files: string[] = [],
+  encoders: EncoderSupport = { svtAv1: true },
 ): ArgsDeps & { probed: string[] } {
   const probed: string[] = [];
   return {
     probed,
+    encoders: () => Promise.resolve({ ...encoders }),
     probe: (path) => {
       probed.push(path);
       return Promise.resolve({ ...emptyMediaInfo(), ...colour });

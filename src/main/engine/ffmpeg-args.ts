@@ -1,11 +1,21 @@
 /** ffmpeg's argument list for one task: head, inputs, one filter graph and the per-format tail. */
 import { readdir } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import type { EncoderSupport } from '../../shared/bridge-records.js';
 import { isStillImageName } from '../../shared/media-extensions.js';
 import type { MediaInfo } from '../../shared/media-info.js';
 import { framePattern, isSequenceMember, parseNumberedName } from '../../shared/numbered-name.js';
 import type { ColorSpace } from '../../shared/settings.js';
 import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
+import {
+  av1VideoArgs,
+  ONE_TILE_LIBAOM,
+  parseResolution,
+  scaledSize,
+  svtRefusal,
+  type Av1Choice,
+} from './av1-encoder.js';
+import { getEncoderSupport } from './encoder-support.js';
 import { numberOf } from './number-of.js';
 import { getMediaInfoRecent } from './probe.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
@@ -16,6 +26,7 @@ type ResolvedColorSpace = Exclude<ColorSpace, 'auto'>;
 export interface ArgsDeps {
   probe(path: string): Promise<MediaInfo>;
   listDir(dir: string): Promise<string[]>;
+  encoders(): Promise<EncoderSupport>;
 }
 
 export interface FfmpegPlan {
@@ -26,6 +37,8 @@ export interface FfmpegPlan {
   frameTotal: number;
   /** The graph ends in the frame-info filter (animated WebP). */
   frameInfo: boolean;
+  /** Why the fast AV1 encoder asked for was not used; null otherwise. */
+  note: string | null;
 }
 
 const DEFAULT_FPS = 25;
@@ -81,18 +94,40 @@ export async function planFfmpeg(task: Task, finalPath: string, deps: ArgsDeps =
     frameTotal = base ? names.filter((name) => isSequenceMember(base, name)).length : 1;
   }
   const requested = task.color_space;
-  const colorSpace: string =
-    typeof requested !== 'string' || requested === '' || requested === 'auto'
-      ? colorSpaceFromProbe(await deps.probe(task.in))
-      : requested;
+  const autoColor = typeof requested !== 'string' || requested === '' || requested === 'auto';
+  const av1 = isAv1(task);
+  // AV1 encoders are set by the frame size, which the probe tells.
+  const info = autoColor || av1 ? await deps.probe(task.in) : null;
+  const colorSpace: string = info !== null && autoColor ? colorSpaceFromProbe(info) : String(requested);
   const still = isStillImage(task);
+  const choice = av1 ? await chooseAv1(task, info, deps) : null;
   return {
-    args: argsFor(task, finalPath, colorSpace),
+    args: argsFor(task, finalPath, colorSpace, choice),
     sequence,
     still,
     frameTotal,
     frameInfo: task.format === 'webp' && !still,
+    note: choice?.note ?? null,
   };
+}
+
+function isAv1(task: Task): boolean {
+  return task.format === 'avif' || (task.format === 'webm' && task.webm_codec === 'av1');
+}
+
+/** FAST where SVT-AV1 is there and takes the frames, else libaom with a note of why. */
+async function chooseAv1(task: Task, info: MediaInfo | null, deps: ArgsDeps): Promise<Av1Choice> {
+  const size = scaledSize(
+    parseResolution(info?.resolution ?? null),
+    wholeDimension(task.res_w),
+    wholeDimension(task.res_h),
+  );
+  if (task.av1_encoder !== 'fast') return { fast: false, size, note: null };
+  // libaom's WebM alpha is dropped to yuv420p on the way in; SVT-AV1 is handed the same.
+  const pix = task.format === 'webm' && task.alpha === true ? 'yuv420p' : task.pix || 'yuv420p';
+  const refusal = (await deps.encoders()).svtAv1 ? svtRefusal(pix, size) : 'this ffmpeg has no SVT-AV1 (libsvtav1)';
+  if (refusal === null) return { fast: true, size, note: null };
+  return { fast: false, size, note: `AV1 ENCODER fast: ${refusal}; encoded with libaom-av1 instead.` };
 }
 
 /** ffmpeg's argument list for a task; may probe the input and count a sequence's files. */
@@ -105,7 +140,7 @@ export async function buildFfmpegArgs(
 }
 
 /** The argument list once the colour space is known. */
-function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
+function argsFor(task: Task, finalPath: string, colorSpace: string, av1Choice: Av1Choice | null): string[] {
   const sequence = isSequenceInput(task);
   const still = isStillImage(task);
   const fps = numText(task.fps, DEFAULT_FPS);
@@ -117,6 +152,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
   const colorFilter = `,setparams=color_primaries=${primaries}:color_trc=${transfer}:colorspace=${colorSpace}`;
   const colorArgs = ['-color_primaries', primaries, '-color_trc', transfer, '-colorspace', colorSpace];
   const tenBit = pix.includes('10le') || (task.format === 'avif' && task.alpha_codec === 'gray10le');
+  const speed = numberOf(task.speed);
 
   const args = ['-y', '-hide_banner', '-stats'];
   args.push(...inputArgs(task.in, sequence, fps));
@@ -158,8 +194,10 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
         graph += `${videoLabel}format=${pix}${colorFilter}[outc]`;
       }
       args.push('-filter_complex', graph, ...maps);
-      args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
-      args.push('-row-mt', '1', '-loop', '0', '-r', fps, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
+      args.push(
+        ...av1VideoArgs(av1Choice ?? ONE_TILE_LIBAOM, { crf: crf(task), cpuUsed: cpu, speed, alphaStream: alpha }),
+      );
+      args.push('-loop', '0', '-r', fps, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
     case 'webm': {
@@ -178,8 +216,14 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
           ]
         : ['-an'];
       graph += `${videoLabel}format=${alpha ? 'yuva420p' : pix}${colorFilter}[out]`;
-      args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
-      args.push('-cpu-used', String(cpu), ...extra, ...colorArgs, ...audio, finalPath);
+      args.push('-filter_complex', graph, '-map', '[out]');
+      if (av1) {
+        const video = { crf: crf(task), cpuUsed: cpu, speed, alphaStream: false };
+        args.push(...av1VideoArgs(av1Choice ?? ONE_TILE_LIBAOM, video));
+      } else {
+        args.push('-c:v', encoder, '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu), ...extra);
+      }
+      args.push(...colorArgs, ...audio, finalPath);
       return args;
     }
     case 'gif': {
@@ -232,12 +276,22 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
   return {
     probe: (path) => getMediaInfoRecent(path, tools ? { tools } : {}),
     listDir: (dir) => readdir(dir),
+    encoders: () => getEncoderSupport(tools ?? defaultToolFolder()),
   };
 }
 
+function crf(task: Task): number {
+  return numberOf(task.crf) ?? crfFromQuality(qualityOf(task));
+}
+
 function crfText(task: Task): string {
-  const crf = numberOf(task.crf);
-  return String(crf ?? crfFromQuality(qualityOf(task)));
+  return String(crf(task));
+}
+
+/** A size the frame-size rules can use: whole pixels only (a scale expression is left to ffmpeg). */
+function wholeDimension(value: unknown): number | null {
+  const text = dimension(value);
+  return text !== null && /^\d+$/.test(text) ? Number(text) : null;
 }
 
 function numText(value: unknown, fallback: number): string {
