@@ -12,7 +12,7 @@ afterAll(removeFreshDirs);
 
 const run = promisify(execFile);
 
-describe('an undithered lossy GIF', () => {
+describe('a lossy GIF', () => {
   it('comes out whole and within 1% of -O3, while the first pass alone stays as ffmpeg wrote it', async () => {
     const dir = await freshDir('gif-optimize-');
     const fields = { format: 'gif', gif_colors: 256, gif_dither: 'none', gif_compress_level: 50 } as const;

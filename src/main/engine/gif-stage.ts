@@ -14,8 +14,6 @@ export interface StageHost {
   tools: ToolFolder;
   finalPath: string;
   compressLevel: unknown;
-  /** The first pass's dither; it decides how hard gifsicle must try. */
-  dither: unknown;
   tickMs: number;
   progress(report: ProgressReport): void;
   /** Elapsed-time text of the task now. */
@@ -36,18 +34,14 @@ export function lossyLevel(level: unknown): number {
 }
 
 /**
- * -O3 tries several encodings of every frame; with lossy compression that costs about three times
- * -O2's time. Undithered frames come out within 0.1% of -O3's bytes at the same SSIM on the encoder
- * benchmark's set, so they get -O2; dithered ones (up to 3% larger) and lossless ones (up to 2%) keep -O3.
+ * -O3 tries several encodings of every frame. With lossy compression that takes two to four times
+ * -O2's time, for bytes and SSIM that match -O3's in the median of the encoder benchmark's set
+ * (the odd clip up to a few percent larger, in no pattern of dither, size or content). Without it the
+ * stage is quick and -O3's gains are larger and more frequent, so it stays.
  */
-export function optimizeLevel(lossy: number, dither: unknown): '-O2' | '-O3' {
-  const undithered = dither === undefined || dither === null || dither === '' || dither === 'none';
-  return lossy > 0 && undithered ? '-O2' : '-O3';
-}
-
-export function gifsicleArgs(finalPath: string, level: unknown, dither: unknown): string[] {
+export function gifsicleArgs(finalPath: string, level: unknown): string[] {
   const lossy = lossyLevel(level);
-  const optimize = optimizeLevel(lossy, dither);
+  const optimize = lossy > 0 ? '-O2' : '-O3';
   return [optimize, ...(lossy > 0 ? [`--lossy=${lossy}`] : []), finalPath, '-o', tempOutput(finalPath)];
 }
 
@@ -88,7 +82,7 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
     let child: ChildProcess;
     host.writing(temp, Date.now());
     try {
-      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel, host.dither), { tied: true });
+      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel), { tied: true });
     } catch (err) {
       return { status: 'error', log: `Gifsicle spawn exception: ${toError(err).message}` };
     }

@@ -293,7 +293,6 @@ export class RenderRunner {
         tools: this.tools,
         finalPath,
         compressLevel: task.gif_compress_level,
-        dither: task.gif_dither,
         tickMs: this.gifTickMs,
         progress: (r) => this.events.onProgress(r),
         elapsed: () => this.elapsed(),
