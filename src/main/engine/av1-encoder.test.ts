@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aomTiles, parseResolution, scaledSize, svtRefusal, type FrameSize } from './av1-encoder.js';
+import { aomTiles, parseResolution, scaledSize, svtControls, svtRefusal, type FrameSize } from './av1-encoder.js';
 
 const size = (width: number, height: number): FrameSize => ({ width, height });
 
@@ -19,6 +19,32 @@ describe("libaom's tiles by frame size", () => {
     [null, null],
   ])('%o: %s', (frame, tiles) => {
     expect(aomTiles(frame)).toBe(tiles);
+  });
+});
+
+describe("SVT-AV1's rate and preset for libaom's crf and cpu-used", () => {
+  it.each([
+    // QUALITY 100, 95, 85 (the default), 70, 55, 40, 0 give libaom crf 0, 3, 9, 18, 28, 37, 63
+    [0, 6, { crf: 1, preset: 8 }],
+    [3, 6, { crf: 1, preset: 8 }],
+    [9, 6, { crf: 6, preset: 8 }],
+    [18, 6, { crf: 17, preset: 8 }],
+    [28, 6, { crf: 26, preset: 8 }],
+    [37, 6, { crf: 38, preset: 8 }],
+    [63, 6, { crf: 63, preset: 8 }],
+    // between the measured qualities: on the straight line
+    [6, 6, { crf: 4, preset: 8 }],
+    [23, 6, { crf: 22, preset: 8 }],
+    [50, 6, { crf: 51, preset: 8 }],
+    // effort: cpu-used 0, 4 (alpha's default), 8
+    [9, 0, { crf: 6, preset: 2 }],
+    [9, 4, { crf: 6, preset: 6 }],
+    [9, 8, { crf: 6, preset: 10 }],
+    // out of range is held to the ends
+    [-5, 12, { crf: 1, preset: 13 }],
+    [80, -5, { crf: 63, preset: 0 }],
+  ])('crf %d, cpu-used %d: %o', (crf, cpuUsed, controls) => {
+    expect(svtControls(crf, cpuUsed)).toEqual(controls);
   });
 });
 

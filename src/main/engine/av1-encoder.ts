@@ -30,19 +30,36 @@ export interface SvtControls {
   preset: number;
 }
 
-/** SVT-AV1's rate and preset for a task that would give libaom this crf and effort (0 to 100). */
-export function svtControls(aomCrf: number, speed: number | null): SvtControls {
-  return { crf: svtCrf(aomCrf), preset: svtPreset(speed) };
+/**
+ * SVT-AV1's rate and preset for a task that gives libaom this crf and cpu-used. The preset runs two
+ * steps above cpu-used: preset 8 for the default effort's cpu-used 6, which took half libaom's time
+ * or less on the benchmark's 720p clips. At that preset the crf table makes the clips' median SSIM
+ * match libaom's at QUALITY 40, 55, 70, 85 and 95; above 95 SVT-AV1 stays a little below.
+ */
+export function svtControls(aomCrf: number, aomCpuUsed: number): SvtControls {
+  return { crf: svtCrf(aomCrf), preset: Math.min(13, Math.max(0, Math.round(aomCpuUsed) + 2)) };
 }
+
+/** [libaom crf, SVT-AV1 crf] at the qualities measured; straight lines between them. */
+const CRF_POINTS: readonly (readonly [number, number])[] = [
+  [0, 1],
+  [3, 1],
+  [9, 6],
+  [18, 17],
+  [28, 26],
+  [37, 38],
+  [63, 63],
+];
 
 /** SVT-AV1 reads crf 0 as "no rate given", so its scale starts at 1. */
 function svtCrf(aomCrf: number): number {
-  return Math.min(63, Math.max(1, Math.round(aomCrf)));
-}
-
-function svtPreset(speed: number | null): number {
-  const effort = speed ?? 75;
-  return Math.min(12, Math.max(4, Math.round(4 + (effort / 100) * 8)));
+  const x = Math.min(63, Math.max(0, aomCrf));
+  for (let i = 1; i < CRF_POINTS.length; i++) {
+    const [x0, y0] = CRF_POINTS[i - 1] ?? [0, 1];
+    const [x1, y1] = CRF_POINTS[i] ?? [63, 63];
+    if (x <= x1) return Math.max(1, Math.round(y0 + ((x - x0) * (y1 - y0)) / (x1 - x0)));
+  }
+  return 63;
 }
 
 export const SVT_PIXEL_FORMATS: readonly string[] = ['yuv420p', 'yuv420p10le'];
@@ -97,8 +114,6 @@ export interface Av1Rate {
   crf: number;
   /** libaom's cpu-used for the task's effort. */
   cpuUsed: number;
-  /** The task's effort, 0 to 100, or null when it has none. */
-  speed: number | null;
   /** AVIF with alpha: a second stream, the alpha plane, which libaom always encodes. */
   alphaStream: boolean;
 }
@@ -114,7 +129,7 @@ export function av1VideoArgs(choice: Av1Choice, rate: Av1Rate): string[] {
     ...(tiles !== null ? [`-tiles${stream}`, tiles] : []),
   ];
   if (!choice.fast) return ['-c:v', 'libaom-av1', '-crf', String(rate.crf), '-b:v', '0', ...aom('')];
-  const svt = svtControls(rate.crf, rate.speed);
+  const svt = svtControls(rate.crf, rate.cpuUsed);
   if (!rate.alphaStream)
     return ['-c:v', 'libsvtav1', '-crf', String(svt.crf), '-b:v', '0', '-preset', String(svt.preset)];
   // SVT-AV1 has no alpha plane: the colour goes to it, the alpha to libaom as with BEST.

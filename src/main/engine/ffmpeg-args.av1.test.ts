@@ -56,7 +56,7 @@ describe('BEST: libaom, tiles by frame size', () => {
 });
 
 describe('FAST: SVT-AV1', () => {
-  const svt = svtControls(9, 75);
+  const svt = svtControls(9, 6);
 
   it('AVIF and WebM without alpha: SVT-AV1 with its own rate and preset', async () => {
     for (const format of ['avif', 'webm'] as const) {
@@ -82,9 +82,9 @@ describe('FAST: SVT-AV1', () => {
       '-c:v:0',
       'libsvtav1',
       '-crf:v:0',
-      String(svtControls(9, null).crf),
+      String(svtControls(9, 4).crf),
       '-preset:v:0',
-      String(svtControls(9, null).preset),
+      String(svtControls(9, 4).preset),
       '-c:v:1',
       'libaom-av1',
       '-crf:v:1',

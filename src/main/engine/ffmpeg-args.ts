@@ -152,7 +152,6 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, av1Choice: A
   const colorFilter = `,setparams=color_primaries=${primaries}:color_trc=${transfer}:colorspace=${colorSpace}`;
   const colorArgs = ['-color_primaries', primaries, '-color_trc', transfer, '-colorspace', colorSpace];
   const tenBit = pix.includes('10le') || (task.format === 'avif' && task.alpha_codec === 'gray10le');
-  const speed = numberOf(task.speed);
 
   const args = ['-y', '-hide_banner', '-stats'];
   args.push(...inputArgs(task.in, sequence, fps));
@@ -194,9 +193,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, av1Choice: A
         graph += `${videoLabel}format=${pix}${colorFilter}[outc]`;
       }
       args.push('-filter_complex', graph, ...maps);
-      args.push(
-        ...av1VideoArgs(av1Choice ?? ONE_TILE_LIBAOM, { crf: crf(task), cpuUsed: cpu, speed, alphaStream: alpha }),
-      );
+      args.push(...av1VideoArgs(av1Choice ?? ONE_TILE_LIBAOM, { crf: crf(task), cpuUsed: cpu, alphaStream: alpha }));
       args.push('-loop', '0', '-r', fps, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
@@ -218,7 +215,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, av1Choice: A
       graph += `${videoLabel}format=${alpha ? 'yuva420p' : pix}${colorFilter}[out]`;
       args.push('-filter_complex', graph, '-map', '[out]');
       if (av1) {
-        const video = { crf: crf(task), cpuUsed: cpu, speed, alphaStream: false };
+        const video = { crf: crf(task), cpuUsed: cpu, alphaStream: false };
         args.push(...av1VideoArgs(av1Choice ?? ONE_TILE_LIBAOM, video));
       } else {
         args.push('-c:v', encoder, '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu), ...extra);
