@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = mkdtempSync(path.join(tmpdir(), 'qvl-bench-encoders-'));
 const quick = process.env.QVL_BENCH_QUICK === '1';
-const ROUNDS = quick ? 1 : 3;
+const ROUNDS = quick ? 1 : 2;
 const SOME = ['motion', 'static', 'cartoon', 'photo', 'screen'];
 const parts = (process.env.QVL_BENCH_PARTS ?? 'gif,tiles,fast').split(',');
 
