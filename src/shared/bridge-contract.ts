@@ -8,6 +8,7 @@ import type {
   BatchProgress,
   DroppedItem,
   DroppedPaths,
+  EncoderSupport,
   OpenDialogResult,
   ProgressReport,
   SettingsState,
@@ -42,6 +43,8 @@ export interface Requests {
    * same task superseded it, or it could not be made. Waits while a render runs.
    */
   predictSize: { args: [task: Task]; answer: SizePrediction | null };
+  /** Which optional encoders the tool folder's ffmpeg offers; asked once, then remembered. */
+  getEncoderSupport: { args: []; answer: EncoderSupport };
   loadPresets: { args: []; answer: PresetFileContent | null };
   savePresets: { args: [record: PresetFileContent]; answer: void };
   /** Whether the queue file now holds the list. */
@@ -96,6 +99,7 @@ const requestSet: Record<RequestName, true> = {
   getMediaInfo: true,
   checkNtSuspend: true,
   predictSize: true,
+  getEncoderSupport: true,
   loadPresets: true,
   savePresets: true,
   saveQueue: true,

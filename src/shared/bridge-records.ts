@@ -94,3 +94,9 @@ export type TabId = 'avif' | 'player' | 'about';
 export const RENDER_STOPPED = 'RENDER STOPPED';
 export const RENDER_IN_PROGRESS = 'Render already in progress';
 export const ffmpegNotFound = (path: string): string => `CRITICAL ERROR: FFmpeg not found at ${path}`;
+
+/** Which optional encoders the tool folder's ffmpeg offers. */
+export interface EncoderSupport {
+  /** SVT-AV1 (libsvtav1), the fast AV1 encoder. */
+  svtAv1: boolean;
+}

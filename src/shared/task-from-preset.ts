@@ -113,6 +113,7 @@ export function taskFromPreset(
     res_w: dimensionIfSet(p, 'res_w'),
     res_h: dimensionIfSet(p, 'res_h'),
     webm_codec: choiceIfSet(p, 'webm_codec', 'vp9') as Task['webm_codec'],
+    av1_encoder: choiceIfSet(p, 'av1_encoder', 'best') as Task['av1_encoder'],
     status: 'pending',
     loop: flagOr(p, 'loop', loops),
     loop_count: numberOr(p, 'loop_count', 0),

@@ -2,7 +2,9 @@
 import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { EncoderSupport } from '../../shared/bridge-records.js';
 import type { MediaInfo } from '../../shared/media-info.js';
+import { getEncoderSupport } from './encoder-support.js';
 import { readFrameTimes, type FrameTimes } from './frame-times.js';
 import { getMediaInfoRecent } from './probe.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
@@ -21,6 +23,8 @@ export interface ArgsDeps {
   removeDir(dir: string): Promise<void>;
   /** Mends the last frame's time of an animated WebP so that the whole lasts `totalMs`. */
   setWebpTotal(path: string, totalMs: number): Promise<void>;
+  /** Which optional encoders the ffmpeg offers. */
+  encoders(): Promise<EncoderSupport>;
 }
 
 /** A plan's temporary folder, made when the first file goes into it. */
@@ -56,6 +60,7 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
         () => null,
       ),
     frameTimes: (path) => readFrameTimes(path, tools ?? defaultToolFolder()),
+    encoders: () => getEncoderSupport(tools ?? defaultToolFolder()),
     makeTempDir: () => mkdtemp(join(tmpdir(), 'qvl_temp_')),
     writeText: (path, text) => writeFile(path, text, 'utf8'),
     removeDir: (dir) => (dir === '' ? Promise.resolve() : rm(dir, { recursive: true, force: true })),

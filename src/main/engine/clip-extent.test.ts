@@ -17,6 +17,7 @@ const deps: ArgsDeps = {
   removeDir: () => Promise.resolve(),
   setWebpTotal: () => Promise.resolve(),
   fileSize: () => Promise.resolve(1),
+  encoders: () => Promise.resolve({ svtAv1: true }),
 };
 
 const edits = (change: Partial<Edits>): Edits => ({ ...NO_EDITS, ...change });

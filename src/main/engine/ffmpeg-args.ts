@@ -6,6 +6,15 @@ import { parseNumberedName } from '../../shared/numbered-name.js';
 import type { ColorSpace } from '../../shared/settings.js';
 import { crfFromQuality, qualityOf, type Crop, type Task } from '../../shared/task.js';
 import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
+import {
+  av1VideoArgs,
+  ONE_TILE_LIBAOM,
+  parseResolution,
+  scaledSize,
+  svtRefusal,
+  type Av1Choice,
+  type FrameSize,
+} from './av1-encoder.js';
 import { appendPlayback, audioArgs, cropHead } from './edit-graph.js';
 import { frameRangeFilter } from './edit-filters.js';
 import { planEdits, type EditPlan } from './edit-plan.js';
@@ -37,6 +46,8 @@ export interface FfmpegPlan {
   /** Frames and seconds of the output when the task's edits decide them; null otherwise. */
   expectedFrames: number | null;
   expectedSeconds: number | null;
+  /** Why the fast AV1 encoder asked for was not used; null otherwise. */
+  note: string | null;
   /** Runs once the encoder has ended well, before the output counts as written. */
   finish(): Promise<void>;
   /** Removes what the plan wrote for the encoder (a frame list); safe to call more than once. */
@@ -109,6 +120,8 @@ interface Reading {
   edit: EditPlan | null;
   /** The source carries sound. */
   sound: boolean;
+  /** The AV1 encoder and its tiles; null for other codecs. */
+  av1: Av1Choice | null;
 }
 
 const DEFAULT_FPS = 25;
@@ -267,12 +280,25 @@ async function planWith(
   // read by its alpha decoder has alpha whatever its stream's format says.
   const known = source.pixFmt !== undefined ? source.pixFmt : info !== null ? (info as MediaInfo).pix_fmt : null;
   const pixFmt = decoder !== null ? null : known;
+  // AV1 encoders are set by the frame size, which the probe tells.
+  const av1 = isAv1(task) ? await chooseAv1(task, await probe(), shape, deps) : null;
   return {
-    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape, edit, sound, pixFmt }),
+    args: argsFor(task, finalPath, colorSpace, {
+      main,
+      mask: maskArgs,
+      timing,
+      still,
+      shape,
+      edit,
+      sound,
+      pixFmt,
+      av1,
+    }),
     sequence,
     still,
     frameTotal,
     notes,
+    note: av1?.note ?? null,
     frameInfo: (task.format === 'webp' || gif) && !still,
     expectedFrames: edit?.frames ?? null,
     expectedSeconds: edit !== null && edit.seconds > 0 ? edit.seconds : null,
@@ -352,9 +378,9 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
         graph += `${videoLabel}format=${pix}${colorFilter}[outc]`;
       }
       args.push('-filter_complex', graph, ...maps);
-      args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
+      args.push(...av1VideoArgs(reading.av1 ?? ONE_TILE_LIBAOM, { crf: crf(task), cpuUsed: cpu, alphaStream: alpha }));
       const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : ['-r', fps];
-      args.push('-row-mt', '1', '-loop', '0', ...rate, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
+      args.push('-loop', '0', ...rate, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
     case 'webm': {
@@ -366,9 +392,16 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       const sound = audioArgs(task, edit, reading.sound);
       graph += sound.graph;
       const audio = sound.args;
-      args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
+      args.push('-filter_complex', graph, '-map', '[out]');
+      if (av1) {
+        args.push(
+          ...av1VideoArgs(reading.av1 ?? ONE_TILE_LIBAOM, { crf: crf(task), cpuUsed: cpu, alphaStream: false }),
+        );
+      } else {
+        args.push('-c:v', encoder, '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu), ...extra);
+      }
       const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : fineTimes(edit, '1/1000');
-      args.push('-cpu-used', String(cpu), ...extra, ...rate, ...colorArgs, ...audio, finalPath);
+      args.push(...rate, ...colorArgs, ...audio, finalPath);
       return args;
     }
     case 'gif': {
@@ -447,9 +480,40 @@ function maskPath(task: Task): string | null {
   return task.alpha === true && typeof task.mask === 'string' && task.mask !== '' ? task.mask : null;
 }
 
+function crf(task: Task): number {
+  return numberOf(task.crf) ?? crfFromQuality(qualityOf(task));
+}
+
 function crfText(task: Task): string {
-  const crf = numberOf(task.crf);
-  return String(crf ?? crfFromQuality(qualityOf(task)));
+  return String(crf(task));
+}
+
+function isAv1(task: Task): boolean {
+  return task.format === 'avif' || (task.format === 'webm' && task.webm_codec === 'av1');
+}
+
+/** The frame size the AV1 encoder is handed: the kept region scaled as the task says, or the size memory chose. */
+function av1FrameSize(task: Task, info: MediaInfo, shape: FrameShape | null): FrameSize | null {
+  if (shape?.final) return { width: shape.width, height: shape.height };
+  const kept = shape?.crop ? { width: shape.crop.w, height: shape.crop.h } : parseResolution(info.resolution ?? null);
+  return scaledSize(kept, wholeDimension(task.res_w), wholeDimension(task.res_h));
+}
+
+/** FAST where SVT-AV1 is there and takes the frames, else libaom with a note of why. */
+async function chooseAv1(task: Task, info: MediaInfo, shape: FrameShape | null, deps: ArgsDeps): Promise<Av1Choice> {
+  const size = av1FrameSize(task, info, shape);
+  if (task.av1_encoder !== 'fast') return { fast: false, size, note: null };
+  // libaom's WebM alpha is dropped to yuv420p on the way in; SVT-AV1 is handed the same.
+  const pix = task.format === 'webm' && task.alpha === true ? 'yuv420p' : task.pix || 'yuv420p';
+  const refusal = (await deps.encoders()).svtAv1 ? svtRefusal(pix, size) : 'this ffmpeg has no SVT-AV1 (libsvtav1)';
+  if (refusal === null) return { fast: true, size, note: null };
+  return { fast: false, size, note: `AV1 ENCODER fast: ${refusal}; encoded with libaom-av1 instead.` };
+}
+
+/** A size the frame-size rules can use: whole pixels only (a scale expression is left to ffmpeg). */
+function wholeDimension(value: unknown): number | null {
+  const text = dimension(value);
+  return text !== null && /^\d+$/.test(text) ? Number(text) : null;
 }
 
 function numText(value: unknown, fallback: number): string {

@@ -4,9 +4,11 @@ import { gifsicleArgs, heldOutput, lossyLevel } from './gif-stage.js';
 describe('gifsicle arguments', () => {
   it.each([
     [0, ['-O3', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
-    [1, ['-O3', '--lossy=2', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
-    [50, ['-O3', '--lossy=100', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
-    [100, ['-O3', '--lossy=200', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [1, ['-O2', '--lossy=2', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [50, ['-O2', '--lossy=100', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [100, ['-O2', '--lossy=200', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    // lossless, as 0.2 rounds to a lossy level of 0: the thorough level
+    [0.2, ['-O3', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
   ])('level %d', (level, args) => {
     expect(gifsicleArgs('/o/clip_1.gif', level)).toEqual(args);
   });

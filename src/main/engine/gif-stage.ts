@@ -48,10 +48,17 @@ export function lossyLevel(level: unknown): number {
   return Math.min(200, Math.max(0, roundHalfUp(n * 2)));
 }
 
-/** `input` is the first pass's GIF, or what holding its small changes made of it. */
+/**
+ * -O3 tries several encodings of every frame. With lossy compression that takes two to four times
+ * -O2's time, for bytes and SSIM that match -O3's in the median of the encoder benchmark's set
+ * (the odd clip up to a few percent larger, in no pattern of dither, size or content). Without it the
+ * stage is quick and -O3's gains are larger and more frequent, so it stays. `input` is the first
+ * pass's GIF, or what holding its small changes made of it.
+ */
 export function gifsicleArgs(finalPath: string, level: unknown, input = finalPath): string[] {
   const lossy = lossyLevel(level);
-  return ['-O3', ...(lossy > 0 ? [`--lossy=${lossy}`] : []), input, '-o', tempOutput(finalPath)];
+  const optimize = lossy > 0 ? '-O2' : '-O3';
+  return [optimize, ...(lossy > 0 ? [`--lossy=${lossy}`] : []), input, '-o', tempOutput(finalPath)];
 }
 
 export function tempOutput(finalPath: string): string {

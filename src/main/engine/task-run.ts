@@ -236,6 +236,10 @@ export class TaskRun {
     if (this.removed) return { status: 'removed' };
     if (!(await this.host.mayStart(this.bytes))) return { status: 'stopped' };
     const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
+    if (plan.note !== null) {
+      console.error(`${task.in}: ${plan.note}`);
+      reader.appendTail(`${plan.note}\n`);
+    }
     let best = 0;
     const end = await runEncoder({
       file: ffmpeg,

@@ -39,6 +39,7 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   getMediaInfo: args(text),
   checkNtSuspend: none,
   predictSize: args((v) => isTaskList([v])),
+  getEncoderSupport: none,
   loadPresets: none,
   savePresets: args(isPresetRecord),
   // The queue is stored as it comes, older tasks' odd fields and all; only its shape is checked.

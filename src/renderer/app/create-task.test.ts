@@ -41,6 +41,7 @@ describe('a new task from a stored preset', () => {
       res_w: '',
       res_h: '',
       webm_codec: 'vp9',
+      av1_encoder: 'best',
       status: 'pending',
       loop: false,
       loop_count: 0,
@@ -81,6 +82,12 @@ describe('a new task from a stored preset', () => {
       preset: { alpha_codec: 'gray10le' },
       format: 'webp',
       want: { alpha_codec: 'gray' },
+    },
+    { name: 'the fast AV1 encoder is taken', preset: { av1_encoder: 'fast' }, want: { av1_encoder: 'fast' } },
+    {
+      name: 'an AV1 encoder that is no choice reads as best',
+      preset: { av1_encoder: 'svt' },
+      want: { av1_encoder: 'best' },
     },
     {
       name: 'GIF values',

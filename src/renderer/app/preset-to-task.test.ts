@@ -47,7 +47,9 @@ describe('a preset applied to a task', () => {
     ['set dither and pix', { gif_dither: 'sierra2_4a', pix: 'yuv444p' }, { gif_dither: 'sierra2_4a', pix: 'yuv444p' }],
     ['loop count 0 stays 0', { loop_count: 0 }, { loop_count: 0 }],
     ['loop count 3', { loop_count: 3 }, { loop_count: 3 }],
-    ['audio defaults', {}, { audio_codec: 'opus', audio_bitrate: '192k', webm_codec: 'vp9' }],
+    ['audio defaults', {}, { audio_codec: 'opus', audio_bitrate: '192k', webm_codec: 'vp9', av1_encoder: 'best' }],
+    ['an older preset without an AV1 encoder gives best', { webm_codec: 'av1' }, { av1_encoder: 'best' }],
+    ['the fast AV1 encoder', { av1_encoder: 'fast' }, { av1_encoder: 'fast' }],
     [
       'audio set',
       { audio_codec: 'vorbis', audio_bitrate: '64k', webm_codec: 'av1' },

@@ -52,6 +52,7 @@ export function applyPresetToTask(task: Task, preset: StoredPreset): void {
     audio_codec: ifSet(preset, 'audio_codec', 'opus'),
     audio_bitrate: ifSet(preset, 'audio_bitrate', '192k'),
     webm_codec: ifSet(preset, 'webm_codec', 'vp9'),
+    av1_encoder: ifSet(preset, 'av1_encoder', 'best'),
     mask:
       (preset.alpha === true || preset.alpha === 'true') && TAKES_MASK.has(task.format) ? (task.mask ?? null) : null,
   };

@@ -14,8 +14,15 @@ export function numberOf(control: { value: string }, fallback: number): number {
   return parseWhole(control.value) ?? fallback;
 }
 
+/** Settings the panel carries without a control of its own: what the last task or preset gave it. */
+export type HeldSettings = Pick<Settings, 'av1_encoder'>;
+
+export function heldDefaults(): HeldSettings {
+  return { av1_encoder: D.av1_encoder };
+}
+
 /** Values of hidden rows are read too, so every task carries every key. */
-export function readPanel(c: PanelControls): PanelValues {
+export function readPanel(c: PanelControls, held: Readonly<HeldSettings>): PanelValues {
   const format = c.format.value as OutputFormat;
   const alpha = c.alpha.checked;
   const quality = numberOf(c.qNum, D.q);
@@ -39,6 +46,7 @@ export function readPanel(c: PanelControls): PanelValues {
     res_h: c.resH.value,
     pix: c.pix.value as Settings['pix'],
     webm_codec: c.webmCodec.value as Settings['webm_codec'],
+    av1_encoder: held.av1_encoder,
     alpha,
     alpha_codec: format === 'avif' ? (c.alphaCodec.value as Settings['alpha_codec']) : 'gray',
     audio: c.audio.checked,
@@ -61,6 +69,7 @@ export function setChoice(select: HTMLSelectElement, value: string, fallback: st
 
 export interface FillTarget {
   controls: PanelControls;
+  held: HeldSettings;
   pairs: Record<PairName, SliderPair>;
   readonly paint: (slider: HTMLInputElement) => void;
 }
@@ -113,6 +122,9 @@ const WRITERS: { [K in SettingKey]: Writer<K> } = {
   webp_type: choice((c) => c.webpType, 'webp_type'),
   webp_preset: choice((c) => c.webpPreset, 'webp_preset'),
   webm_codec: choice((c) => c.webmCodec, 'webm_codec'),
+  av1_encoder: (t, value) => {
+    t.held.av1_encoder = SETTINGS_SCHEMA.av1_encoder.values.includes(value) ? value : D.av1_encoder;
+  },
 };
 
 /** Writes the listed settings into their controls, in the order given. */

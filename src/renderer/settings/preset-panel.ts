@@ -17,6 +17,7 @@ const ALWAYS_APPLIED: readonly SettingKey[] = [
   'res_w',
   'res_h',
   'webm_codec',
+  'av1_encoder',
   'alpha',
   'alpha_codec',
   'audio',

@@ -12,8 +12,8 @@ import { syncAllCustomSelects } from '../widgets/custom-select.js';
 import { togglePanel, updateUIFormat } from './format-panel.js';
 import type { PairName, PanelControls } from './panel-controls.js';
 import { findControls, sliderPairs } from './panel-controls.js';
-import type { FillTarget } from './panel-values.js';
-import { numberOf, readPanel } from './panel-values.js';
+import type { FillTarget, HeldSettings } from './panel-values.js';
+import { heldDefaults, numberOf, readPanel } from './panel-values.js';
 import { applyPresetToUI, checkDirtyState, renderPresetOptions } from './preset-panel.js';
 import { connectPresetActions } from './preset-actions.js';
 import { connectPanelEvents } from './settings-events.js';
@@ -44,6 +44,7 @@ export class SettingsUI implements FillTarget {
   presetToRename: string | null = null;
   readonly controls: PanelControls;
   readonly pairs: Record<PairName, SliderPair>;
+  readonly held: HeldSettings = heldDefaults();
 
   constructor(
     readonly presetManager: PresetManager,
@@ -99,7 +100,7 @@ export class SettingsUI implements FillTarget {
   }
 
   getValues(): PanelValues {
-    return readPanel(this.controls);
+    return readPanel(this.controls, this.held);
   }
 
   renderPresetOptions(): void {

@@ -29,6 +29,7 @@ const FILLED: readonly SettingKey[] = [
   'res_w',
   'res_h',
   'webm_codec',
+  'av1_encoder',
   'alpha',
   'alpha_codec',
   'audio',
