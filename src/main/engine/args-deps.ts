@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { MediaInfo } from '../../shared/media-info.js';
 import { readFrameTimes, type FrameTimes } from './frame-times.js';
+import { tempFolderPrefix } from './temp-name.js';
 import { getMediaInfoRecent } from './probe.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 import { setTotalDuration } from './webp-durations.js';
@@ -56,7 +57,7 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
         () => null,
       ),
     frameTimes: (path) => readFrameTimes(path, tools ?? defaultToolFolder()),
-    makeTempDir: () => mkdtemp(join(tmpdir(), 'qvl_temp_')),
+    makeTempDir: () => mkdtemp(join(tmpdir(), tempFolderPrefix())),
     writeText: (path, text) => writeFile(path, text, 'utf8'),
     removeDir: (dir) => (dir === '' ? Promise.resolve() : rm(dir, { recursive: true, force: true })),
     setWebpTotal: (path, totalMs) => setTotalDuration(path, totalMs),
