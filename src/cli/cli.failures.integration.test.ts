@@ -70,7 +70,7 @@ describe('bad inputs fail their own task; the others go on', () => {
       'missing.mp4': 'no such file or folder',
       'notes.txt': 'not a media file this program reads',
       empty: 'holds no media files',
-      'broken.mp4': expect.stringMatching(/Invalid data found when processing input/) as string,
+      'broken.mp4': expect.stringMatching(/cannot be read as a video or picture/) as string,
       'good.mp4': 'done',
     });
     expect(await readdir(path.join(work, 'quarvel'))).toEqual(['good.gif']);

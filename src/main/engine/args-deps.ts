@@ -7,6 +7,7 @@ import type { MediaInfo } from '../../shared/media-info.js';
 import { getEncoderSupport } from './encoder-support.js';
 import { readFrameTimes, type FrameTimes } from './frame-times.js';
 import { getMediaInfoRecent } from './probe.js';
+import { tempFolderPrefix } from './temp-name.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 import { setTotalDuration } from './webp-durations.js';
 
@@ -61,7 +62,7 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
       ),
     frameTimes: (path) => readFrameTimes(path, tools ?? defaultToolFolder()),
     encoders: () => getEncoderSupport(tools ?? defaultToolFolder()),
-    makeTempDir: () => mkdtemp(join(tmpdir(), 'qvl_temp_')),
+    makeTempDir: () => mkdtemp(join(tmpdir(), tempFolderPrefix())),
     writeText: (path, text) => writeFile(path, text, 'utf8'),
     removeDir: (dir) => (dir === '' ? Promise.resolve() : rm(dir, { recursive: true, force: true })),
     setWebpTotal: (path, totalMs) => setTotalDuration(path, totalMs),

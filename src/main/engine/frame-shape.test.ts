@@ -34,6 +34,8 @@ describe('the frame shape', () => {
       height: 480,
       final: false,
       anamorphic: true,
+      source: { width: 640, height: 480 },
+      crop: null,
     });
   });
 
