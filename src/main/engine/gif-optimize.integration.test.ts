@@ -6,6 +6,8 @@ import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fixture, freshDir, probeFile, removeFreshDirs } from '../../../test/support/media-fixtures.js';
 import { makeTask, RecordingRunner } from '../../../test/support/test-harness.js';
+import { holdTolerance } from './gif-hold.js';
+import { holdSmallChanges } from './gif-hold-pass.js';
 import { defaultToolFolder } from './tool-folder.js';
 
 afterAll(removeFreshDirs);
@@ -24,9 +26,14 @@ describe('a lossy GIF', () => {
     await staged.render([makeTask({ in: await fixture('clip.mp4'), out, ...fields, gif_compress: true })]);
     expect(staged.statuses().at(-1)).toMatchObject({ status: 'done', finalPath: out });
 
+    // The reference takes the stage's own first steps (small changes held), then -O3.
     const thorough = join(dir, 'thorough.gif');
+    const held = join(dir, 'held.gif');
     await copyFile(first, join(dir, 'again.gif'));
-    await run(defaultToolFolder().path('gifsicle'), ['-O3', '--lossy=100', join(dir, 'again.gif'), '-o', thorough]);
+    expect(await holdSmallChanges(join(dir, 'again.gif'), held, holdTolerance(50), () => Promise.resolve(true))).toBe(
+      'held',
+    );
+    await run(defaultToolFolder().path('gifsicle'), ['-O3', '--lossy=100', held, '-o', thorough]);
 
     const frames = async (path: string) => (await probeFile(path, { countFrames: true })).streams[0]?.nb_read_frames;
     expect(await frames(out)).toBe('25');

@@ -15,7 +15,7 @@ describe('gifsicle arguments', () => {
 
   it('reads the GIF it is given and writes beside the final path; the held GIF has its own name', () => {
     expect(gifsicleArgs('/o/clip.gif', 50, heldOutput('/o/clip.gif'))).toEqual([
-      '-O3',
+      '-O2',
       '--lossy=100',
       '/o/clip.gif.held.gif',
       '-o',
