@@ -115,6 +115,26 @@ describe('a queue file', () => {
     expect((await probeFile(out('clip.webm'))).streams[0]?.codec_name).toBe('vp9');
   });
 
+  it("keeps each task's edits: its trim, crop and order", async () => {
+    const { home, work } = await cliFolders();
+    const clip = await fixture('clip.mp4');
+    const out = path.join(work, 'out', 'cut.webm');
+    const task = { in: clip, fps: 25, q_raw: 85, speed: 75, color_space: 'auto', pix: 'yuv420p', status: 'pending' };
+    const edits = { trim_in: 0.2, trim_out: 0.6, crop: { x: 8, y: 8, w: 32, h: 24 }, reverse: true };
+    await writeFile(
+      path.join(work, 'queue.json'),
+      JSON.stringify([{ ...task, ...edits, id: 'cut', out, format: 'webm' }]),
+    );
+    const run = await runQuarvel(['render', '--queue', 'queue.json', '--json'], { cwd: work, home });
+    expect(run.code, run.stderr).toBe(0);
+    const video = (await probeFile(out, { countFrames: true })).streams[0];
+    expect({ width: video?.width, height: video?.height, frames: Number(video?.nb_read_frames) }).toEqual({
+      width: 32,
+      height: 24,
+      frames: 10,
+    });
+  });
+
   it('a queue file that is not a list of tasks is bad usage', async () => {
     const { home, work } = await cliFolders();
     await writeFile(path.join(work, 'queue.json'), '{"tasks": []}');

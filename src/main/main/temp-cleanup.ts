@@ -15,9 +15,9 @@ function isRunning(pid: number): boolean {
 }
 
 /**
- * Removes leftovers of earlier runs from the temporary folder: this program's own and those of
- * programs that have ended, never the folders of one still running (a command rendering meanwhile).
- * The first failure ends it quietly.
+ * Removes leftovers of programs that have ended from the temporary folder, never the folders of
+ * one still running (a command rendering meanwhile, or this program, whose encodes remove their
+ * own). The first failure ends it quietly.
  */
 export function removeLeftoverTempFolders(tmpDir: string, alive: (pid: number) => boolean = isRunning): void {
   try {
@@ -25,7 +25,7 @@ export function removeLeftoverTempFolders(tmpDir: string, alive: (pid: number) =
     for (const name of readdirSync(tmpDir)) {
       if (!LEFTOVER_PREFIXES.some((prefix) => name.startsWith(prefix))) continue;
       const owner = tempFolderOwner(name);
-      if (owner !== null && owner !== process.pid && alive(owner)) continue;
+      if (owner !== null && alive(owner)) continue;
       rmSync(path.join(tmpDir, name), { recursive: true, force: true });
     }
   } catch {
