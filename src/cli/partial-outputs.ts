@@ -5,6 +5,7 @@
  */
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { isProcessRunning } from '../main/platform/process-alive.js';
 
 const MARK = '.qvl-part-';
 /** The GIF stage's second-pass file beside the first pass. */
@@ -58,17 +59,8 @@ export function parsePartialName(name: string): PartialName | null {
  * writing here yet), or by another machine for an output this run renders (shards never share one).
  */
 export function isLeftOver(found: PartialName, me: Writer, ownsFinal: (name: string) => boolean): boolean {
-  if (found.writer.host === safeHost(me.host)) return found.writer.pid === me.pid || !isAlive(found.writer.pid);
+  if (found.writer.host === safeHost(me.host)) return found.writer.pid === me.pid || !isProcessRunning(found.writer.pid);
   return ownsFinal(found.finalName);
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Removes the left-over partial outputs of one folder; answers the paths removed. */
