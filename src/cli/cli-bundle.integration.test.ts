@@ -11,7 +11,7 @@ const ALLOWED = [
   /^src\/shared\//,
   /^src\/main\/engine\//,
   /^src\/main\/platform\/process\//,
-  /^src\/main\/platform\/(atomic-write|owner-only|stored-json-file)\.ts$/,
+  /^src\/main\/platform\/(atomic-write|owner-only|process-alive|stored-json-file)\.ts$/,
   /^src\/main\/main\/(dropped-paths|packaged|preset-folder|record-shapes|user-data-folder)\.ts$/,
   /^package\.json$/,
 ];

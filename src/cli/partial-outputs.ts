@@ -59,7 +59,8 @@ export function parsePartialName(name: string): PartialName | null {
  * writing here yet), or by another machine for an output this run renders (shards never share one).
  */
 export function isLeftOver(found: PartialName, me: Writer, ownsFinal: (name: string) => boolean): boolean {
-  if (found.writer.host === safeHost(me.host)) return found.writer.pid === me.pid || !isProcessRunning(found.writer.pid);
+  if (found.writer.host === safeHost(me.host))
+    return found.writer.pid === me.pid || !isProcessRunning(found.writer.pid);
   return ownsFinal(found.finalName);
 }
 
