@@ -5,15 +5,16 @@ import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
-import { getSmartUniquePath } from '../lib/unique-path.js';
-import { setPairValue } from '../settings/slider-pairs.js';
 import {
   desiredOutputFor,
   desiredOutputForTyped,
   isHiddenName,
   isImageInput,
   withoutTrailingSeparators,
-} from '../sources/output-names.js';
+} from '../../shared/output-names.js';
+import { pageRunsOnWindows } from '../lib/platform.js';
+import { getSmartUniquePath } from '../lib/unique-path.js';
+import { setPairValue } from '../settings/slider-pairs.js';
 import type { App } from './app.js';
 import { buildTask, wholeFps } from './create-task.js';
 import { PathChecks } from './path-checks.js';
@@ -83,7 +84,7 @@ function rateOf(info: { fps?: unknown } | null): number | null {
  * are not asked. A few probes run side by side, which finds the same item as asking one at a time.
  */
 async function firstFrameRate(app: App, items: readonly DroppedItem[]): Promise<number | null> {
-  const paths = items.map((item) => item.path).filter((p) => !isHiddenName(p));
+  const paths = items.map((item) => item.path).filter((p) => !isHiddenName(p, pageRunsOnWindows()));
   for (let start = 0; start < paths.length; start += PROBE_WINDOW) {
     const window = paths.slice(start, start + PROBE_WINDOW);
     const rates = await Promise.all(window.map((p) => app.api.getMediaInfo(p).then(rateOf, () => null)));
@@ -124,7 +125,7 @@ export function handleFileDropOrBrowse(app: App, answer: readonly DroppedItem[] 
 async function addItems(app: App, answer: readonly DroppedItem[] | null | undefined): Promise<void> {
   const queue = app.taskManager;
   const items = usableItems(answer);
-  const wanted = items.filter((item) => !isHiddenName(item.path));
+  const wanted = items.filter((item) => !isHiddenName(item.path, pageRunsOnWindows()));
   // Nothing to add: no undo step, and the selection stays.
   if (!queue || wanted.length === 0) return;
   app.saveStateForUndo();
@@ -139,6 +140,7 @@ async function addItems(app: App, answer: readonly DroppedItem[] | null | undefi
     format,
     trimSuffix: app.queueUI?.globalTrimSuffix ?? true,
     manualDir: app.lastManualOutputDir,
+    onWindows: pageRunsOnWindows(),
   };
   const desired = wanted.map((item) => desiredOutputFor(item.path, options));
   const checks = new PathChecks(app.api, queue.tasks);
@@ -146,7 +148,7 @@ async function addItems(app: App, answer: readonly DroppedItem[] | null | undefi
   for (let i = 0; i < wanted.length; i++) {
     const item = wanted[i]!;
     const sequence = typeof item.isSequence === 'boolean' ? item.isSequence : (app.queueUI?.globalSequence ?? true);
-    const out = await getSmartUniquePath(desired[i]!, (candidate) => checks.isTaken(candidate));
+    const out = await getSmartUniquePath(desired[i]!, (candidate) => checks.isTaken(candidate), pageRunsOnWindows());
     const exists = await checks.exists(item.path);
     const task = createTask(app, item.path, out, format);
     if (isImageInput(item.path) && sequence !== false) {
@@ -216,8 +218,8 @@ async function addTyped(app: App, typed: string): Promise<void> {
   await leaveSelection(app);
   const format = currentFormat(app);
   const outText = app.queueUI?.outIn.value ?? '';
-  const desired = outText !== '' ? outText : desiredOutputForTyped(input, format);
-  const out = await getSmartUniquePath(desired, (candidate) => app.isPathTaken(candidate, -1));
+  const desired = outText !== '' ? outText : desiredOutputForTyped(input, format, pageRunsOnWindows());
+  const out = await getSmartUniquePath(desired, (candidate) => app.isPathTaken(candidate, -1), pageRunsOnWindows());
   const exists = (await app.api.checkFileExists(input).catch(() => false)) === true;
   const task = createTask(app, input, out, format);
   if (!exists) task.status = 'nofile';

@@ -11,6 +11,7 @@ import { isOutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { HistoryManager } from '../history/history-manager.js';
 import { PagePrefs } from '../lib/page-prefs.js';
+import { pageRunsOnWindows } from '../lib/platform.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
 import { pageMediaHelpers } from '../player/media-helpers.js';
 import { PlayerUI } from '../player/player-ui.js';
@@ -232,7 +233,8 @@ export class App {
           userPresets: this.presetManager.userPresets,
           customPresets: this.presetManager.customPresets,
         }),
-        getUniquePath: (path) => getSmartUniquePath(path, (candidate) => this.isPathTaken(candidate, -1)),
+        getUniquePath: (path) =>
+          getSmartUniquePath(path, (candidate) => this.isPathTaken(candidate, -1), pageRunsOnWindows()),
         onSelectionChange: () => this.syncUIWithSelection(),
         onFormatChange: (index, format) => {
           this.handleTaskFormatChange(index, format).catch(logFailure);

@@ -1,43 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { OutputFormat } from '../../shared/settings.js';
 import { formatDefaults } from '../../shared/settings.js';
 import { queueTask } from '../../../test/support/queue-tasks.js';
 import type { PanelValues } from '../presets/preset-types.js';
-import {
-  copyPanelValues,
-  differsFromPanel,
-  isImageInput,
-  outputFolderOf,
-  outputForFormat,
-  sharedOutputFolder,
-} from './live-edit-rules.js';
-
-describe('output renamed for a new format', () => {
-  it.each<[string, OutputFormat, string]>([
-    ['x/clip_2.avif', 'gif', 'x/clip.gif'],
-    ['x/clip.avif', 'webp', 'x/clip.webp'],
-    ['/a/b/shot_0001.webm', 'avif', '/a/b/shot.avif'],
-    ['/a/b/my_clip.gif', 'webm', '/a/b/my_clip.webm'],
-    ['/a/b/clip_2x.avif', 'gif', '/a/b/clip_2x.gif'],
-    ['/a/b/_2.avif', 'gif', '/a/b/_2.gif'],
-    ['/a/v1.2/clip', 'gif', '/a/v1.2/clip.gif'],
-    ['C:\\out\\clip_12.AVIF', 'webp', 'C:\\out\\clip.webp'],
-    ['/a/clip_3', 'gif', '/a/clip.gif'],
-  ])('%s as %s asks for %s', (out, format, expected) => {
-    expect(outputForFormat(out, format)).toBe(expected);
-  });
-});
+import { copyPanelValues, differsFromPanel, isImageInput, sharedOutputFolder } from './live-edit-rules.js';
 
 describe('output folders', () => {
-  it.each([
-    ['/m/quarvel/clip.avif', '/m/quarvel'],
-    ['C:\\m\\quarvel\\clip.avif', 'C:\\m\\quarvel'],
-    ['C:\\m/odd\\clip.avif', 'C:\\m/odd'],
-    ['clip.avif', ''],
-  ])('%s lies in %s', (out, folder) => {
-    expect(outputFolderOf(out)).toBe(folder);
-  });
-
   const at = (out: string) => ({ out });
   it.each<[string, ({ out: string } | undefined)[], string | null]>([
     ['one folder', [at('/x/a.gif'), at('/x/b.gif'), at('/x/c.avif')], '/x'],

@@ -1,21 +1,10 @@
 /** Pure rules of live edits: image inputs, output folders, outputs renamed for a format, panel values copied into a task. */
-import { isSequenceImageName } from '../../shared/media-extensions.js';
-import type { OutputFormat } from '../../shared/settings.js';
+import { isImageInput, outputFolderOf } from '../../shared/output-names.js';
 import type { Task } from '../../shared/task.js';
 import { crfFromQuality } from '../../shared/task.js';
 import type { PanelValues } from '../presets/preset-types.js';
 
-/** png, jpg, jpeg, tiff, tif, webp or avif, in any letter case. */
-export function isImageInput(path: unknown): boolean {
-  return typeof path === 'string' && isSequenceImageName(path);
-}
-
-/** Up to the last separator: the backslash when the path holds one, else "/"; "" without one. */
-export function outputFolderOf(out: string): string {
-  const sep = out.includes('\\') ? '\\' : '/';
-  const cut = out.lastIndexOf(sep);
-  return cut >= 0 ? out.slice(0, cut) : '';
-}
+export { isImageInput };
 
 /**
  * The folder every one of these outputs lies in, or null when one has no output (or is no task)
@@ -30,15 +19,6 @@ export function sharedOutputFolder(tasks: readonly (Pick<Task, 'out'> | undefine
     else if (shared !== folder) return null;
   }
   return shared;
-}
-
-/**
- * The output a task asks for under a new format, before it is made unique: the extension becomes
- * the format's, and a "_N" counter right before it goes (never the whole name).
- */
-export function outputForFormat(out: string, format: OutputFormat): string {
-  const withExtension = /\.[^./\\]*$/.test(out) ? out.replace(/\.[^./\\]*$/, `.${format}`) : `${out}.${format}`;
-  return withExtension.replace(/([^/\\])_\d+(\.[^./\\]*)$/, '$1$2');
 }
 
 /**

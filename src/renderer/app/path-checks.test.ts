@@ -32,7 +32,7 @@ async function oneByOne(desired: string[], queue: string[], onDisk: string[]): P
   const disk = new Set(onDisk);
   const outs: string[] = [];
   for (const path of desired) {
-    const out = await getSmartUniquePath(path, (c) => taken.has(c) || disk.has(c));
+    const out = await getSmartUniquePath(path, (c) => taken.has(c) || disk.has(c), false);
     taken.add(out);
     outs.push(out);
   }
@@ -48,7 +48,7 @@ async function sideBySide(desired: string[], queue: string[], onDisk: string[]) 
   checks.prefetch(desired);
   const outs: string[] = [];
   for (const path of desired) {
-    const out = await getSmartUniquePath(path, (c) => checks.isTaken(c));
+    const out = await getSmartUniquePath(path, (c) => checks.isTaken(c), false);
     checks.claim(out);
     outs.push(out);
   }

@@ -1,16 +1,9 @@
 /** The controller's side of the source fields and queue options: typing, SAVE AS, the boxes, the buttons. */
 import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
+import { folderOf, outputForTrim, outputInFolder, separatorOf } from '../../shared/output-names.js';
+import { pageRunsOnWindows } from '../lib/platform.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
-import {
-  baseNameOf,
-  fileNameOf,
-  folderOf,
-  isImageInput,
-  ownSeparatorOf,
-  separatorOf,
-  trimmedBaseNameOf,
-} from '../sources/output-names.js';
 import type { App } from './app.js';
 
 function logFailure(err: unknown): void {
@@ -45,7 +38,10 @@ export async function onBrowseOut(app: App, text: string): Promise<void> {
   const chosen = await app.api.saveDialog(text !== '' ? text : undefined).catch(() => null);
   if (!chosen || typeof chosen.path !== 'string' || chosen.path === '') return;
   const queue = app.taskManager;
-  app.lastManualOutputDir = typeof chosen.dir === 'string' && chosen.dir !== '' ? chosen.dir : folderOf(chosen.path);
+  app.lastManualOutputDir =
+    typeof chosen.dir === 'string' && chosen.dir !== ''
+      ? chosen.dir
+      : folderOf(chosen.path, separatorOf(chosen.path, pageRunsOnWindows()));
   if (app.queueUI) app.queueUI.outIn.value = chosen.path;
   if (!queue) return;
   const count = queue.selectedTasks.size;
@@ -56,8 +52,7 @@ export async function onBrowseOut(app: App, text: string): Promise<void> {
   } else if (count > 1) {
     for (const task of selectedTasks(app)) {
       if (!isEditable(task)) continue;
-      const sep = ownSeparatorOf(task.out);
-      task.out = `${app.lastManualOutputDir}${sep}${fileNameOf(task.out, sep)}`;
+      task.out = outputInFolder(app.lastManualOutputDir, task.out);
     }
     app.syncUIWithSelection();
     queue.renderQueue();
@@ -107,12 +102,13 @@ export async function onTrimChange(app: App, on: boolean): Promise<void> {
       const task = queue.tasks[at];
       if (!task || !isEditable(task)) continue;
       task.clean_name = on;
-      const sep = ownSeparatorOf(task.out);
-      const inSep = separatorOf(task.in);
-      const name = on && isImageInput(task.in) ? trimmedBaseNameOf(task.in, inSep) : baseNameOf(task.in, inSep);
-      const desired = `${folderOf(task.out, sep)}${sep}${name}.${task.format}`;
+      const desired = outputForTrim(task.in, task.out, task.format, on, pageRunsOnWindows());
       const self = queue.tasks.indexOf(task);
-      task.out = await getSmartUniquePath(desired, (candidate) => app.isPathTaken(candidate, self));
+      task.out = await getSmartUniquePath(
+        desired,
+        (candidate) => app.isPathTaken(candidate, self),
+        pageRunsOnWindows(),
+      );
       if (single && app.queueUI) app.queueUI.outIn.value = task.out;
     }
   }

@@ -5,17 +5,13 @@
 import type { OutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
+import { outputForFormat } from '../../shared/output-names.js';
+import { pageRunsOnWindows } from '../lib/platform.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
 import { DEFAULT_PRESET_ID } from '../settings/dirty-state.js';
 import { REFRESH_SIGNAL, syncAllCustomSelects } from '../widgets/custom-select.js';
 import type { App } from './app.js';
-import {
-  copyPanelValues,
-  differsFromPanel,
-  isImageInput,
-  outputForFormat,
-  sharedOutputFolder,
-} from './live-edit-rules.js';
+import { copyPanelValues, differsFromPanel, isImageInput, sharedOutputFolder } from './live-edit-rules.js';
 import { applyPresetToTask } from './preset-to-task.js';
 
 export type SyncApp = Pick<
@@ -110,7 +106,11 @@ async function renameNow(app: SyncApp, task: Task, format: OutputFormat): Promis
   if (!queue || !queue.tasks.includes(task) || !isEditable(task) || task.format !== format) return;
   const from = task.out;
   const desired = outputForFormat(from, format);
-  const free = await getSmartUniquePath(desired, (candidate) => app.isPathTaken(candidate, queue.tasks.indexOf(task)));
+  const free = await getSmartUniquePath(
+    desired,
+    (candidate) => app.isPathTaken(candidate, queue.tasks.indexOf(task)),
+    pageRunsOnWindows(),
+  );
   if (!queue.tasks.includes(task) || !isEditable(task) || task.format !== format || task.out !== from) return;
   task.out = free;
 }

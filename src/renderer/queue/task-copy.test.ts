@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { queueTask } from '../../../test/support/queue-tasks.js';
-import { duplicateRecord, withoutOutputCounter } from './task-copy.js';
+import { duplicateRecord } from './task-copy.js';
 import { ensureTaskIds } from './task-id.js';
-
-describe('the output a copy starts from', () => {
-  it.each([
-    ['/m/quarvel/clip_2.avif', '/m/quarvel/clip.avif'],
-    ['/m/quarvel/clip.avif', '/m/quarvel/clip.avif'],
-    ['/m/quarvel/movie_3.webp', '/m/quarvel/movie.webp'],
-    ['/m/quarvel/take_2_001.gif', '/m/quarvel/take_2.gif'],
-    ['/m/quarvel/clip_2', '/m/quarvel/clip_2'],
-    ['/m/quarvel/clip_.avif', '/m/quarvel/clip_.avif'],
-    ['/m/quarvel/clip_x2.avif', '/m/quarvel/clip_x2.avif'],
-    ['/m/b_2.c/file', '/m/b_2.c/file'],
-    ['C:\\out\\b_7.d\\clip', 'C:\\out\\b_7.d\\clip'],
-    ['C:\\out\\clip_12.webm', 'C:\\out\\clip.webm'],
-  ])('%s → %s', (path, stripped) => {
-    expect(withoutOutputCounter(path)).toBe(stripped);
-  });
-});
 
 describe('a duplicate record', () => {
   const done = queueTask({

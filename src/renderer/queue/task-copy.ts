@@ -3,15 +3,6 @@ import type { Task } from '../../shared/task.js';
 import { newTaskId } from './task-id.js';
 
 /**
- * The output path without a final "_N" counter right before its extension, so the copy of
- * clip_2.avif looks for a free name from clip.avif on. A name without an extension keeps its
- * counter; the extension never reaches across a folder separator.
- */
-export function withoutOutputCounter(path: string): string {
-  return path.replace(/_\d+(\.[^./\\]*)$/, '$1');
-}
-
-/**
  * A deep copy of every field that has a value, with a fresh id, the status the input's presence
  * gives, and no trace of an earlier render.
  */

@@ -25,7 +25,8 @@ import {
 import { installRowReorder } from './row-reorder.js';
 import type { Box } from './selection.js';
 import { clickSelection, modifiersOf, selectionAfterRemoval } from './selection.js';
-import { duplicateRecord, withoutOutputCounter } from './task-copy.js';
+import { withoutOutputCounter } from '../../shared/output-names.js';
+import { duplicateRecord } from './task-copy.js';
 
 export interface QueuePresets {
   userPresets: UserPresets;

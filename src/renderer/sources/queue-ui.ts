@@ -7,7 +7,7 @@ import type { PageApi } from '../../bridge/page-api.js';
 import type { Task } from '../../shared/task.js';
 import type { PagePrefs } from '../lib/page-prefs.js';
 import { connectDropZone, refuseStrayDrops } from './drop-zone.js';
-import { isImageInput } from './output-names.js';
+import { isImageInput } from '../../shared/output-names.js';
 
 export interface QueueUICallbacks {
   onSrcInput(text: string): void;

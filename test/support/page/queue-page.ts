@@ -46,10 +46,14 @@ export function makeQueue(options: QueueOptions = {}) {
     initCustomSelects: (row) => initCustomSelects(row),
     getPresets: () => ({ userPresets: {}, customPresets: [] }),
     getUniquePath: (path) =>
-      getSmartUniquePath(path, async (candidate) => {
-        if (queue.tasks.some((task) => task.out === candidate)) return true;
-        return (await api.checkFileExists(candidate)) === true;
-      }),
+      getSmartUniquePath(
+        path,
+        async (candidate) => {
+          if (queue.tasks.some((task) => task.out === candidate)) return true;
+          return (await api.checkFileExists(candidate)) === true;
+        },
+        false,
+      ),
     onSelectionChange: () => calls.push('selection'),
     onFormatChange: (index, format) => calls.push(`format:${index}:${format}`),
     onPresetChange: (index, id) => calls.push(`preset:${index}:${id}`),
