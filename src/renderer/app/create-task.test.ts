@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoredPreset } from '../presets/preset-types.js';
+import type { StoredPreset } from '../../shared/preset-types.js';
 import type { TaskSource } from './create-task.js';
 import { buildTask, wholeFps } from './create-task.js';
 

@@ -3,11 +3,11 @@
  * the frame-rate pair and the mask from the panel, the queue options, and the fall-backs for keys
  * the preset lacks.
  */
-import type { OutputFormat, SettingKey } from '../../shared/settings.js';
-import { baseDefaultSettings, isNumberLike, SETTINGS_SCHEMA } from '../../shared/settings.js';
+import { newTaskSettings } from '../../shared/preset-settings.js';
+import type { StoredPreset } from '../../shared/preset-types.js';
+import type { OutputFormat } from '../../shared/settings.js';
+import { baseDefaultSettings } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
-import { crfFromQuality } from '../../shared/task.js';
-import type { StoredPreset } from '../presets/preset-types.js';
 import { newTaskId } from '../queue/task-id.js';
 
 /** What the page holds when a task is made. */
@@ -24,95 +24,27 @@ export interface TaskSource {
   trimSuffix: boolean;
 }
 
-const has = (p: StoredPreset, key: string): boolean =>
-  Object.hasOwn(p, key) && p[key as keyof StoredPreset] !== undefined;
-
-/** The preset's number whenever it holds one, 0 included. */
-function numberOr(p: StoredPreset, key: keyof StoredPreset, fallback: number): number {
-  const value = p[key];
-  return has(p, key) && isNumberLike(value) ? Number(value) : fallback;
-}
-
-/** The preset's flag whenever it holds the key, false included. */
-function flagOr(p: StoredPreset, key: keyof StoredPreset, fallback: boolean): boolean {
-  if (!has(p, key)) return fallback;
-  const value = p[key];
-  return value === true || value === 'true';
-}
-
-/** Set: not missing, empty, 0 or false. */
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-
-/** A choice the preset sets and the schema allows; anything else takes the fall-back. */
-function choiceIfSet<K extends SettingKey>(p: StoredPreset, key: K, fallback: string): string {
-  const value = p[key];
-  const spec = SETTINGS_SCHEMA[key];
-  if (!isSet(value) || typeof value !== 'string') return fallback;
-  return 'values' in spec && !(spec.values as readonly string[]).includes(value) ? fallback : value;
-}
-
-function flagIfSet(p: StoredPreset, key: keyof StoredPreset): boolean {
-  return isSet(p[key]) && (p[key] === true || p[key] === 'true');
-}
-
-function dimensionIfSet(p: StoredPreset, key: 'res_w' | 'res_h'): number | string {
-  const value = p[key];
-  if (!isSet(value)) return '';
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : '';
-}
-
 /** The whole number the FPS text starts with; 25 when it starts with none. */
 export function wholeFps(text: string): number {
   const value = parseInt(text, 10);
   return Number.isNaN(value) ? baseDefaultSettings.fps : value;
 }
 
-function qualityFrom(p: StoredPreset): number {
-  if (has(p, 'q_raw') && isNumberLike(p.q_raw)) return Number(p.q_raw);
-  if (has(p, 'q') && isNumberLike(p.q)) return Number(p.q);
-  return baseDefaultSettings.q;
-}
-
-const takesMask = (format: OutputFormat): boolean => format === 'avif' || format === 'webm' || format === 'webp';
-
 export function buildTask(input: string, output: string, format: OutputFormat, source: TaskSource): Task {
-  const p: StoredPreset = source.preset ?? baseDefaultSettings;
-  const qRaw = qualityFrom(p);
-  const alpha = flagIfSet(p, 'alpha');
-  const loops = format === 'gif' || format === 'webp';
+  const settings = newTaskSettings(source.preset, format, {
+    fpsAuto: source.fpsAuto,
+    fps: wholeFps(source.fpsText),
+    mask: source.maskText !== '' ? source.maskText : null,
+  });
   return {
     id: newTaskId(),
     in: input,
     out: output,
     format,
     ui_preset: source.presetId,
-    fps_auto: source.fpsAuto,
+    ...settings,
     fps: wholeFps(source.fpsText),
-    q_raw: qRaw,
-    speed: numberOr(p, 'speed', 75),
-    color_space: choiceIfSet(p, 'color_space', 'auto') as Task['color_space'],
-    crf: crfFromQuality(qRaw),
-    gif_colors: numberOr(p, 'gif_colors', 256),
-    gif_dither: choiceIfSet(p, 'gif_dither', 'none') as Task['gif_dither'],
-    gif_compress: flagIfSet(p, 'gif_compress'),
-    gif_compress_level: numberOr(p, 'gif_compress_level', 50),
-    webp_type: choiceIfSet(p, 'webp_type', 'lossy') as Task['webp_type'],
-    webp_preset: choiceIfSet(p, 'webp_preset', 'default') as Task['webp_preset'],
-    pix: choiceIfSet(p, 'pix', 'yuv420p') as Task['pix'],
-    res_w: dimensionIfSet(p, 'res_w'),
-    res_h: dimensionIfSet(p, 'res_h'),
-    webm_codec: choiceIfSet(p, 'webm_codec', 'vp9') as Task['webm_codec'],
     status: 'pending',
-    loop: flagOr(p, 'loop', loops),
-    loop_count: numberOr(p, 'loop_count', 0),
-    alpha,
-    alpha_codec: (format === 'avif' ? choiceIfSet(p, 'alpha_codec', 'gray') : 'gray') as Task['alpha_codec'],
-    audio: flagIfSet(p, 'audio'),
-    audio_codec: choiceIfSet(p, 'audio_codec', 'opus') as Task['audio_codec'],
-    audio_bitrate: choiceIfSet(p, 'audio_bitrate', '192k') as Task['audio_bitrate'],
-    mask: alpha && takesMask(format) && source.maskText !== '' ? source.maskText : null,
     sequence: source.sequence,
     clean_name: source.trimSuffix,
     etaText: '',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDefaults } from '../../shared/settings.js';
 import { queueTask } from '../../../test/support/queue-tasks.js';
-import type { PanelValues } from '../presets/preset-types.js';
+import type { PanelValues } from '../../shared/preset-types.js';
 import { copyPanelValues, differsFromPanel, isImageInput, sharedOutputFolder } from './live-edit-rules.js';
 
 describe('output folders', () => {

@@ -2,7 +2,7 @@
 import { isImageInput, outputFolderOf } from '../../shared/output-names.js';
 import type { Task } from '../../shared/task.js';
 import { crfFromQuality } from '../../shared/task.js';
-import type { PanelValues } from '../presets/preset-types.js';
+import type { PanelValues } from '../../shared/preset-types.js';
 
 export { isImageInput };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { queueTask } from '../../../test/support/queue-tasks.js';
-import type { StoredPreset } from '../presets/preset-types.js';
+import type { StoredPreset } from '../../shared/preset-types.js';
 import { applyPresetToTask } from './preset-to-task.js';
 
 function applied(preset: StoredPreset, fields: Partial<Task> & { format?: OutputFormat } = {}): Task {

@@ -3,7 +3,7 @@
  * the queue file: saving it after changes, and restoring it at start-up.
  */
 import type { Task } from '../../shared/task.js';
-import type { CustomPreset, UserPresets } from '../presets/preset-types.js';
+import type { CustomPreset, UserPresets } from '../../shared/preset-types.js';
 import { ensureTaskIds } from '../queue/task-id.js';
 import type { App } from './app.js';
 import { filesExist, pathOf } from './files-exist.js';

@@ -5,7 +5,7 @@ import { formatDefaults } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { makeQueue } from '../../../test/support/page/queue-page.js';
 import { queueTask } from '../../../test/support/queue-tasks.js';
-import type { PanelValues } from '../presets/preset-types.js';
+import type { PanelValues } from '../../shared/preset-types.js';
 import type { SyncApp } from './selection-sync.js';
 import { syncUIWithSelection, triggerUpdate } from './selection-sync.js';
 

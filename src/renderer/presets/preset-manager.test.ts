@@ -5,7 +5,7 @@ import { baseDefaultSettings, defaultPresets } from '../../shared/settings.js';
 import { PagePrefs } from '../lib/page-prefs.js';
 import type { PresetApi } from './preset-manager.js';
 import { PresetManager } from './preset-manager.js';
-import type { CustomPreset } from './preset-types.js';
+import type { CustomPreset } from '../../shared/preset-types.js';
 
 const USER_PRESETS_KEY = 'qvl_user_presets';
 

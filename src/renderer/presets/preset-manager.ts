@@ -7,7 +7,7 @@ import type { PresetFileContent } from '../../shared/bridge-contract.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import { defaultPresets, formatDefaults } from '../../shared/settings.js';
 import type { PagePrefs } from '../lib/page-prefs.js';
-import type { CustomPreset, StoredPreset, UserPresets } from './preset-types.js';
+import type { CustomPreset, StoredPreset, UserPresets } from '../../shared/preset-types.js';
 
 export type PresetApi = Pick<PageApi, 'loadPresets' | 'savePresets'>;
 

@@ -12,7 +12,7 @@ import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat, OUTPUT_FORMATS } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
-import type { CustomPreset } from '../presets/preset-types.js';
+import type { CustomPreset } from '../../shared/preset-types.js';
 import type { StatusLook } from './row-text.js';
 import {
   detailsText,

@@ -8,7 +8,7 @@ import type { OutputFormat } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { isEditable } from '../../shared/task.js';
-import type { CustomPreset, UserPresets } from '../presets/preset-types.js';
+import type { CustomPreset, UserPresets } from '../../shared/preset-types.js';
 import { installMarquee } from './marquee.js';
 import {
   DETAILS_CLASS,

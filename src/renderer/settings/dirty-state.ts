@@ -4,8 +4,8 @@
  */
 import type { SettingKey } from '../../shared/settings.js';
 import { baseDefaultSettings } from '../../shared/settings.js';
-import { readSettings } from '../presets/preset-reading.js';
-import type { PanelValues, StoredPreset } from '../presets/preset-types.js';
+import { readSettings } from '../../shared/preset-settings.js';
+import type { PanelValues, StoredPreset } from '../../shared/preset-types.js';
 
 /** Compared whatever the format; the frame rate is compared apart. */
 const COMMON_KEYS: readonly SettingKey[] = ['q', 'speed', 'color_space', 'res_w', 'res_h', 'pix', 'alpha', 'loop'];

@@ -1,7 +1,7 @@
 /** Reading the panel into one `PanelValues` record, and writing settings back into its controls. */
 import type { OutputFormat, SettingKey, Settings } from '../../shared/settings.js';
 import { baseDefaultSettings, SETTINGS_SCHEMA } from '../../shared/settings.js';
-import type { PanelValues } from '../presets/preset-types.js';
+import type { PanelValues } from '../../shared/preset-types.js';
 import { takesMask } from './format-rows.js';
 import type { PairName, PanelControls } from './panel-controls.js';
 import type { SliderPair } from './slider-pairs.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SETTING_KEYS } from '../../shared/settings.js';
 import { formatDefaults } from '../../shared/settings.js';
-import type { PanelValues } from '../presets/preset-types.js';
+import type { PanelValues } from '../../shared/preset-types.js';
 import { buildCustomPreset, newPresetId } from './preset-actions.js';
 
 describe('a new custom preset', () => {

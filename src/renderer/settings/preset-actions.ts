@@ -3,7 +3,7 @@
  * being waited for; their in-memory change comes first, so the rebuilt entries already show it.
  */
 import { isOutputFormat } from '../../shared/settings.js';
-import type { CustomPreset, PanelValues } from '../presets/preset-types.js';
+import type { CustomPreset, PanelValues } from '../../shared/preset-types.js';
 import { CUSTOM_ID_PREFIX, DEFAULT_PRESET_ID } from './dirty-state.js';
 import type { SettingsUI } from './settings-ui.js';
 

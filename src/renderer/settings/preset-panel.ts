@@ -1,7 +1,7 @@
 /** The PRESET drop-down: its entries, a preset applied to the panel, and the dirty state's buttons. */
 import type { SettingKey } from '../../shared/settings.js';
 import { presetOptionText } from '../presets/preset-names.js';
-import { readSettings } from '../presets/preset-reading.js';
+import { PANEL_READING, readPresetSettings, readSettings } from '../../shared/preset-settings.js';
 import { REFRESH_SIGNAL } from '../widgets/custom-select.js';
 import type { PresetButtonsLook } from './dirty-state.js';
 import { DEFAULT_PRESET_ID, DEFAULT_PRESET_TEXT, isPanelDirty, presetButtonsLook } from './dirty-state.js';
@@ -24,14 +24,7 @@ const ALWAYS_APPLIED: readonly SettingKey[] = [
   'audio_bitrate',
 ];
 /** Left alone when the preset lacks them. */
-const APPLIED_WHEN_HELD: readonly SettingKey[] = [
-  'gif_colors',
-  'gif_dither',
-  'gif_compress',
-  'gif_compress_level',
-  'webp_type',
-  'webp_preset',
-];
+const APPLIED_WHEN_HELD = Object.keys(PANEL_READING) as SettingKey[];
 
 export function renderPresetOptions(ui: SettingsUI): void {
   fillPresetOptions(ui);
@@ -80,6 +73,7 @@ export async function applyPresetToUI(ui: SettingsUI, presetId: string, sequence
   const preset = ui.presetManager.getPreset(c.format.value, presetId);
   if (!preset) return;
   const values = readSettings(preset);
+  const held = readPresetSettings(preset, PANEL_READING);
   const locked = ui.isLocked;
 
   const auto = values.fps_auto && !sequence;
@@ -99,7 +93,7 @@ export async function applyPresetToUI(ui: SettingsUI, presetId: string, sequence
   writeSettings(
     ui,
     values,
-    APPLIED_WHEN_HELD.filter((key) => preset[key] !== undefined),
+    APPLIED_WHEN_HELD.filter((key) => held[key] !== undefined),
   );
   applyDependentControls(c, locked);
   ui.repaintSliders();

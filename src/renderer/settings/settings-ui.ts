@@ -6,7 +6,7 @@
 import type { Task } from '../../shared/task.js';
 import type { PagePrefs } from '../lib/page-prefs.js';
 import type { PresetManager } from '../presets/preset-manager.js';
-import type { PanelValues } from '../presets/preset-types.js';
+import type { PanelValues } from '../../shared/preset-types.js';
 import type { PreviewManager } from '../preview/preview-manager.js';
 import { syncAllCustomSelects } from '../widgets/custom-select.js';
 import { togglePanel, updateUIFormat } from './format-panel.js';

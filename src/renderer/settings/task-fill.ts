@@ -5,8 +5,8 @@
 import type { SettingKey } from '../../shared/settings.js';
 import { isOutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
-import { readSettings } from '../presets/preset-reading.js';
-import type { PanelValues } from '../presets/preset-types.js';
+import { readSettings } from '../../shared/preset-settings.js';
+import type { PanelValues } from '../../shared/preset-types.js';
 import { DEFAULT_PRESET_ID } from './dirty-state.js';
 import { applyFormatRules, lockControls } from './format-panel.js';
 import { writeSettings } from './panel-values.js';

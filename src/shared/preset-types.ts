@@ -1,5 +1,5 @@
 /** The records the preset store keeps: what the panel reports, and presets as they are stored. */
-import type { OutputFormat, Settings } from '../../shared/settings.js';
+import type { OutputFormat, Settings } from './settings.js';
 
 /** What the settings panel reports. */
 export interface PanelValues extends Settings {
@@ -12,7 +12,7 @@ export interface PanelValues extends Settings {
 
 /**
  * A preset as stored: written by this program or by other writers of the shared file, so any key
- * may be missing or of an older type ("auto" as `fps`). Read it through the rules in preset-reading.
+ * may be missing or of an older type ("auto" as `fps`). Read it through the rules in preset-settings.
  */
 export type StoredPreset = { [K in keyof PanelValues]?: unknown };
 
