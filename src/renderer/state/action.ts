@@ -3,9 +3,14 @@
  * the dispatcher learns from it alone whether it becomes an undo step.
  */
 
-/** A key as the keyboard reports it; `command` is Ctrl, or Cmd on macOS. */
+/**
+ * A key as the keyboard reports it: by its meaning (`key`) or by its place on the keyboard (`code`,
+ * so Ctrl+Z stays where Z is printed on any layout). `command` is Ctrl or Cmd. A modifier left out
+ * is not looked at; true or false asks it held or not.
+ */
 export interface KeyChord {
-  readonly key: string;
+  readonly key?: string;
+  readonly code?: string;
   readonly command?: boolean;
   readonly shift?: boolean;
   readonly alt?: boolean;
@@ -13,8 +18,11 @@ export interface KeyChord {
 
 export interface Action<S, P = void> {
   readonly name: string;
-  /** The state before it is kept for undo, when the action changes what undo restores. */
-  readonly undoable: boolean;
+  /**
+   * The state before it is kept for undo, when the action changes what undo restores. A gesture
+   * (a slider dragged, a field typed in) makes one step: its first change asks for one, the rest not.
+   */
+  readonly undoable: boolean | ((payload: P) => boolean);
   /** Keys that run it where no field has the focus. */
   readonly keys?: readonly KeyChord[];
   /** Pure: answers the next state, or the same object when nothing changes. */
@@ -26,14 +34,28 @@ export function defineAction<S, P = void>(spec: Action<S, P>): Action<S, P> {
   return Object.freeze({ ...spec, keys: spec.keys ? Object.freeze([...spec.keys]) : undefined });
 }
 
-export function chordMatches(
-  chord: KeyChord,
-  event: { key: string; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean; altKey: boolean },
-): boolean {
+export interface KeyPress {
+  key: string;
+  code: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+}
+
+const held = (wanted: boolean | undefined, down: boolean): boolean => wanted === undefined || wanted === down;
+
+export function chordMatches(chord: KeyChord, event: KeyPress): boolean {
+  if (chord.key !== undefined && chord.key.toLowerCase() !== event.key.toLowerCase()) return false;
+  if (chord.code !== undefined && chord.code !== event.code) return false;
   return (
-    chord.key.toLowerCase() === event.key.toLowerCase() &&
-    (chord.command ?? false) === (event.ctrlKey || event.metaKey) &&
-    (chord.shift ?? false) === event.shiftKey &&
-    (chord.alt ?? false) === event.altKey
+    held(chord.command, event.ctrlKey || event.metaKey) &&
+    held(chord.shift, event.shiftKey) &&
+    held(chord.alt, event.altKey)
   );
+}
+
+/** Whether the action asks this change to be kept as an undo step. */
+export function asksForStep<S, P>(action: Action<S, P>, payload: P): boolean {
+  return typeof action.undoable === 'function' ? action.undoable(payload) : action.undoable;
 }

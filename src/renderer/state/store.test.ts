@@ -104,12 +104,44 @@ describe('Store', () => {
     error.mockRestore();
   });
 
-  it('matches its keys with the modifiers exactly', () => {
+  it('matches its keys by meaning or place, looking only at the modifiers it names', () => {
     const chord = add.keys![0]!;
-    const event = { key: 'N', ctrlKey: true, metaKey: false, shiftKey: false, altKey: false };
+    const event = { key: 'N', code: 'KeyN', ctrlKey: true, metaKey: false, shiftKey: false, altKey: false };
     expect(chordMatches(chord, event)).toBe(true);
     expect(chordMatches(chord, { ...event, ctrlKey: false, metaKey: true })).toBe(true);
-    expect(chordMatches(chord, { ...event, shiftKey: true })).toBe(false);
+    expect(chordMatches(chord, { ...event, shiftKey: true })).toBe(true);
     expect(chordMatches(chord, { ...event, ctrlKey: false })).toBe(false);
+    const byPlace = { code: 'KeyZ', command: true, shift: false };
+    expect(chordMatches(byPlace, { ...event, key: 'y', code: 'KeyZ' })).toBe(true);
+    expect(chordMatches(byPlace, { ...event, key: 'z', code: 'KeyY' })).toBe(false);
+    expect(chordMatches(byPlace, { ...event, code: 'KeyZ', shiftKey: true })).toBe(false);
+    expect(chordMatches({ key: 'Delete' }, { ...event, key: 'Delete', code: 'Delete', ctrlKey: false })).toBe(true);
+  });
+
+  it('lets listeners hear an action that changes nothing, without an undo step', () => {
+    const store = fresh();
+    const heard = vi.fn();
+    store.subscribe(heard);
+    store.dispatch(keep, undefined);
+    expect(heard).toHaveBeenCalledOnce();
+    const [update] = heard.mock.calls[0] as [{ before: Doc; after: Doc; action: unknown }];
+    expect(update.after).toBe(update.before);
+    expect(update.action).toBe(keep);
+    expect(store.undoSteps).toBe(0);
+  });
+
+  it('asks the payload whether a gesture begins a step', () => {
+    const store = fresh();
+    const drag = defineAction<Doc, { item: string; begins: boolean }>({
+      name: 'drag',
+      undoable: ({ begins }) => begins,
+      perform: (state, { item }) => ({ ...state, items: [...state.items, item] }),
+    });
+    store.dispatch(drag, { item: 'a', begins: true });
+    store.dispatch(drag, { item: 'b', begins: false });
+    store.dispatch(drag, { item: 'c', begins: false });
+    expect(store.undoSteps).toBe(1);
+    store.performUndo();
+    expect(store.state.items).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
 /**
  * The one home of the page's state. State changes only by dispatching actions; listeners (views,
- * effects, persistence) learn of each change as a move from the previous state to the next.
+ * effects, persistence) learn of each dispatch as a move from the previous state to the next. An
+ * action that changes nothing still reaches them, so effects can answer requests (a dialog, a
+ * probe) that change the state only once they are answered.
  */
 import type { Action } from './action.js';
+import { asksForStep } from './action.js';
 import { History, sameStep, type StepRecord } from './history.js';
 
 export interface Update<S> {
@@ -75,9 +78,8 @@ export class Store<S, Step extends StepRecord = StepRecord> {
   private apply(action: Action<S, unknown>, payload: unknown): void {
     const before = this.current;
     const after = action.perform(before, payload);
-    if (after === before) return;
     const rules = this.undo;
-    if (action.undoable && rules && this.history && rules.allowed(before)) {
+    if (after !== before && rules && this.history && asksForStep(action, payload) && rules.allowed(before)) {
       const step = rules.step(before);
       // A change outside what undo restores (a column toggle, say) leaves no step.
       if (!sameStep(step, rules.step(after))) this.history.record(step);
@@ -87,7 +89,6 @@ export class Store<S, Step extends StepRecord = StepRecord> {
 
   private commit(after: S, action: Action<S, unknown> | null, payload: unknown): void {
     const before = this.current;
-    if (after === before) return;
     this.current = after;
     const update: Update<S> = { before, after, action, payload };
     this.notifying = true;
