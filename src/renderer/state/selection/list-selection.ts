@@ -17,7 +17,7 @@ export interface ListSelection {
 }
 
 export const NO_SELECTION: ListSelection = Object.freeze({
-  selected: Object.freeze([]) as readonly number[],
+  selected: Object.freeze([]),
   last: -1,
 });
 
