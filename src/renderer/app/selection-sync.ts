@@ -8,7 +8,7 @@ import { isEditable } from '../../shared/task.js';
 import { outputForFormat } from '../../shared/output-names.js';
 import { pageRunsOnWindows } from '../lib/platform.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
-import { DEFAULT_PRESET_ID } from '../settings/dirty-state.js';
+import { DEFAULT_PRESET_ID } from '../state/panel/dirty-state.js';
 import { REFRESH_SIGNAL, syncAllCustomSelects } from '../widgets/custom-select.js';
 import type { App } from './app.js';
 import { copyPanelValues, differsFromPanel, isImageInput, sharedOutputFolder } from './live-edit-rules.js';

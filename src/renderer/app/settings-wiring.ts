@@ -2,7 +2,7 @@
  * The settings panel's side of the controller: its callbacks, the mask dialog, the preset file
  * changed from outside, and the last preset applied at start-up.
  */
-import { DEFAULT_PRESET_ID } from '../settings/dirty-state.js';
+import { DEFAULT_PRESET_ID } from '../state/panel/dirty-state.js';
 import { isOffered } from '../settings/panel-values.js';
 import { SettingsUI } from '../settings/settings-ui.js';
 import type { App } from './app.js';

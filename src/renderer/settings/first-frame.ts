@@ -5,7 +5,7 @@
 import { getStore } from '../../bridge/page-api.js';
 import { isOutputFormat } from '../../shared/settings.js';
 import { PagePrefs } from '../lib/page-prefs.js';
-import { applyFormatRows } from './format-rows.js';
+import { applyFormatRows } from '../views/settings/format-rows-view.js';
 
 /** The panel's last row: once it is parsed, so are FORMAT and every row before it. */
 const LAST_ROW = 'row-mask';

@@ -1,7 +1,8 @@
 /** The format rules applied to the panel, and its lock. */
 import { ALPHA_PIXEL_FORMAT } from '../../shared/settings.js';
-import { applyFormatRows, takesMask } from './format-rows.js';
-import { keptMode, webmAlphaRules } from './format-rules.js';
+import { takesMask } from '../../shared/preset-settings.js';
+import { applyFormatRows } from '../views/settings/format-rows-view.js';
+import { keptMode, webmAlphaRules } from '../state/panel/format-rules.js';
 import { lockableControls, presetButtons } from './panel-controls.js';
 import { applyDependentControls } from './panel-values.js';
 import type { SettingsUI } from './settings-ui.js';

@@ -2,7 +2,7 @@
 import type { OutputFormat, SettingKey, Settings } from '../../shared/settings.js';
 import { baseDefaultSettings, SETTINGS_SCHEMA } from '../../shared/settings.js';
 import type { PanelValues } from '../../shared/preset-types.js';
-import { takesMask } from './format-rows.js';
+import { takesMask } from '../../shared/preset-settings.js';
 import type { PairName, PanelControls } from './panel-controls.js';
 import type { SliderPair } from './slider-pairs.js';
 import { parseWhole, setPairValue } from './slider-pairs.js';

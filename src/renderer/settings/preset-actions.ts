@@ -4,7 +4,7 @@
  */
 import { isOutputFormat } from '../../shared/settings.js';
 import type { CustomPreset, PanelValues } from '../../shared/preset-types.js';
-import { CUSTOM_ID_PREFIX, DEFAULT_PRESET_ID } from './dirty-state.js';
+import { CUSTOM_ID_PREFIX, DEFAULT_PRESET_ID } from '../state/panel/dirty-state.js';
 import type { SettingsUI } from './settings-ui.js';
 
 function logFailure(err: unknown): void {

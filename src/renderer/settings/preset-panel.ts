@@ -1,10 +1,10 @@
 /** The PRESET drop-down: its entries, a preset applied to the panel, and the dirty state's buttons. */
 import type { SettingKey } from '../../shared/settings.js';
-import { presetOptionText } from '../presets/preset-names.js';
+import { presetOptionText } from '../state/presets/preset-names.js';
 import { PANEL_READING, readPresetSettings, readSettings } from '../../shared/preset-settings.js';
 import { REFRESH_SIGNAL } from '../widgets/custom-select.js';
-import type { PresetButtonsLook } from './dirty-state.js';
-import { DEFAULT_PRESET_ID, DEFAULT_PRESET_TEXT, isPanelDirty, presetButtonsLook } from './dirty-state.js';
+import type { PresetButtonsLook } from '../state/panel/dirty-state.js';
+import { DEFAULT_PRESET_ID, DEFAULT_PRESET_TEXT, isPanelDirty, presetButtonsLook } from '../state/panel/dirty-state.js';
 import type { PanelControls } from './panel-controls.js';
 import { applyDependentControls, isOffered, writeSettings } from './panel-values.js';
 import type { SettingsUI } from './settings-ui.js';

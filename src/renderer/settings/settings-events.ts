@@ -2,8 +2,8 @@
  * The panel's user events. Most edits report twice: once as they begin (with an undo snapshot),
  * once when the value has changed.
  */
-import { DEFAULT_PRESET_ID } from './dirty-state.js';
-import { isAlphaPixelFormat, modeAfterAlphaToggle } from './format-rules.js';
+import { DEFAULT_PRESET_ID } from '../state/panel/dirty-state.js';
+import { isAlphaPixelFormat, modeAfterAlphaToggle } from '../state/panel/format-rules.js';
 import type { SettingsUI } from './settings-ui.js';
 
 function logFailure(err: unknown): void {

@@ -7,7 +7,7 @@ import { isOutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { readSettings } from '../../shared/preset-settings.js';
 import type { PanelValues } from '../../shared/preset-types.js';
-import { DEFAULT_PRESET_ID } from './dirty-state.js';
+import { DEFAULT_PRESET_ID } from '../state/panel/dirty-state.js';
 import { applyFormatRules, lockControls } from './format-panel.js';
 import { writeSettings } from './panel-values.js';
 import { fillPresetOptions } from './preset-panel.js';

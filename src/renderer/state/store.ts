@@ -8,11 +8,14 @@ import type { Action } from './action.js';
 import { asksForStep } from './action.js';
 import { History, sameStep, type StepRecord } from './history.js';
 
+/** Any action of this state, whatever its payload. */
+export type SomeAction<S> = Action<S, never>;
+
 export interface Update<S> {
   readonly before: S;
   readonly after: S;
   /** The action that made the change; null for an undo. */
-  readonly action: Action<S, unknown> | null;
+  readonly action: SomeAction<S> | null;
   readonly payload: unknown;
 }
 
@@ -75,7 +78,7 @@ export class Store<S, Step extends StepRecord = StepRecord> {
     return () => this.listeners.delete(listener);
   }
 
-  private apply(action: Action<S, unknown>, payload: unknown): void {
+  private apply<P>(action: Action<S, P>, payload: P): void {
     const before = this.current;
     const after = action.perform(before, payload);
     const rules = this.undo;
@@ -87,7 +90,7 @@ export class Store<S, Step extends StepRecord = StepRecord> {
     this.commit(after, action, payload);
   }
 
-  private commit(after: S, action: Action<S, unknown> | null, payload: unknown): void {
+  private commit(after: S, action: SomeAction<S> | null, payload: unknown): void {
     const before = this.current;
     this.current = after;
     const update: Update<S> = { before, after, action, payload };

@@ -2,8 +2,8 @@
  * The rules between ALPHA, MODE and VIDEO, and the MODE entries each format offers. Pure, so the
  * panel applies them and the tests read them as tables.
  */
-import type { PixelFormat, WebmCodec } from '../../shared/settings.js';
-import { ALPHA_PIXEL_FORMAT, PIXEL_FORMATS } from '../../shared/settings.js';
+import type { PixelFormat, WebmCodec } from '../../../shared/settings.js';
+import { ALPHA_PIXEL_FORMAT, PIXEL_FORMATS } from '../../../shared/settings.js';
 
 const PLAIN_DEFAULT: PixelFormat = 'yuv420p';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { OutputFormat } from '../../shared/settings.js';
-import { formatDefaults } from '../../shared/settings.js';
-import type { PanelValues, StoredPreset } from '../../shared/preset-types.js';
+import type { OutputFormat } from '../../../shared/settings.js';
+import { formatDefaults } from '../../../shared/settings.js';
+import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js';
 import type { PresetButtonsLook } from './dirty-state.js';
 import { isPanelDirty, presetButtonsLook } from './dirty-state.js';
 

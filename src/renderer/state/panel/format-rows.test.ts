@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { FormatRowId } from './format-rows.js';
-import { applyFormatRows, FORMAT_ROW_IDS, isRowShown, takesMask } from './format-rows.js';
+import { takesMask } from '../../../shared/preset-settings.js';
+import { FORMAT_ROW_IDS, isRowShown } from './format-rows.js';
 
 /** The rows each format shows, with ALPHA off and on. */
 const SHOWN: Record<string, { off: FormatRowId[]; on: FormatRowId[] }> = {
@@ -49,21 +49,5 @@ describe('the format rows', () => {
     ['webp', true],
   ])('%s takes a mask: %s', (format, takes) => {
     expect(takesMask(format)).toBe(takes);
-  });
-
-  it('hides and shows the rows that are in the page, and leaves the others alone', () => {
-    document.body.innerHTML = `
-      <div id="row-quality"></div><div id="row-gif-colors" class="hidden"></div>
-      <div id="row-fps"></div><select id="alpha-codec" class="hidden"></select>`;
-    applyFormatRows(document, 'gif', false);
-    const hidden = (id: string) => document.getElementById(id)!.classList.contains('hidden');
-    expect([hidden('row-quality'), hidden('row-gif-colors'), hidden('row-fps'), hidden('alpha-codec')]).toEqual([
-      true,
-      false,
-      false,
-      true,
-    ]);
-    applyFormatRows(document, 'avif', true);
-    expect([hidden('row-quality'), hidden('row-gif-colors'), hidden('alpha-codec')]).toEqual([false, true, false]);
   });
 });

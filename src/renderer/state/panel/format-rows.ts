@@ -2,8 +2,8 @@
  * Which rows of the settings panel each output format shows. The one table of it: the panel's
  * format rules and the page's first frame both apply it.
  */
-import type { OutputFormat } from '../../shared/settings.js';
-import { OUTPUT_FORMATS } from '../../shared/settings.js';
+import type { OutputFormat } from '../../../shared/settings.js';
+import { OUTPUT_FORMATS } from '../../../shared/settings.js';
 
 interface RowRule {
   formats: readonly OutputFormat[];
@@ -40,16 +40,4 @@ export const FORMAT_ROW_IDS = Object.keys(FORMAT_ROWS) as readonly FormatRowId[]
 export function isRowShown(id: FormatRowId, format: string, alpha: boolean): boolean {
   const rule: RowRule = FORMAT_ROWS[id];
   return (rule.formats as readonly string[]).includes(format) && (alpha || rule.withAlpha !== true);
-}
-
-/** Whether the format can take a matte (MASK) when ALPHA is on. */
-export function takesMask(format: string): boolean {
-  return isRowShown('row-mask', format, true);
-}
-
-/** Shows and hides the rows that exist in `root`; rows not parsed yet are left for a later call. */
-export function applyFormatRows(root: Pick<Document, 'getElementById'>, format: string, alpha: boolean): void {
-  for (const id of FORMAT_ROW_IDS) {
-    root.getElementById(id)?.classList.toggle('hidden', !isRowShown(id, format, alpha));
-  }
 }

@@ -2,10 +2,10 @@
  * Whether the panel departs from its chosen preset, and how the preset buttons look for it. Pure:
  * the panel reads its values, these rules decide.
  */
-import type { SettingKey } from '../../shared/settings.js';
-import { baseDefaultSettings } from '../../shared/settings.js';
-import { readSettings } from '../../shared/preset-settings.js';
-import type { PanelValues, StoredPreset } from '../../shared/preset-types.js';
+import type { SettingKey } from '../../../shared/settings.js';
+import { baseDefaultSettings } from '../../../shared/settings.js';
+import { readSettings } from '../../../shared/preset-settings.js';
+import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js';
 
 /** Compared whatever the format; the frame rate is compared apart. */
 const COMMON_KEYS: readonly SettingKey[] = ['q', 'speed', 'color_space', 'res_w', 'res_h', 'pix', 'alpha', 'loop'];

@@ -1,0 +1,52 @@
+/**
+ * What the preview shows, from the workspace: the task it holds on to (the one rendering, or the
+ * last one added), else the one selected task, else its idle logo. A task whose input is missing
+ * shows the error panel.
+ */
+import type { Task } from '../../../shared/task.js';
+import { indexOfId, lastSelectedTask } from '../queue/queue-selectors.js';
+import type { WorkspaceState } from '../workspace.js';
+
+export type PreviewSubject =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'error' }
+  | {
+      readonly kind: 'source';
+      readonly path: string;
+      readonly sequence: boolean;
+      readonly rendering: boolean;
+      readonly fps: number;
+      readonly audio: boolean;
+    };
+
+const IDLE: PreviewSubject = { kind: 'idle' };
+const ERROR: PreviewSubject = { kind: 'error' };
+
+function sourceOf(task: Task, rendering: boolean): PreviewSubject {
+  return {
+    kind: 'source',
+    path: task.in,
+    sequence: task.sequence !== false,
+    rendering,
+    fps: task.fps,
+    audio: task.format === 'webm' && task.audio === true,
+  };
+}
+
+export function previewSubject(state: WorkspaceState): PreviewSubject {
+  const pinned = state.preview.pinned;
+  if (pinned) {
+    const task = state.queue.tasks[indexOfId(state.queue.tasks, pinned.id)];
+    return task ? sourceOf(task, pinned.rendering) : IDLE;
+  }
+  if (state.queue.selection.selected.length !== 1) return IDLE;
+  const task = lastSelectedTask(state);
+  if (!task) return IDLE;
+  return task.status === 'nofile' ? ERROR : sourceOf(task, false);
+}
+
+/** Subjects that show the same thing: a changed frame rate or sound waits for the next load. */
+export function sameSubject(a: PreviewSubject, b: PreviewSubject): boolean {
+  if (a.kind !== 'source' || b.kind !== 'source') return a.kind === b.kind;
+  return a.path === b.path && a.sequence === b.sequence && a.rendering === b.rendering;
+}

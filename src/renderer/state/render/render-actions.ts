@@ -1,0 +1,143 @@
+/**
+ * The render's actions: a start asked for and its inputs checked, pause and resume, the service
+ * side's reports, and the steps of a batch's end. The render's phase changes only here.
+ */
+import type { ProgressReport, TaskStatusReport } from '../../../shared/bridge-records.js';
+import { RENDER_IN_PROGRESS, RENDER_STOPPED } from '../../../shared/bridge-records.js';
+import { defineAction } from '../action.js';
+import { followSelection } from '../follow-selection.js';
+import { batchRunning, indexOfReport } from '../queue/queue-selectors.js';
+import { taskAfter, taskProgressed } from '../queue/task-status.js';
+import { mapTasks, withPreview, withRender } from '../slices.js';
+import type { BatchEnding, WorkspaceState } from '../workspace.js';
+
+type S = WorkspaceState;
+
+export const OPTIMIZING = 'OPTIMIZING GIF...';
+
+export const canPauseFound = defineAction<S, boolean>({
+  name: 'canPauseFound',
+  undoable: false,
+  perform: (state, canPause) => withRender(state, { canPause }),
+});
+
+/** RENDER: the waiting tasks' inputs are checked first; a second press meanwhile starts nothing. */
+export const renderRequested = defineAction<S>({
+  name: 'renderRequested',
+  undoable: false,
+  perform: (state) => (state.render.phase === 'idle' ? withRender(state, { phase: 'checking' }) : state),
+});
+
+/**
+ * The inputs of the waiting tasks were looked for: the missing ones turn "nofile", and the batch
+ * starts when one of them is there (the service side then gets the whole list).
+ */
+export const inputsChecked = defineAction<S, { missing: readonly string[]; start: boolean }>({
+  name: 'inputsChecked',
+  undoable: false,
+  perform: (state, { missing, start }) => {
+    if (state.render.phase !== 'checking') return state;
+    const gone = new Set(missing);
+    let next = mapTasks(state, (task) =>
+      typeof task.id === 'string' && gone.has(task.id) ? taskAfter(task, { kind: 'inputMissing' }) : task,
+    );
+    const worth = start && next.queue.tasks.some((task) => task.status === 'pending');
+    if (!worth) return withRender(next, { phase: 'idle' });
+    if (next.queue.selection.selected.length > 0) next = followSelection(next);
+    return withRender(next, { phase: 'running', progress: { prog: 0, optimizing: false }, ending: null });
+  },
+});
+
+/** PAUSE and RESUME: the rendering task shows it at once. */
+export const pauseToggled = defineAction<S>({
+  name: 'pauseToggled',
+  undoable: false,
+  perform: (state) => {
+    const phase = state.render.phase;
+    if (phase !== 'running' && phase !== 'paused') return state;
+    const pausing = phase === 'running';
+    const next = mapTasks(state, (task) => taskAfter(task, { kind: pausing ? 'paused' : 'resumed' }));
+    return withRender(next, { phase: pausing ? 'paused' : 'running' });
+  },
+});
+
+/** STOP: the service side ends the batch and says so; nothing changes here before that. */
+export const stopRequested = defineAction<S>({ name: 'stopRequested', undoable: false, perform: (state) => state });
+
+/** Many times a second: the running task's time and the progress; ignored while paused. */
+export const progressReported = defineAction<S, ProgressReport>({
+  name: 'progressReported',
+  undoable: false,
+  perform: (state, report) => {
+    if (state.render.phase !== 'running') return state;
+    const optimizing = report.msg === OPTIMIZING;
+    const at = state.queue.tasks.findIndex((task) => task.status === 'rendering');
+    const next = mapTasks(state, (task, i) =>
+      i === at ? taskProgressed(task, report.prog, report.eta, optimizing) : task,
+    );
+    return withRender(next, { progress: { prog: report.prog, optimizing } });
+  },
+});
+
+/** A task began or ended; a start shows the task in the preview, in render mode. */
+export const taskReported = defineAction<S, TaskStatusReport>({
+  name: 'taskReported',
+  undoable: false,
+  perform: (state, report) => {
+    const at = indexOfReport(state.queue.tasks, report);
+    const task = state.queue.tasks[at];
+    if (!task) return state;
+    const paused = state.render.phase === 'paused';
+    const next = mapTasks(state, (t, i) => {
+      if (i !== at) return t;
+      if (report.status === 'rendering') return taskAfter(t, { kind: 'started', paused });
+      return taskAfter(t, {
+        kind: 'reported',
+        status: report.status,
+        log: report.log,
+        finalPath: report.finalPath,
+        renderTimeMs: report.renderTimeMs,
+      });
+    });
+    if (report.status !== 'rendering' || typeof task.id !== 'string') return next;
+    return withPreview(next, { pinned: { id: task.id, rendering: true } });
+  },
+});
+
+const ended = (state: S, outcome: BatchEnding['outcome']): S =>
+  withRender(state, { phase: 'idle', ending: { outcome, step: 'shown' } });
+
+export const batchDone = defineAction<S>({
+  name: 'batchDone',
+  undoable: false,
+  perform: (state) => (batchRunning(state) ? ended(state, 'done') : state),
+});
+
+/** The batch ended early ("RENDER STOPPED" after STOP) or could not run; a refused second start changes nothing. */
+export const batchFailed = defineAction<S, string>({
+  name: 'batchFailed',
+  undoable: false,
+  perform: (state, text) => {
+    if (text === RENDER_IN_PROGRESS && batchRunning(state)) return state;
+    return ended(state, text === RENDER_STOPPED ? 'stopped' : 'error');
+  },
+});
+
+export const endingStepped = defineAction<S, BatchEnding['step']>({
+  name: 'endingStepped',
+  undoable: false,
+  perform: (state, step) => {
+    const ending = state.render.ending;
+    return ending && ending.step !== step ? withRender(state, { ending: { ...ending, step } }) : state;
+  },
+});
+
+/** The closing animation is over: the preview follows the selection again. */
+export const endingFinished = defineAction<S>({
+  name: 'endingFinished',
+  undoable: false,
+  perform: (state) => {
+    if (!state.render.ending) return state;
+    return withPreview(withRender(state, { ending: null }), { pinned: null });
+  },
+});
