@@ -25,6 +25,8 @@ describe('framePattern', () => {
     ['shot_0001.png', 'shot_%04d.png'],
     ['IMG10.JPeG', 'IMG%02d.JPeG'],
     ['7.tif', '%01d.tif'],
+    ['100%_0001.png', '100%%_%04d.png'],
+    ['a%1d_01.png', 'a%%1d_%02d.png'],
     ['clip.mov', null],
   ])('%s gives %s', (name, pattern) => {
     expect(framePattern(name)).toBe(pattern);

@@ -24,11 +24,14 @@ export function parseNumberedName(fileName: string): NumberedName | null {
   return { prefix: m[1] ?? '', digits: m[2] ?? '', ext: m[3] ?? '' };
 }
 
-/** "shot_0001.png" gives "shot_%04d.png"; null when the name is not numbered. */
+/**
+ * "shot_0001.png" gives "shot_%04d.png"; null when the name is not numbered. A "%" of the prefix
+ * is doubled, so the pattern names the file itself and no other.
+ */
 export function framePattern(fileName: string): string | null {
   const parts = parseNumberedName(fileName);
   if (!parts) return null;
-  return `${parts.prefix}%0${parts.digits.length}d.${parts.ext}`;
+  return `${parts.prefix.replaceAll('%', '%%')}%0${parts.digits.length}d.${parts.ext}`;
 }
 
 /**

@@ -6,7 +6,7 @@ import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
-import { ffmpeg, fixture, freshDir, makeSequence, removeFreshDirs } from '../support/media-fixtures.js';
+import { ffmpeg, fixture, freshDir, makeSequence, removeFreshDirs, timedFixture } from '../support/media-fixtures.js';
 import { dropFiles } from '../support/e2e/player-page.js';
 import { queueState, rows } from '../support/e2e/queue-e2e.js';
 import { ScriptedDialogs } from '../support/e2e/scripted-dialogs.js';
@@ -347,4 +347,37 @@ test('AUTO looks past inputs without a rate and takes the first rate in list ord
   await expect(rows(page)).toHaveCount(9);
   await expect(page.locator('#fps-num')).toHaveValue('12');
   expect((await tasks(page)).map((t) => t.fps)).toEqual(Array(9).fill(12));
+});
+
+test('AUTO gives an animated GIF its average rate, never its time base, and a slow one at least 1', async ({ app }) => {
+  const { page } = app;
+  await ready(page);
+  const dir = await freshDir('auto-gif-');
+  const names = ['pair.gif', 'light.gif', 'slow.gif'] as const;
+  const [pair, light, slow] = names.map((name) => path.join(dir, name));
+  for (const [i, name] of names.entries()) copyFileSync(await timedFixture(name), [pair, light, slow][i]!);
+  const video = path.join(dir, 'rate15.mp4');
+  await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=15:duration=1', '-pix_fmt', 'yuv420p', video]);
+  const auto = page.locator('#fps-auto-chk');
+  // each picture follows a 15 fps video, so its own rate has to replace 15
+  for (const picture of [light!, slow!]) {
+    for (const [source, rate] of [
+      [video, '15'],
+      [picture, '1'],
+    ] as const) {
+      await auto.uncheck();
+      await page.locator('#src-in').fill(source);
+      await auto.check();
+      await expect(page.locator('#fps-num')).toHaveValue(rate);
+    }
+  }
+  await page.locator('#src-in').fill('');
+  await dropOnQueue(page, [video, pair!]);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.locator('#fps-num')).toHaveValue('15');
+  await dropOnQueue(page, [pair!]);
+  await expect(rows(page)).toHaveCount(3);
+  // 100 would be the GIF's time base
+  await expect(page.locator('#fps-num')).toHaveValue('1');
+  expect((await tasks(page)).map((t) => t.fps)).toEqual([15, 15, 1]);
 });

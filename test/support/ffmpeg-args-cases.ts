@@ -1,5 +1,6 @@
-/** ffmpeg argument tests' set-up: the page's default task, a stand-in probe and folder, readers of a list. */
+/** ffmpeg argument tests' set-up: the page's default task, stand-ins for the probe, folders and files, readers of a list. */
 import { planFfmpeg, type ArgsDeps } from '../../src/main/engine/ffmpeg-args.js';
+import type { FrameTimes } from '../../src/main/engine/frame-times.js';
 import { emptyMediaInfo, type MediaInfo } from '../../src/shared/media-info.js';
 import type { Task } from '../../src/shared/task.js';
 
@@ -37,19 +38,60 @@ export function pageTask(fields: Partial<Task> = {}): Task {
   };
 }
 
+/** A stand-in that records what the plan asks and writes. */
+export interface RecordingDeps extends ArgsDeps {
+  probed: string[];
+  /** Frame lists written, by path. */
+  written: Map<string, string>;
+  removed: string[];
+  webpTotals: { path: string; totalMs: number }[];
+}
+
+/**
+ * `colour`: what the probe answers; `files`: every folder's listing; `times`: the frame times of
+ * animated pictures, by path (others have none).
+ */
 export function deps(
   colour: Partial<MediaInfo> = { color_space: 'bt709' },
   files: string[] = [],
-): ArgsDeps & { probed: string[] } {
+  times: Record<string, FrameTimes> = {},
+): RecordingDeps {
   const probed: string[] = [];
+  const written = new Map<string, string>();
+  const removed: string[] = [];
+  const webpTotals: { path: string; totalMs: number }[] = [];
+  let made = 0;
   return {
     probed,
+    written,
+    removed,
+    webpTotals,
     probe: (path) => {
       probed.push(path);
       return Promise.resolve({ ...emptyMediaInfo(), ...colour });
     },
     listDir: () => Promise.resolve(files),
+    frameTimes: (path) => Promise.resolve(times[path] ?? null),
+    makeTempDir: () => Promise.resolve(`/tmp/qvl_temp_${++made}`),
+    writeText: (path, text) => {
+      written.set(path, text);
+      return Promise.resolve();
+    },
+    removeDir: (dir) => {
+      removed.push(dir);
+      return Promise.resolve();
+    },
+    setWebpTotal: (path, totalMs) => {
+      webpTotals.push({ path, totalMs });
+      return Promise.resolve();
+    },
   };
+}
+
+/** A GIF's frames: starts from the lengths, in seconds. */
+export function gifTimes(lengths: number[], container = 'gif'): FrameTimes {
+  const starts = lengths.map((_, i) => lengths.slice(0, i).reduce((sum, d) => sum + d, 0));
+  return { container, starts, durations: [...lengths] };
 }
 
 export async function args(fields: Partial<Task>, d: ArgsDeps = deps(), out = '/out/x'): Promise<string[]> {

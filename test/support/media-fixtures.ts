@@ -8,7 +8,7 @@
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -243,7 +243,7 @@ export async function makeSequence(options: SequenceOptions = {}): Promise<Seque
     pix,
     '-start_number',
     String(start),
-    join(dir, `${prefix}%0${digits}d.${ext}`),
+    join(dir, `${prefix.replaceAll('%', '%%')}%0${digits}d.${ext}`),
   ]);
   const paths = Array.from({ length: count }, (_, i) =>
     join(dir, `${prefix}${String(start + i).padStart(digits, '0')}.${ext}`),
@@ -373,4 +373,94 @@ export async function firstFrameAlpha(path: string, decoder?: string): Promise<n
 
 function runBuffer(file: string, args: string[]): Promise<{ stdout: Buffer }> {
   return run(file, args, { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 });
+}
+
+/**
+ * Pictures whose frames each have a time of their own, made once per run like `fixture`'s:
+ *   "light.gif", "light.png" (an APNG) and "light.webp": a traffic light of red 3 s, yellow 1 s,
+ *   green 3 s and blue 1 s, 8 s in all; "pair.gif": red and green, 1 s each; "slow.gif": 3 s each.
+ */
+export const TIMED_FIXTURES = {
+  // rgb8 keeps the colours apart; GIF's default choice here would be grey
+  'light.gif': { lengths: [3, 1, 3, 1], args: ['-pix_fmt', 'rgb8', '-loop', '0'] },
+  'light.png': { lengths: [3, 1, 3, 1], args: ['-f', 'apng', '-plays', '0'] },
+  'light.webp': { lengths: [3, 1, 3, 1], args: ['-c:v', 'libwebp_anim', '-lossless', '1', '-loop', '0'] },
+  'pair.gif': { lengths: [1, 1], args: ['-pix_fmt', 'rgb8', '-loop', '0'] },
+  'slow.gif': { lengths: [3, 3], args: ['-pix_fmt', 'rgb8', '-loop', '0'] },
+} satisfies Record<string, { lengths: number[]; args: string[] }>;
+
+export type TimedFixtureName = keyof typeof TIMED_FIXTURES;
+
+const LIGHT_COLOURS = ['red', 'yellow', 'green', 'blue'];
+
+/** Path of a timed picture, made on first use. */
+export function timedFixture(name: TimedFixtureName): Promise<string> {
+  let made = pending.get(name);
+  if (!made) {
+    const { lengths, args } = TIMED_FIXTURES[name];
+    const starts = lengths.map((_, i) => lengths.slice(0, i).reduce((sum, d) => sum + d, 0));
+    const sources = lengths.map((_, i) => `color=c=${LIGHT_COLOURS[i]}:s=32x32:r=1:d=1[f${i}]`);
+    const pts = starts.reduceRight((rest, start, i) => `if(eq(N\\,${i})\\,${start}\\,${rest})`, '0');
+    const graph = `${sources.join('; ')}; ${lengths.map((_, i) => `[f${i}]`).join('')}concat=n=${lengths.length},setpts=${pts}/TB,format=rgb24`;
+    const last = lengths.at(-1)!;
+    const final = name.endsWith('.gif')
+      ? ['-final_delay', String(last * 100)]
+      : name.endsWith('.png')
+        ? ['-final_delay', String(last)]
+        : [];
+    const recipe = ['-filter_complex', graph, '-fps_mode', 'passthrough', ...final, ...args];
+    made = makeOnce(name, recipe).then(async (path) => {
+      // The WebP encoder gives the last frame the average length of those before it.
+      if (name.endsWith('.webp')) await setWebpLastLength(path, last * 1000);
+      return path;
+    });
+    pending.set(name, made);
+  }
+  return made;
+}
+
+async function setWebpLastLength(path: string, ms: number): Promise<void> {
+  const bytes = await readFile(path);
+  let last = -1;
+  for (let at = 12; at + 8 <= bytes.length;) {
+    const size = bytes.readUInt32LE(at + 4);
+    if (bytes.toString('latin1', at, at + 4) === 'ANMF') last = at;
+    at += 8 + size + (size % 2);
+  }
+  if (last < 0) throw new Error(`${path}: no animation frames`);
+  if (bytes.readUIntLE(last + 20, 3) === ms) return;
+  bytes.writeUIntLE(ms, last + 20, 3);
+  const aside = `${path}.part-${process.pid}`;
+  await writeFile(aside, bytes);
+  await rename(aside, path);
+}
+
+/** Display times of an animated WebP's frames, in milliseconds. */
+export async function readWebpDurations(path: string): Promise<number[]> {
+  const bytes = await readFile(path);
+  const out: number[] = [];
+  for (let at = 12; at + 8 <= bytes.length;) {
+    const size = bytes.readUInt32LE(at + 4);
+    if (bytes.toString('latin1', at, at + 4) === 'ANMF') out.push(bytes.readUIntLE(at + 20, 3));
+    at += 8 + size + (size % 2);
+  }
+  return out;
+}
+
+/** Each packet's start and length in seconds, as ffprobe reads them. */
+export async function readPackets(path: string): Promise<{ start: number; length: number }[]> {
+  const args = ['-v', 'error', '-print_format', 'json', '-select_streams', 'v:0'];
+  const { stdout } = await run(FFPROBE, [...args, '-show_entries', 'packet=pts_time,duration_time', path]);
+  const packets = (JSON.parse(stdout) as { packets?: { pts_time?: string; duration_time?: string }[] }).packets ?? [];
+  return packets.map((p) => ({ start: Number(p.pts_time), length: Number(p.duration_time) }));
+}
+
+/** A numbered sequence with the given numbers left out ("left01.png" ... without "left10.png"). */
+export async function makeGappedSequence(options: SequenceOptions & { missing: number[] }): Promise<Sequence> {
+  const seq = await makeSequence(options);
+  const start = options.start ?? 1;
+  const gone = seq.paths.filter((_, i) => options.missing.includes(start + i));
+  await Promise.all(gone.map((path) => rm(path)));
+  const paths = seq.paths.filter((path) => !gone.includes(path));
+  return { dir: seq.dir, first: paths[0]!, paths };
 }

@@ -95,7 +95,7 @@ describe('GIF', () => {
       '-loop',
       '-1',
       '-final_delay',
-      '0',
+      '4',
       '-fps_mode',
       'passthrough',
       '-y',

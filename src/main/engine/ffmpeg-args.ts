@@ -1,22 +1,21 @@
 /** ffmpeg's argument list for one task: head, inputs, one filter graph and the per-format tail. */
-import { readdir } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { basename } from 'node:path';
 import { isStillImageName } from '../../shared/media-extensions.js';
 import type { MediaInfo } from '../../shared/media-info.js';
-import { framePattern, isSequenceMember, parseNumberedName } from '../../shared/numbered-name.js';
+import { parseNumberedName } from '../../shared/numbered-name.js';
 import type { ColorSpace } from '../../shared/settings.js';
 import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
+import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
+import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
 import { numberOf } from './number-of.js';
-import { getMediaInfoRecent } from './probe.js';
+import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
+import { readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
+
+export { nodeDeps, type ArgsDeps } from './args-deps.js';
 
 /** The colour space a render is tagged with, once "auto" has been decided. */
 type ResolvedColorSpace = Exclude<ColorSpace, 'auto'>;
-
-export interface ArgsDeps {
-  probe(path: string): Promise<MediaInfo>;
-  listDir(dir: string): Promise<string[]>;
-}
 
 export interface FfmpegPlan {
   args: string[];
@@ -26,6 +25,19 @@ export interface FfmpegPlan {
   frameTotal: number;
   /** The graph ends in the frame-info filter (animated WebP). */
   frameInfo: boolean;
+  /** Runs once the encoder has ended well, before the output counts as written. */
+  finish(): Promise<void>;
+  /** Removes what the plan wrote for the encoder (a frame list); safe to call more than once. */
+  cleanup(): Promise<void>;
+}
+
+/** What the argument list reads, worked out before it is built. */
+interface Reading {
+  /** "-i" and the options in front of it, for the main input and for the mask. */
+  main: string[];
+  mask: string[] | null;
+  timing: InputTiming;
+  still: boolean;
 }
 
 const DEFAULT_FPS = 25;
@@ -71,31 +83,78 @@ function colorSpaceFromProbe(
   return hdr ? 'bt2020nc' : 'bt709';
 }
 
-/** Full plan: probes for an "auto" colour space and counts a sequence's files first. */
+/**
+ * Full plan: probes for an "auto" colour space, reads an animated picture's frame times and lists
+ * a sequence's files first. A sequence the numbered pattern cannot read whole is read from a frame
+ * list in a temporary folder, which `cleanup` removes.
+ */
 export async function planFfmpeg(task: Task, finalPath: string, deps: ArgsDeps = nodeDeps()): Promise<FfmpegPlan> {
-  const sequence = isSequenceInput(task);
-  let frameTotal = 1;
-  if (sequence) {
-    const base = parseNumberedName(basename(task.in));
-    const names = await deps.listDir(dirname(task.in));
-    frameTotal = base ? names.filter((name) => isSequenceMember(base, name)).length : 1;
+  const temp = new TempFolder(deps);
+  try {
+    return await planWith(task, finalPath, deps, temp);
+  } catch (err) {
+    await temp.remove();
+    throw err;
   }
+}
+
+async function planWith(task: Task, finalPath: string, deps: ArgsDeps, temp: TempFolder): Promise<FfmpegPlan> {
+  const sequence = isSequenceInput(task);
+  const fps = numText(task.fps, DEFAULT_FPS);
+  let info: MediaInfo | null = null;
+  const probe = async (): Promise<MediaInfo> => (info ??= await deps.probe(task.in));
+  const reader = { listDir: (dir: string) => deps.listDir(dir), writeFrameList: (text: string) => temp.write(text) };
+
+  let frameTotal = 1;
+  let main = ['-i', task.in];
+  let times: FrameTimes | null = null;
+  if (sequence) {
+    const reading = await readSequence(task.in, fps, reader);
+    main = reading.args;
+    frameTotal = reading.frameTotal;
+  } else if (mayBeAnimatedPicture(task.in)) {
+    const read = await deps.frameTimes(task.in);
+    if (isAnimatedPicture(read)) times = read;
+  }
+  const mask = maskPath(task);
+  let maskArgs: string[] | null = null;
+  if (mask !== null) {
+    const maskNumbered = parseNumberedName(basename(mask)) !== null;
+    maskArgs = maskNumbered && sequence ? (await readSequence(mask, fps, reader)).args : ['-i', mask];
+  }
+
   const requested = task.color_space;
   const colorSpace: string =
     typeof requested !== 'string' || requested === '' || requested === 'auto'
-      ? colorSpaceFromProbe(await deps.probe(task.in))
+      ? colorSpaceFromProbe(await probe())
       : requested;
-  const still = isStillImage(task);
+  // An animated PNG is no still picture, whatever its name says.
+  const still = isStillImage(task) && times === null;
+  const taskRate = Number(fps) > 0 ? Number(fps) : DEFAULT_FPS;
+  const timing: InputTiming = times !== null ? { kind: 'own', times } : { kind: 'rate', lastFrame: 1 / taskRate };
+  if (timing.kind === 'rate' && task.format === 'gif' && !sequence && !still) {
+    // A video's last frame lasts one frame of the video's own rate.
+    const own = (await probe()).fps;
+    if (typeof own === 'number' && own > 0) timing.lastFrame = 1 / own;
+  }
+  const total = times !== null ? Math.round(totalSeconds(times) * 1000) : 0;
   return {
-    args: argsFor(task, finalPath, colorSpace),
+    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still }),
     sequence,
     still,
     frameTotal,
     frameInfo: task.format === 'webp' && !still,
+    finish: () =>
+      task.format === 'webp' && timing.kind === 'own' ? deps.setWebpTotal(finalPath, total) : Promise.resolve(),
+    cleanup: () => temp.remove(),
   };
 }
 
-/** ffmpeg's argument list for a task; may probe the input and count a sequence's files. */
+/**
+ * ffmpeg's argument list for a task; may probe the input and count a sequence's files. A frame
+ * list it writes stays in its "qvl_temp_" folder until the next start or quit; `planFfmpeg`'s
+ * `cleanup` removes it at once.
+ */
 export async function buildFfmpegArgs(
   task: Task,
   finalPath: string,
@@ -104,10 +163,9 @@ export async function buildFfmpegArgs(
   return (await planFfmpeg(task, finalPath, nodeDeps(tools))).args;
 }
 
-/** The argument list once the colour space is known. */
-function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
-  const sequence = isSequenceInput(task);
-  const still = isStillImage(task);
+/** The argument list once the colour space and the inputs' reading are known. */
+function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Reading): string[] {
+  const { still, timing } = reading;
   const fps = numText(task.fps, DEFAULT_FPS);
   const alpha = task.alpha === true;
   const pix = task.pix || 'yuv420p';
@@ -119,12 +177,9 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
   const tenBit = pix.includes('10le') || (task.format === 'avif' && task.alpha_codec === 'gray10le');
 
   const args = ['-y', '-hide_banner', '-stats'];
-  args.push(...inputArgs(task.in, sequence, fps));
-  const mask = alpha && typeof task.mask === 'string' && task.mask !== '' ? task.mask : null;
-  if (mask !== null) {
-    const maskNumbered = parseNumberedName(basename(mask)) !== null;
-    args.push(...inputArgs(mask, maskNumbered && sequence, fps));
-  }
+  args.push(...reading.main);
+  const mask = reading.mask;
+  if (mask !== null) args.push(...mask);
 
   let graph: string;
   /** The label of the video chain's end so far. */
@@ -159,7 +214,8 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
       }
       args.push('-filter_complex', graph, ...maps);
       args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
-      args.push('-row-mt', '1', '-loop', '0', '-r', fps, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
+      const rate = timing.kind === 'own' ? ownTimingArgs(timing.times, true) : ['-r', fps];
+      args.push('-row-mt', '1', '-loop', '0', ...rate, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
     case 'webm': {
@@ -179,7 +235,8 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
         : ['-an'];
       graph += `${videoLabel}format=${alpha ? 'yuva420p' : pix}${colorFilter}[out]`;
       args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
-      args.push('-cpu-used', String(cpu), ...extra, ...colorArgs, ...audio, finalPath);
+      const rate = timing.kind === 'own' ? ownTimingArgs(timing.times, true) : [];
+      args.push('-cpu-used', String(cpu), ...extra, ...rate, ...colorArgs, ...audio, finalPath);
       return args;
     }
     case 'gif': {
@@ -189,8 +246,14 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
         ? `${videoLabel}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
         : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
       const loop = task.loop ? numText(task.loop_count, 0) : '-1';
-      args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', '0');
-      args.push('-fps_mode', 'passthrough', '-y', finalPath);
+      args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', gifFinalDelay(timing));
+      args.push(
+        '-fps_mode',
+        'passthrough',
+        ...(timing.kind === 'own' ? ['-enc_time_base', '-1'] : []),
+        '-y',
+        finalPath,
+      );
       return args;
     }
     case 'webp': {
@@ -208,7 +271,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
       args.push('-filter_complex', graph, '-map', videoLabel);
       args.push('-c:v', encoder, '-lossless', task.webp_type === 'lossless' ? '1' : '0');
       args.push('-q:v', String(qualityOf(task)), '-compression_level', String(scaledSpeed(task.speed, 6, 4)));
-      args.push('-loop', loop, '-r', fps);
+      args.push('-loop', loop, ...(timing.kind === 'own' ? ownTimingArgs(timing.times, false) : ['-r', fps]));
       if (task.webp_preset && task.webp_preset !== 'default') args.push('-preset', task.webp_preset);
       args.push('-an', finalPath);
       return args;
@@ -218,21 +281,9 @@ function argsFor(task: Task, finalPath: string, colorSpace: string): string[] {
   }
 }
 
-/** Sequence inputs read the numbered files at the task's rate, starting at the digits as written. */
-function inputArgs(path: string, sequence: boolean, fps: string): string[] {
-  const name = basename(path);
-  const pattern = sequence ? framePattern(name) : null;
-  const parts = sequence ? parseNumberedName(name) : null;
-  if (pattern === null || parts === null) return ['-i', path];
-  return ['-framerate', fps, '-start_number', parts.digits, '-i', join(dirname(path), pattern)];
-}
-
-/** The real file system and media probe. */
-export function nodeDeps(tools?: ToolFolder): ArgsDeps {
-  return {
-    probe: (path) => getMediaInfoRecent(path, tools ? { tools } : {}),
-    listDir: (dir) => readdir(dir),
-  };
+/** The mask read beside the input: only with alpha, and only when one is named. */
+function maskPath(task: Task): string | null {
+  return task.alpha === true && typeof task.mask === 'string' && task.mask !== '' ? task.mask : null;
 }
 
 function crfText(task: Task): string {

@@ -78,6 +78,46 @@ describe('applyProbeReport', () => {
   });
 
   it.each([
+    [
+      'a 2-frame 2-second GIF, by frames over duration',
+      '/m/a.gif',
+      'gif',
+      { r_frame_rate: '100/1', avg_frame_rate: '0/0', nb_frames: '2', duration: '2.000000' },
+      1,
+    ],
+    [
+      'a GIF of unequal delays, by its average rate',
+      '/m/a.gif',
+      'gif',
+      { r_frame_rate: '1/1', avg_frame_rate: '1/2' },
+      0.5,
+    ],
+    ['a GIF the report tells nothing more of, by r_frame_rate', '/m/a.gif', 'gif', { r_frame_rate: '25/1' }, 25],
+    [
+      'an animated PNG, though PNG names a still picture',
+      '/m/a.png',
+      'apng',
+      { r_frame_rate: '1/1', avg_frame_rate: '1/2' },
+      0.5,
+    ],
+    ['a still PNG', '/m/a.png', 'png_pipe', { r_frame_rate: '25/1', avg_frame_rate: '25/1' }, null],
+    ['a WebP reported at 1/1', '/m/a.webp', 'webp_pipe', { r_frame_rate: '1/1', avg_frame_rate: '1/2' }, null],
+    [
+      'a video, by r_frame_rate',
+      '/m/a.mp4',
+      'mov,mp4,m4a,3gp,3g2,mj2',
+      { r_frame_rate: '30/1', avg_frame_rate: '2997/100' },
+      30,
+    ],
+  ])('%s', async (_, path, format_name, rates, fps) => {
+    const info = await parse(
+      { streams: [{ codec_type: 'video', width: 8, height: 8, ...rates }], format: { format_name } },
+      path,
+    );
+    expect(info.fps).toBe(fps);
+  });
+
+  it.each([
     [{ pix_fmt: 'gray' }, 'Embedded (gray, 8-bit)'],
     [{ pix_fmt: 'yuva420p', bits_per_raw_sample: '8' }, 'Embedded (yuva420p, 8-bit)'],
     [{ pix_fmt: 'yuva444p10le' }, 'Embedded (yuva444p10le, 10-bit)'],

@@ -107,7 +107,8 @@ export async function applyProbeReport(
     const videos = streams.filter((s) => s.codec_type === 'video');
     const video = videos[0];
     const audio = streams.find((s) => s.codec_type === 'audio');
-    if (video) await readVideo(info, video, videos[1], ext, path, webpSize);
+    const container = isRecord(report.format) ? text(report.format.format_name) : null;
+    if (video) await readVideo(info, video, videos[1], ext, path, webpSize, container ?? '');
     if (audio) {
       info.acodec = text(audio.codec_name);
       const rate = text(audio.sample_rate);
@@ -145,6 +146,7 @@ async function readVideo(
   ext: string,
   path: string,
   webpSize: WebpSizeReader,
+  container: string,
 ): Promise<void> {
   info.vcodec = text(video.codec_name);
   info.profile = text(video.profile);
@@ -165,14 +167,12 @@ async function readVideo(
   if (kbps !== null) info.video_bitrate = `${kbps} kbps`;
 
   const rate = text(video.r_frame_rate);
-  if (rate !== null && !isStillImageName(path)) {
+  // An animated PNG is read as such, whatever its name.
+  const animated = ANIMATED_CONTAINER.test(container);
+  if (rate !== null && (animated || !isStillImageName(path))) {
     const still = (ext === 'avif' || ext === 'webp') && rate === '1/1';
-    const parts = rate.split('/');
-    if (!still && parts.length === 2) {
-      const den = Number(parts[1]);
-      const fps = Number(parts[0]) / den;
-      if (den !== 0 && Number.isFinite(fps)) info.fps = fps;
-    }
+    const fps = animated ? (averageRate(video) ?? ratio(rate)) : ratio(rate);
+    if (!still && fps !== null) info.fps = fps;
   }
 
   const duration = numberOf(video.duration);
@@ -188,6 +188,30 @@ async function readVideo(
     const depth = depthText(second.bits_per_raw_sample, secondPix ?? '', false);
     info.mask_codec = `Separate Track (${secondPix ?? 'gray'}, ${depth})`;
   }
+}
+
+/**
+ * Containers whose frames each carry their own display time. Their r_frame_rate is only the time
+ * base (a GIF counts in hundredths), so their rate is the average one: frames over duration.
+ */
+const ANIMATED_CONTAINER = /^(gif|apng)$|^webp/;
+
+/** Frames per second on average; null when the report cannot tell. */
+function averageRate(video: Json): number | null {
+  const average = ratio(text(video.avg_frame_rate) ?? '');
+  if (average !== null && average > 0) return average;
+  const frames = numberOf(video.nb_frames);
+  const duration = numberOf(video.duration);
+  return frames !== null && duration !== null && frames > 0 && duration > 0 ? frames / duration : null;
+}
+
+/** "30000/1001" as a number; null for anything but two parts with a non-zero second one. */
+function ratio(rate: string): number | null {
+  const parts = rate.split('/');
+  if (parts.length !== 2) return null;
+  const den = Number(parts[1]);
+  const value = Number(parts[0]) / den;
+  return den !== 0 && Number.isFinite(value) ? value : null;
 }
 
 /** Bit depth text, from the stream's own sample size when given, else from the pixel format name. */

@@ -233,7 +233,7 @@ export class RenderRunner {
       if (reserved) this.outputs?.writing([finalPath], since);
       this.startClock();
       const plan = await planFfmpeg(task, finalPath, nodeDeps(this.tools));
-      outcome = await this.encode(task, plan, ffmpeg, finalPath);
+      outcome = await this.encode(task, plan, ffmpeg, finalPath).finally(() => plan.cleanup());
     } catch (err) {
       outcome = { status: 'error', log: toError(err).message };
     }
@@ -284,6 +284,7 @@ export class RenderRunner {
     if (end.code !== 0) {
       return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
     }
+    await plan.finish();
     if (task.format === 'gif' && task.gif_compress === true) {
       const staged = await runGifStage({
         tools: this.tools,

@@ -74,9 +74,10 @@ function showFps(app: App, rate: number): void {
 /** Probes asked at once while looking for a frame rate. */
 const PROBE_WINDOW = 6;
 
+/** A reported rate, rounded; a slow animation (one frame in three seconds, say) still runs at 1. */
 function rateOf(info: { fps?: unknown } | null): number | null {
   const fps = info?.fps;
-  return typeof fps === 'number' && Number.isFinite(fps) && fps > 0 ? Math.round(fps) : null;
+  return typeof fps === 'number' && Number.isFinite(fps) && fps > 0 ? Math.max(1, Math.round(fps)) : null;
 }
 
 /**
