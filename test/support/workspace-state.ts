@@ -39,6 +39,7 @@ export function workspace(fields: WorkspaceFields = {}): WorkspaceState {
     info: true,
     notification: true,
     onWindows: false,
+    autoUpdate: false,
   });
   const selected = fields.selected ?? [];
   const state: WorkspaceState = {

@@ -17,7 +17,7 @@ import { getSmartUniquePath } from '../lib/unique-path.js';
 import { setPairValue } from '../settings/slider-pairs.js';
 import type { App } from './app.js';
 import { buildTask, wholeFps } from './create-task.js';
-import { PathChecks } from './path-checks.js';
+import { PathChecks } from '../effects/path-checks.js';
 
 export type PathTakenApp = Pick<App, 'taskManager' | 'api'>;
 

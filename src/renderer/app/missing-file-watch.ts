@@ -4,7 +4,7 @@
  */
 import type { Task } from '../../shared/task.js';
 import type { App } from './app.js';
-import { filesExist, pathOf } from './files-exist.js';
+import { filesExist, pathOf } from '../effects/files-exist.js';
 import type { ListView } from './queue-status-rules.js';
 import { applyStatusChange, isWatched, rowsToWatch, statusAfterWatch } from './queue-status-rules.js';
 
@@ -37,7 +37,7 @@ async function lookForFiles(
     outputs.push(pathOf(task.out));
     return inputs.length + outputs.length - 1;
   });
-  const found = await filesExist(app, [...inputs, ...outputs]);
+  const found = await filesExist(app.api, [...inputs, ...outputs]);
   return tasks.map((_, i) => {
     const at = outputAt[i]!;
     return { input: found[i] ?? null, output: at === -1 ? null : (found[at] ?? null) };

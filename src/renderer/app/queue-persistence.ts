@@ -6,7 +6,7 @@ import type { Task } from '../../shared/task.js';
 import type { CustomPreset, UserPresets } from '../../shared/preset-types.js';
 import { ensureTaskIds } from '../queue/task-id.js';
 import type { App } from './app.js';
-import { filesExist, pathOf } from './files-exist.js';
+import { filesExist, pathOf } from '../effects/files-exist.js';
 import { applyStatusChange, restorableTasks, restoreNeedsOutput, statusAfterRestore } from './queue-status-rules.js';
 
 export interface WorkspaceSnapshot {
@@ -99,12 +99,12 @@ export function saveQueueNow(app: SaveApp): void {
 /** Inputs first, then the outputs of done tasks whose input is there; then each status follows the table. */
 async function correctRestored(app: Pick<App, 'api'>, tasks: Task[]): Promise<void> {
   const inputs = await filesExist(
-    app,
+    app.api,
     tasks.map((task) => pathOf(task.in)),
   );
   const needOutput = tasks.flatMap((task, i) => (restoreNeedsOutput(task.status, inputs[i]!) ? [i] : []));
   const outputs = await filesExist(
-    app,
+    app.api,
     needOutput.map((i) => pathOf(tasks[i]!.out)),
   );
   const outputOf = new Map(needOutput.map((at, i) => [at, outputs[i]!]));

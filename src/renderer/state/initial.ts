@@ -14,6 +14,7 @@ export interface RememberedPrefs {
   info: boolean;
   notification: boolean;
   onWindows: boolean;
+  autoUpdate: boolean;
 }
 
 export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
@@ -40,7 +41,12 @@ export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
       notification: prefs.notification,
       onWindows: prefs.onWindows,
     },
-    shell: { tab: 'avif', columnHidden: { avif: false, player: false } },
+    shell: {
+      tab: 'avif',
+      columnHidden: { avif: false, player: false },
+      checkingUpdate: false,
+      autoUpdate: prefs.autoUpdate,
+    },
     preview: { pinned: null },
   };
 }

@@ -94,6 +94,10 @@ export interface ShellState {
   readonly tab: TabId;
   /** Per tab, whether its right-hand column is hidden. */
   readonly columnHidden: { readonly avif: boolean; readonly player: boolean };
+  /** CHECK FOR UPDATES is waiting for its answer (and its dialog). */
+  readonly checkingUpdate: boolean;
+  /** CHECK FOR UPDATES ON STARTUP. */
+  readonly autoUpdate: boolean;
 }
 
 /**

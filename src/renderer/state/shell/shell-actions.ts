@@ -38,3 +38,22 @@ export function columnsHidden(state: S): boolean | null {
   const tab = state.shell.tab;
   return tab === 'about' ? null : state.shell.columnHidden[tab];
 }
+
+/** CHECK FOR UPDATES: one check at a time from the button. */
+export const updateCheckRequested = defineAction<S>({
+  name: 'updateCheckRequested',
+  undoable: false,
+  perform: (state) => (state.shell.checkingUpdate ? state : withShell(state, { checkingUpdate: true })),
+});
+
+export const updateCheckFinished = defineAction<S>({
+  name: 'updateCheckFinished',
+  undoable: false,
+  perform: (state) => withShell(state, { checkingUpdate: false }),
+});
+
+export const autoUpdateChanged = defineAction<S, boolean>({
+  name: 'autoUpdateChanged',
+  undoable: false,
+  perform: (state, autoUpdate) => withShell(state, { autoUpdate }),
+});

@@ -3,7 +3,7 @@
  * the transport busy answering in turn.
  */
 import { runBounded } from '../lib/run-bounded.js';
-import type { App } from './app.js';
+import type { Api } from './effect-kit.js';
 
 /** Paths per existence request; the service side takes at most 5000. */
 export const PATHS_PER_REQUEST = 500;
@@ -14,7 +14,10 @@ export const REQUESTS_AT_ONCE = 4;
 export const pathOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** One flag per path, in order; null for a path whose part got no proper answer. */
-export async function filesExist(app: Pick<App, 'api'>, paths: readonly string[]): Promise<(boolean | null)[]> {
+export async function filesExist(
+  api: Pick<Api, 'checkFilesExist'>,
+  paths: readonly string[],
+): Promise<(boolean | null)[]> {
   const found: (boolean | null)[] = paths.map(() => null);
   const parts: number[] = [];
   for (let from = 0; from < paths.length; from += PATHS_PER_REQUEST) parts.push(from);
@@ -22,7 +25,7 @@ export async function filesExist(app: Pick<App, 'api'>, paths: readonly string[]
     const part = paths.slice(from, from + PATHS_PER_REQUEST);
     let answer: unknown;
     try {
-      answer = await app.api.checkFilesExist(part);
+      answer = await api.checkFilesExist(part);
     } catch {
       answer = null;
     }

@@ -1,0 +1,96 @@
+/**
+ * The queue file: the whole task list goes to the service side 500 ms after the last change of
+ * the queue (never for a redraw), and at once to a running batch; at start-up the saved list
+ * comes back with the statuses its files allow.
+ */
+import { progressReported } from '../state/render/render-actions.js';
+import { queueRestored, restoredFilesFound } from '../state/queue/queue-actions.js';
+import type { FilesFound } from '../state/queue/queue-actions.js';
+import { isRendering } from '../state/queue/queue-selectors.js';
+import { restorableTasks, withTaskIds } from '../state/queue/task-records.js';
+import { restoreNeedsOutput } from '../state/queue/task-status.js';
+import type { Api, WorkspaceStore } from './effect-kit.js';
+import { filesExist, pathOf } from './files-exist.js';
+
+export const QUEUE_SAVE_DELAY_MS = 500;
+
+type QueueFileApi = Pick<Api, 'saveQueue' | 'loadQueue' | 'syncTasks' | 'checkFilesExist'>;
+
+export interface QueueFile {
+  /** The saved queue into the workspace, then its statuses corrected; failures are swallowed. */
+  restore(): Promise<void>;
+  /** The pending save, written now. */
+  saveNow(): void;
+}
+
+export function keepQueueFile(store: WorkspaceStore, api: QueueFileApi, newId: () => string): QueueFile {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The text the file is known to hold: an equal list is not written again, so a damaged or
+  // foreign file stays until the user changes the queue.
+  let savedText: string | null = null;
+
+  const saveNow = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const tasks = store.state.queue.tasks;
+    const text = JSON.stringify(tasks);
+    if (text === savedText) return;
+    savedText = text;
+    api.saveQueue([...tasks]).catch(() => undefined);
+  };
+
+  store.subscribe(({ before, after, action }) => {
+    if (before.queue.tasks === after.queue.tasks) return;
+    // Progress comes many times a second; the next change of the queue saves it along.
+    if (action === progressReported) return;
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(saveNow, QUEUE_SAVE_DELAY_MS);
+    // The runner takes edits of waiting tasks and tasks appended while it runs.
+    if (isRendering(after)) api.syncTasks([...after.queue.tasks]);
+  });
+
+  const restore = async () => {
+    let answer: unknown;
+    try {
+      answer = await api.loadQueue();
+    } catch {
+      answer = null;
+    }
+    if (!Array.isArray(answer)) {
+      savedText = '[]';
+      return;
+    }
+    savedText = JSON.stringify(answer);
+    const restored = withTaskIds(restorableTasks(answer), newId);
+    store.dispatch(queueRestored, restored);
+    try {
+      store.dispatch(restoredFilesFound, await filesOf(api, restored));
+    } catch {
+      // what was corrected so far stays
+    }
+  };
+
+  return { restore, saveNow };
+}
+
+/** Inputs first, then the outputs of done tasks whose input is there. */
+async function filesOf(
+  api: QueueFileApi,
+  tasks: readonly { id?: string; in: unknown; out: unknown; status: unknown }[],
+) {
+  const inputs = await filesExist(
+    api,
+    tasks.map((task) => pathOf(task.in)),
+  );
+  const needOutput = tasks.flatMap((task, i) => (restoreNeedsOutput(task.status, inputs[i]!) ? [i] : []));
+  const outputs = await filesExist(
+    api,
+    needOutput.map((i) => pathOf(tasks[i]!.out)),
+  );
+  const outputOf = new Map(needOutput.map((at, i) => [at, outputs[i]!]));
+  return tasks.map((task, i): FilesFound => ({
+    id: String(task.id),
+    input: inputs[i]!,
+    output: outputOf.get(i) ?? null,
+  }));
+}

@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { queueTask } from '../../../../test/support/queue-tasks.js';
+import type { StoredPreset } from '../../../shared/preset-types.js';
+import type { Task } from '../../../shared/task.js';
+import type { TaskSource } from './task-records.js';
+import { buildTask, duplicateRecord, restorableTasks, wholeFps, withTaskIds } from './task-records.js';
+
+const source = (fields: Partial<TaskSource> = {}): TaskSource => ({
+  preset: null,
+  presetId: 'default',
+  fpsAuto: false,
+  fps: 30,
+  mask: '',
+  sequence: true,
+  trimSuffix: true,
+  ...fields,
+});
+
+const make = (preset: StoredPreset | null, format: 'avif' | 'gif' | 'webm' | 'webp' = 'avif', extra = {}) =>
+  buildTask('t1', '/m/in.mp4', '/m/quarvel/in.avif', format, source({ preset, ...extra }));
+
+describe('a new task from a stored preset', () => {
+  it('without a preset takes the base defaults and the panel frame rate', () => {
+    expect(make(null)).toMatchObject({
+      in: '/m/in.mp4',
+      out: '/m/quarvel/in.avif',
+      format: 'avif',
+      ui_preset: 'default',
+      fps_auto: false,
+      fps: 30,
+      q_raw: 85,
+      crf: 9,
+      speed: 75,
+      color_space: 'auto',
+      gif_colors: 256,
+      gif_dither: 'none',
+      gif_compress: false,
+      gif_compress_level: 50,
+      webp_type: 'lossy',
+      webp_preset: 'default',
+      pix: 'yuv420p',
+      res_w: '',
+      res_h: '',
+      webm_codec: 'vp9',
+      status: 'pending',
+      loop: false,
+      loop_count: 0,
+      alpha: false,
+      alpha_codec: 'gray',
+      audio: false,
+      audio_codec: 'opus',
+      audio_bitrate: '192k',
+      mask: null,
+      sequence: true,
+      clean_name: true,
+      etaText: '',
+      progress: 0,
+    });
+  });
+
+  const cases: { name: string; preset: StoredPreset; format?: 'avif' | 'gif' | 'webm' | 'webp'; want: object }[] = [
+    { name: 'q_raw first', preset: { q_raw: 40, q: 70 }, want: { q_raw: 40, crf: 37 } },
+    { name: 'q when no q_raw', preset: { q: 100 }, want: { q_raw: 100, crf: 0 } },
+    { name: 'quality 0 is kept', preset: { q_raw: 0 }, want: { q_raw: 0, crf: 63 } },
+    { name: 'speed 0 is kept', preset: { speed: 0 }, want: { speed: 0 } },
+    { name: 'loop false is kept for GIF', preset: { loop: false }, format: 'gif', want: { loop: false } },
+    { name: 'a missing loop is on for GIF', preset: {}, format: 'gif', want: { loop: true } },
+    { name: 'a missing loop is on for WebP', preset: {}, format: 'webp', want: { loop: true } },
+    { name: 'a missing loop is off for WebM', preset: {}, format: 'webm', want: { loop: false } },
+    { name: 'an empty colour space falls back', preset: { color_space: '' }, want: { color_space: 'auto' } },
+    {
+      name: 'a colour space that is no choice falls back',
+      preset: { color_space: 'bt601' },
+      want: { color_space: 'auto' },
+    },
+    { name: 'a set colour space is taken', preset: { color_space: 'bt709' }, want: { color_space: 'bt709' } },
+    { name: 'sizes are taken when set', preset: { res_w: 320, res_h: '' }, want: { res_w: 320, res_h: '' } },
+    { name: 'a size that is no number is dropped', preset: { res_w: '12px' }, want: { res_w: '' } },
+    { name: 'AVIF keeps its alpha codec', preset: { alpha_codec: 'gray10le' }, want: { alpha_codec: 'gray10le' } },
+    {
+      name: 'other formats use gray',
+      preset: { alpha_codec: 'gray10le' },
+      format: 'webp',
+      want: { alpha_codec: 'gray' },
+    },
+    {
+      name: 'GIF values',
+      preset: { gif_colors: 16, gif_compress: true, gif_compress_level: 0 },
+      format: 'gif',
+      want: { gif_colors: 16, gif_compress: true, gif_compress_level: 0 },
+    },
+  ];
+  it.each(cases)('$name', ({ preset, format, want }) => {
+    expect(make(preset, format)).toMatchObject(want);
+  });
+
+  it.each([
+    { format: 'avif', alpha: true, mask: '/m/matte.png', want: '/m/matte.png' },
+    { format: 'webm', alpha: true, mask: '/m/matte.png', want: '/m/matte.png' },
+    { format: 'webp', alpha: true, mask: '/m/matte.png', want: '/m/matte.png' },
+    { format: 'gif', alpha: true, mask: '/m/matte.png', want: null },
+    { format: 'avif', alpha: false, mask: '/m/matte.png', want: null },
+    { format: 'avif', alpha: true, mask: '', want: null },
+  ] as const)('mask for $format with alpha $alpha and "$mask": $want', ({ format, alpha, mask, want }) => {
+    expect(make({ alpha }, format, { mask }).mask).toBe(want);
+  });
+});
+
+describe('the frame rate from the FPS number', () => {
+  it.each([
+    ['24', 24],
+    ['29.97', 29],
+    ['', 25],
+    ['auto', 25],
+  ])('"%s" → %i', (text, fps) => {
+    expect(wholeFps(text)).toBe(fps);
+  });
+});
+
+describe('a duplicate record', () => {
+  const done = queueTask({
+    in: '/m/clip.mp4',
+    out: '/m/quarvel/clip.avif',
+    status: 'done',
+    progress: 100,
+    etaText: '00:04',
+    renderTimeMs: 4000,
+    log: 'a warning',
+    res_w: 640,
+    mask: null,
+  });
+
+  it.each([
+    [true, 'pending'],
+    [false, 'nofile'],
+  ] as const)('with the input there (%s) is %s, with every setting and none of the render', (exists, status) => {
+    const copy = duplicateRecord(done, exists, 'copy');
+    const { id: _a, status: _b, progress: _c, etaText: _d, renderTimeMs: _e, log: _f, ...settings } = done;
+    expect(copy).toMatchObject({ ...settings, id: 'copy', status, progress: 0, etaText: '' });
+    expect(copy).not.toHaveProperty('renderTimeMs');
+    expect(copy).not.toHaveProperty('log');
+  });
+
+  it('shares nothing with its source', () => {
+    const from = queueTask({ in: '/m/a.mp4', out: '/m/a.avif', nested: { keep: [1] } });
+    const copy = duplicateRecord(from, true, 'copy');
+    (copy.nested as { keep: number[] }).keep.push(2);
+    expect(from.nested).toEqual({ keep: [1] });
+  });
+});
+
+describe('task ids', () => {
+  it('gives a task without one an id, and a repeated id a fresh one, keeping the rest', () => {
+    let n = 0;
+    const tasks = [{ id: 'a' }, {}, { id: '' }, { id: 'a' }, { id: 'b' }] as Task[];
+    const ids = withTaskIds(tasks, () => `new${++n}`).map((t) => t.id);
+    expect(ids).toEqual(['a', 'new1', 'new2', 'new3', 'b']);
+    expect(tasks[1]).toEqual({});
+  });
+});
+
+describe('records a saved list gives back', () => {
+  it('keeps objects with an input and a format, in order, and gives a missing output an empty one', () => {
+    const list: unknown[] = [
+      { in: '/m/a.mp4', out: '/m/a.avif', format: 'avif', status: 'done', extra: { kept: true } },
+      null,
+      'text',
+      42,
+      [1, 2],
+      { out: '/m/b.gif', format: 'gif' },
+      { in: '', format: 'gif' },
+      { in: '/m/c.mp4', format: 'mp4' },
+      { in: '/m/d.mp4', format: 'webp' },
+    ];
+    expect(restorableTasks(list)).toEqual([
+      { in: '/m/a.mp4', out: '/m/a.avif', format: 'avif', status: 'done', extra: { kept: true } },
+      { in: '/m/d.mp4', out: '', format: 'webp' },
+    ]);
+  });
+});

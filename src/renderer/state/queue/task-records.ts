@@ -1,0 +1,98 @@
+/**
+ * Task records as the page makes them: a new task from a stored preset and the panel, the copy a
+ * duplicate starts as, stable ids, and the records of a saved queue that can stand in it. Pure:
+ * fresh ids are handed in.
+ */
+import { newTaskSettings } from '../../../shared/preset-settings.js';
+import type { StoredPreset } from '../../../shared/preset-types.js';
+import type { OutputFormat } from '../../../shared/settings.js';
+import { baseDefaultSettings, isOutputFormat } from '../../../shared/settings.js';
+import type { Task } from '../../../shared/task.js';
+
+export type NewId = () => string;
+
+/** What the page holds when a task is made. */
+export interface TaskSource {
+  /** The stored preset found for the format and PRESET; null when none is found. */
+  preset: StoredPreset | null;
+  presetId: string;
+  fpsAuto: boolean;
+  fps: number;
+  /** MASK's text; '' for none. */
+  mask: string;
+  sequence: boolean;
+  trimSuffix: boolean;
+}
+
+/** The whole number a text starts with; 25 when it starts with none. */
+export function wholeFps(text: string): number {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? baseDefaultSettings.fps : value;
+}
+
+/** A new task: the stored preset's encoding values (never the panel's unsaved edits), frame rate and mask from the panel. */
+export function buildTask(id: string, input: string, output: string, format: OutputFormat, source: TaskSource): Task {
+  const settings = newTaskSettings(source.preset, format, {
+    fpsAuto: source.fpsAuto,
+    fps: source.fps,
+    mask: source.mask !== '' ? source.mask : null,
+  });
+  return {
+    id,
+    in: input,
+    out: output,
+    format,
+    ui_preset: source.presetId,
+    ...settings,
+    fps: source.fps,
+    status: 'pending',
+    sequence: source.sequence,
+    clean_name: source.trimSuffix,
+    etaText: '',
+    progress: 0,
+  };
+}
+
+/**
+ * A deep copy of every field that has a value, with a fresh id, the status the input's presence
+ * gives, and no trace of an earlier render.
+ */
+export function duplicateRecord(task: Task, inputExists: boolean, id: string): Task {
+  const copy = JSON.parse(JSON.stringify(task)) as Task;
+  copy.id = id;
+  copy.status = inputExists ? 'pending' : 'nofile';
+  copy.progress = 0;
+  copy.etaText = '';
+  delete copy.renderTimeMs;
+  delete copy.log;
+  return copy;
+}
+
+/**
+ * Every task with an id: one without gets a fresh one, and so does one repeating an id met earlier
+ * in the list (two tasks under one id would receive each other's reports).
+ */
+export function withTaskIds(tasks: readonly Task[], newId: NewId): Task[] {
+  const seen = new Set<string>();
+  return tasks.map((task) => {
+    const keep = typeof task.id === 'string' && task.id !== '' && !seen.has(task.id);
+    const next = keep ? task : { ...task, id: newId() };
+    seen.add(next.id!);
+    return next;
+  });
+}
+
+/**
+ * The records of a saved list that can stand in the queue: objects with an input path and a
+ * format, an output path of text. Anything else in a hand-edited or damaged file is left out.
+ */
+export function restorableTasks(list: readonly unknown[]): Task[] {
+  const tasks: Task[] = [];
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const record = entry as Record<string, unknown>;
+    if (typeof record.in !== 'string' || record.in === '' || !isOutputFormat(record.format)) continue;
+    tasks.push((typeof record.out === 'string' ? record : { ...record, out: '' }) as Task);
+  }
+  return tasks;
+}
