@@ -64,15 +64,17 @@ try {
   const progress = await page.evaluate(
     async ({ given, reports }) => {
       const notify = (window as unknown as { __qvlNotify: (name: string, payload: unknown) => void }).__qvlNotify;
-      const queue = window.app.taskManager!;
-      const controller = window.app.renderController!;
-      queue.tasks = given;
-      queue.renderQueue();
+      const { store, actions } = window.app;
+      const list = document.getElementById('queue-list')!;
+      store.dispatch(actions.tasksReplaced!, given);
       // As after a start, without asking the service side to render these made-up inputs.
-      controller.isRendering = true;
+      store.dispatch(actions.renderRequested!, undefined);
+      store.dispatch(actions.inputsChecked!, { missing: [], start: true });
+      // The page's own look at the made-up inputs goes on for a moment; the figures wait for it.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
       let redraws = 0;
-      new MutationObserver(() => redraws++).observe(queue.list, { childList: true });
-      const laidOut = () => queue.list.getBoundingClientRect() && document.body.offsetHeight;
+      new MutationObserver(() => redraws++).observe(list, { childList: true });
+      const laidOut = () => list.getBoundingClientRect() && document.body.offsetHeight;
       const nextFrame = () =>
         new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0)));
       const times: number[] = [];
@@ -85,10 +87,10 @@ try {
         times.push(performance.now() - t0);
       }
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const cell = queue.list.firstElementChild?.querySelector('.task-eta')?.textContent;
-      controller.isRendering = false;
-      queue.tasks = [];
-      queue.renderQueue();
+      const cell = list.firstElementChild?.querySelector('.task-eta')?.textContent;
+      store.dispatch(actions.batchDone!, undefined);
+      store.dispatch(actions.endingFinished!, undefined);
+      store.dispatch(actions.tasksReplaced!, []);
       return { times, redraws, cell };
     },
     { given: queued, reports: REPORTS },
@@ -97,10 +99,10 @@ try {
   if (!progress.cell || !/^00:\d\d$/.test(progress.cell)) throw new Error('the rendering row did not show the time');
 
   const drawn = page.evaluate((count) => {
-    const list = window.app.taskManager!.list;
+    const list = document.getElementById('queue-list')!;
     return new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (list.children.length === count) {
+        if (window.app.store.state.queue.tasks.length === count && list.children.length > 0) {
           list.getBoundingClientRect();
           resolve(performance.timeOrigin + performance.now());
           observer.disconnect();
@@ -111,7 +113,7 @@ try {
   }, FILES);
   await page.locator('#btn-src').click();
   const drawnAt = await drawn;
-  const outs = await page.evaluate(() => window.app.taskManager!.tasks.map((t) => t.out));
+  const outs = await page.evaluate(() => window.app.store.state.queue.tasks.map((t) => t.out));
   if (new Set(outs).size !== FILES) throw new Error('the added tasks do not have distinct outputs');
 
   console.log(`progress report (page): ${median(progress.times).toFixed(3)} ms`);

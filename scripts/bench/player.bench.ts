@@ -44,7 +44,7 @@ try {
   // Sequence playback: a frame counts once its picture has loaded and a display frame has followed.
   const shown = await page.evaluate(
     async ({ first, seconds }) => {
-      const ui = window.app.playerUI!;
+      const ui = window.app.player;
       const img = document.getElementById('player-img') as HTMLImageElement;
       let counted = 0;
       let measuring = false;
@@ -72,7 +72,7 @@ try {
 
   await page.click('#btn-player-clear');
   const add = await page.evaluate(async (paths) => {
-    const ui = window.app.playerUI!;
+    const ui = window.app.player;
     let longestTask = 0;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);

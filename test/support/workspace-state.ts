@@ -70,3 +70,9 @@ export function queueOf(state: WorkspaceState) {
     last: state.queue.selection.last,
   };
 }
+
+let gestures = 1000;
+/** A fresh gesture for a panel edit: one undo step of its own. */
+export function gesture(): number {
+  return ++gestures;
+}

@@ -27,7 +27,8 @@ import {
 } from '../state/sources/sources-actions.js';
 import type { WorkspaceState } from '../state/workspace.js';
 import type { Api, WorkspaceStore } from './effect-kit.js';
-import { logFailure, onAction, OneAtATime } from './effect-kit.js';
+import type { OneAtATime } from './effect-kit.js';
+import { logFailure, onAction } from './effect-kit.js';
 import { freeName } from './free-names.js';
 import { PathChecks } from './path-checks.js';
 
@@ -67,9 +68,17 @@ function sourceFrom(state: WorkspaceState, fps: number | null): TaskSource {
   };
 }
 
-export function addInputs(store: WorkspaceStore, api: InputsApi, newId: () => string): void {
-  const turns = new OneAtATime();
+export interface InputAdditions {
+  /** An answer of the dropped-path parser added, as a drop or BROWSE adds it. */
+  addParsed(answer: unknown): Promise<void>;
+}
 
+export function addInputs(
+  store: WorkspaceStore,
+  api: InputsApi,
+  newId: () => string,
+  turns: OneAtATime,
+): InputAdditions {
   /**
    * The first item, in list order, whose probe reports a frame rate gives it; hidden names are not
    * asked. A few probes run side by side, which finds the same item as asking one at a time.
@@ -161,4 +170,5 @@ export function addInputs(store: WorkspaceStore, api: InputsApi, newId: () => st
     const typed = store.state.sources.input;
     turns.run(() => addTyped(typed)).catch(logFailure);
   });
+  return { addParsed: (answer) => turns.run(() => addItems(answer)) };
 }

@@ -90,8 +90,10 @@ export function connectRender(store: WorkspaceStore, api: RenderApi): RenderBrid
       if (exists) worth = true;
       else missing.push(task.id!);
     }
+    // Only the start this check decided goes to the service side, with the whole list.
+    const before = store.state.render.phase;
     store.dispatch(inputsChecked, { missing, start: worth });
-    if (store.state.render.phase === 'running') api.startRender([...store.state.queue.tasks]);
+    if (before === 'checking' && store.state.render.phase === 'running') api.startRender([...store.state.queue.tasks]);
   };
 
   onAction(store, renderRequested, (_payload, { before, after }) => {

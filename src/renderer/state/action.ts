@@ -20,13 +20,19 @@ export interface Action<S, P = void> {
   readonly name: string;
   /**
    * The state before it is kept for undo, when the action changes what undo restores. A gesture
-   * (a slider dragged, a field typed in) makes one step: its first change asks for one, the rest not.
+   * (a slider dragged, a field typed in) makes one step: its actions answer the gesture's group,
+   * and a step is taken only for the first of them that changes something.
    */
-  readonly undoable: boolean | ((payload: P) => boolean);
+  readonly undoable: boolean | ((payload: P) => boolean | UndoGroup);
   /** Keys that run it where no field has the focus. */
   readonly keys?: readonly KeyChord[];
   /** Pure: answers the next state, or the same object when nothing changes. */
   perform(state: S, payload: P): S;
+}
+
+/** The gesture an undoable action belongs to. */
+export interface UndoGroup {
+  readonly group: number;
 }
 
 /** Frozen, so nobody swaps an action's rule at run time. */
@@ -55,7 +61,7 @@ export function chordMatches(chord: KeyChord, event: KeyPress): boolean {
   );
 }
 
-/** Whether the action asks this change to be kept as an undo step. */
-export function asksForStep<S, P>(action: Action<S, P>, payload: P): boolean {
+/** Whether the action asks this change to be kept as an undo step, alone or as part of a gesture. */
+export function asksForStep<S, P>(action: Action<S, P>, payload: P): boolean | UndoGroup {
   return typeof action.undoable === 'function' ? action.undoable(payload) : action.undoable;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clip, NONE, workspace } from '../../../test/support/workspace-state.js';
+import { clip, NONE, workspace, gesture } from '../../../test/support/workspace-state.js';
 import { followSelection, sharedOutputFolder } from './follow-selection.js';
 import { controlEdited } from './panel/panel-actions.js';
 import { rowClicked, selectionCleared } from './queue/queue-actions.js';
@@ -46,7 +46,7 @@ describe('the panel following the selection', () => {
 
   it('with no selection and no task on show, MASK empties', () => {
     const base = workspace();
-    const typed = controlEdited.perform(base, { key: 'mask', value: '/m/m.png', begins: true });
+    const typed = controlEdited.perform(base, { key: 'mask', value: '/m/m.png', gesture: gesture() });
     expect(followSelection(typed).panel.controls.mask).toBe('');
   });
 

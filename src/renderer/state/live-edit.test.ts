@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clip, workspace } from '../../../test/support/workspace-state.js';
+import { clip, workspace, gesture } from '../../../test/support/workspace-state.js';
 import type { Task } from '../../shared/task.js';
 import { followSelection } from './follow-selection.js';
 import { controlEdited } from './panel/panel-actions.js';
 import { rowClicked, selectionCleared } from './queue/queue-actions.js';
 import type { WorkspaceState } from './workspace.js';
 
-const quality = (state: WorkspaceState, q: number, begins = true) =>
-  controlEdited.perform(state, { key: 'q', value: q, begins });
+const quality = (state: WorkspaceState, q: number) =>
+  controlEdited.perform(state, { key: 'q', value: q, gesture: gesture() });
 const qualities = (state: WorkspaceState) => state.queue.tasks.map((task) => task.q_raw);
 
 describe('a panel edit with nothing selected', () => {
@@ -28,7 +28,11 @@ describe('a panel edit with nothing selected', () => {
 
   it('an image read as a sequence never takes AUTO', () => {
     const seq = clip('s', { in: '/m/shot_0001.png', sequence: true });
-    const next = controlEdited.perform(workspace({ tasks: [seq] }), { key: 'fps_auto', value: true, begins: true });
+    const next = controlEdited.perform(workspace({ tasks: [seq] }), {
+      key: 'fps_auto',
+      value: true,
+      gesture: gesture(),
+    });
     expect(next.queue.tasks[0]!.fps_auto).toBe(false);
     expect(next.panel.fpsProbe?.thenEdit).toBe(true);
   });
@@ -65,7 +69,7 @@ describe('a panel edit with tasks selected', () => {
       mods: { shift: false, command: false },
     });
     const next = selectionCleared.perform(
-      controlEdited.perform(state, { key: 'q', value: 60, begins: true }),
+      controlEdited.perform(state, { key: 'q', value: 60, gesture: gesture() }),
       undefined,
     );
     expect(next.queue.tasks[0]!.q_raw).toBe(60);

@@ -130,18 +130,25 @@ describe('Store', () => {
     expect(store.undoSteps).toBe(0);
   });
 
-  it('asks the payload whether a gesture begins a step', () => {
-    const store = fresh();
-    const drag = defineAction<Doc, { item: string; begins: boolean }>({
+  it('takes one step for a gesture: at its first change, however many actions it makes', () => {
+    const store = new Store<Doc, Step>({ items: [], rendering: false, column: false }, { ...rules, limit: 10 });
+    const drag = defineAction<Doc, { item: string | null; gesture: number }>({
       name: 'drag',
-      undoable: ({ begins }) => begins,
-      perform: (state, { item }) => ({ ...state, items: [...state.items, item] }),
+      undoable: ({ gesture }) => ({ group: gesture }),
+      perform: (state, { item }) => (item === null ? state : { ...state, items: [...state.items, item] }),
     });
-    store.dispatch(drag, { item: 'a', begins: true });
-    store.dispatch(drag, { item: 'b', begins: false });
-    store.dispatch(drag, { item: 'c', begins: false });
-    expect(store.undoSteps).toBe(1);
-    store.performUndo();
-    expect(store.state.items).toEqual([]);
+    // The gesture's opening changes nothing: the step comes with its first change.
+    store.dispatch(drag, { item: null, gesture: 1 });
+    expect(store.undoSteps).toBe(0);
+    store.dispatch(drag, { item: 'a', gesture: 1 });
+    store.dispatch(drag, { item: 'b', gesture: 1 });
+    store.dispatch(drag, { item: 'c', gesture: 2 });
+    store.dispatch(add, 'd');
+    store.dispatch(drag, { item: 'e', gesture: 2 });
+    // Another step in between makes the rest of a gesture a step of its own.
+    expect(store.undoSteps).toBe(4);
+    const undone: string[][] = [];
+    while (store.performUndo()) undone.push([...store.state.items]);
+    expect(undone).toEqual([['a', 'b', 'c', 'd'], ['a', 'b', 'c'], ['a', 'b'], []]);
   });
 });

@@ -38,6 +38,8 @@ export class Store<S, Step extends StepRecord = StepRecord> {
   /** Changes dispatched by listeners wait until every listener has seen the change before. */
   private readonly queued: Array<() => void> = [];
   private notifying = false;
+  /** The gesture of the newest step, while no other step followed it. */
+  private stepGroup: number | null = null;
 
   constructor(
     initial: S,
@@ -60,6 +62,7 @@ export class Store<S, Step extends StepRecord = StepRecord> {
     const rules = this.undo;
     if (!rules || !this.history || !rules.allowed(this.current) || !this.history.canUndo()) return false;
     const step = this.history.pop()!;
+    this.stepGroup = null;
     this.run(() => this.commit(rules.restore(this.current, step), null, undefined));
     return true;
   }
@@ -82,10 +85,16 @@ export class Store<S, Step extends StepRecord = StepRecord> {
     const before = this.current;
     const after = action.perform(before, payload);
     const rules = this.undo;
-    if (after !== before && rules && this.history && asksForStep(action, payload) && rules.allowed(before)) {
+    const asked = asksForStep(action, payload);
+    if (after !== before && rules && this.history && asked !== false && rules.allowed(before)) {
       const step = rules.step(before);
-      // A change outside what undo restores (a column toggle, say) leaves no step.
-      if (!sameStep(step, rules.step(after))) this.history.record(step);
+      const group = asked === true ? null : asked.group;
+      // A change outside what undo restores (a column toggle, say) leaves no step, and so does
+      // a later change of a gesture that already has one.
+      if (!sameStep(step, rules.step(after)) && (group === null || group !== this.stepGroup)) {
+        this.history.record(step);
+        this.stepGroup = group;
+      }
     }
     this.commit(after, action, payload);
   }

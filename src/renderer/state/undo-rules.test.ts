@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clip, NONE, workspace, workspaceStore } from '../../../test/support/workspace-state.js';
+import { clip, NONE, workspace, workspaceStore, gesture } from '../../../test/support/workspace-state.js';
 import { controlEdited } from './panel/panel-actions.js';
 import { queueCleared, rowClicked, selectedRemoved } from './queue/queue-actions.js';
 import { withRender } from './slices.js';
@@ -7,9 +7,9 @@ import { withRender } from './slices.js';
 describe('undo of the workspace', () => {
   it('keeps the newest 20 of 25 steps, and none for an edit that changes nothing undo restores', () => {
     const store = workspaceStore(workspace({ tasks: [clip('a')] }));
-    for (let i = 0; i < 25; i++) store.dispatch(controlEdited, { key: 'q', value: i, begins: true });
+    for (let i = 0; i < 25; i++) store.dispatch(controlEdited, { key: 'q', value: i, gesture: gesture() });
     expect(store.undoSteps).toBe(20);
-    store.dispatch(controlEdited, { key: 'q', value: 24, begins: true });
+    store.dispatch(controlEdited, { key: 'q', value: 24, gesture: gesture() });
     expect(store.undoSteps).toBe(20);
     let undone = 0;
     while (store.performUndo()) undone++;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clip, NONE, workspace, workspaceStore } from '../../../../test/support/workspace-state.js';
+import { clip, NONE, workspace, workspaceStore, gesture } from '../../../../test/support/workspace-state.js';
 import { rowClicked } from '../queue/queue-actions.js';
 import { withPanel, withPresets } from '../slices.js';
 import type { WorkspaceState } from '../workspace.js';
@@ -18,7 +18,7 @@ describe('the rules between ALPHA, MODE and VIDEO', () => {
     ['another MODE unticks it', { alpha: true, pix: 'yuva420p' }, 'pix', 'yuv444p', { alpha: false, pix: 'yuv444p' }],
     ['AV1 turns alpha off', { alpha: true, pix: 'yuva420p' }, 'webm_codec', 'av1', { alpha: false, pix: 'yuv420p' }],
   ])('%s', (_name, controls, key, value, expected) => {
-    const next = controlEdited.perform(webm(controls), { key, value, begins: true } as never);
+    const next = controlEdited.perform(webm(controls), { key, value, gesture: gesture() } as never);
     expect(next.panel.controls).toMatchObject(expected);
   });
 
@@ -26,7 +26,7 @@ describe('the rules between ALPHA, MODE and VIDEO', () => {
     const state = workspace({ format: 'gif', tasks: [clip('g', { format: 'gif' })] });
     const next = controlEdited.perform(
       withPanel(state, { controls: { ...state.panel.controls, alpha_codec: 'gray10le', mask: '/m/m.png' } }),
-      { key: 'alpha', value: true, begins: true },
+      { key: 'alpha', value: true, gesture: gesture() },
     );
     expect(next.queue.tasks[0]).toMatchObject({ alpha: true, alpha_codec: 'gray', mask: null });
   });
@@ -35,8 +35,9 @@ describe('the rules between ALPHA, MODE and VIDEO', () => {
 describe('a gesture is one undo step', () => {
   it('a slider dragged over many values, then undone at once', () => {
     const store = workspaceStore(workspace({ tasks: [clip('a')] }));
-    store.dispatch(controlEdited, { key: 'q', value: 70, begins: true });
-    for (const q of [60, 50, 40]) store.dispatch(controlEdited, { key: 'q', value: q, begins: false });
+    const drag = gesture();
+    store.dispatch(controlEdited, { key: 'q', value: 70, gesture: drag });
+    for (const q of [60, 50, 40]) store.dispatch(controlEdited, { key: 'q', value: q, gesture: drag });
     expect(store.state.queue.tasks[0]!.q_raw).toBe(40);
     expect(store.undoSteps).toBe(1);
     store.performUndo();
@@ -89,7 +90,7 @@ describe('FORMAT and PRESET', () => {
 describe('the rate found for AUTO', () => {
   const asked = () => {
     const state = rowClicked.perform(workspace({ tasks: [clip('a'), clip('b')] }), { index: 0, mods: NONE });
-    return controlEdited.perform(state, { key: 'fps_auto', value: true, begins: true });
+    return controlEdited.perform(state, { key: 'fps_auto', value: true, gesture: gesture() });
   };
 
   it('goes into FPS and into the task it was found for, then the panel is applied again', () => {
@@ -103,11 +104,14 @@ describe('the rate found for AUTO', () => {
   it('counts for nothing once a newer request was made', () => {
     const state = asked();
     const older = state.panel.fpsProbe!.serial;
-    const newer = controlEdited.perform(controlEdited.perform(state, { key: 'fps_auto', value: false, begins: true }), {
-      key: 'fps_auto',
-      value: true,
-      begins: true,
-    });
+    const newer = controlEdited.perform(
+      controlEdited.perform(state, { key: 'fps_auto', value: false, gesture: gesture() }),
+      {
+        key: 'fps_auto',
+        value: true,
+        gesture: gesture(),
+      },
+    );
     expect(rateFound.perform(newer, { serial: older, rate: 30, taskId: 'a' })).toBe(newer);
   });
 });

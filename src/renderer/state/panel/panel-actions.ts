@@ -21,8 +21,8 @@ export type ControlKey = Exclude<keyof PanelControls, 'format' | 'ui_preset'>;
 export interface ControlEdit<K extends ControlKey = ControlKey> {
   key: K;
   value: PanelControls[K];
-  /** The first change of a gesture (a press, a focus, a box ticked) begins an undo step. */
-  begins: boolean;
+  /** The gesture (a press, a focus, a box ticked) the edit belongs to: one undo step for all of it. */
+  gesture: number;
 }
 
 /** One control's new value, with the rules that tie ALPHA and MODE together for WebM. */
@@ -39,9 +39,19 @@ function withControls(state: S, controls: PanelControls): S {
   return liveEdit(withPanel(state, { controls: settled(controls) }));
 }
 
+/**
+ * A gesture on a control begins (a slider pressed, a field focused, a drop-down's face pressed):
+ * the panel is applied to its tasks, as it stands, in the undo step of the gesture.
+ */
+export const editBegun = defineAction<S, { gesture: number }>({
+  name: 'editBegun',
+  undoable: ({ gesture }) => ({ group: gesture }),
+  perform: (state) => (state.panel.locked ? state : liveEdit(state)),
+});
+
 export const controlEdited = defineAction<S, ControlEdit>({
   name: 'controlEdited',
-  undoable: (edit) => edit.begins,
+  undoable: (edit) => ({ group: edit.gesture }),
   perform: (state, edit) => {
     if (state.panel.locked) return state;
     const next = withControls(state, edited(state.panel.controls, edit));

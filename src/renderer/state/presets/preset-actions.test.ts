@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clip, NONE, workspace, workspaceStore } from '../../../../test/support/workspace-state.js';
+import { clip, NONE, workspace, workspaceStore, gesture } from '../../../../test/support/workspace-state.js';
 import type { CustomPreset } from '../../../shared/preset-types.js';
 import { controlEdited, presetChosen } from '../panel/panel-actions.js';
 import { presetButtons } from '../panel/panel-selectors.js';
@@ -21,7 +21,7 @@ const withMine = (state: WorkspaceState = workspace()) => withPresets(state, { c
 
 describe('the preset buttons', () => {
   it('a changed Default Settings without a task shows revert and the green check, which stores it', () => {
-    const changed = controlEdited.perform(workspace(), { key: 'q', value: 60, begins: true });
+    const changed = controlEdited.perform(workspace(), { key: 'q', value: 60, gesture: gesture() });
     expect(presetButtons(changed)).toMatchObject({ revert: true, overwrite: 'save', defaultText: 'Default Settings' });
     const stored = presetOverwritten.perform(changed, undefined);
     expect(stored.presets.user.avif).toMatchObject({ q: 60 });
@@ -30,7 +30,7 @@ describe('the preset buttons', () => {
 
   it('the same change while a task is shown reads "Custom Settings" and cannot be stored over the default', () => {
     const shown = rowClicked.perform(workspace({ tasks: [clip('a')] }), { index: 0, mods: NONE });
-    const changed = controlEdited.perform(shown, { key: 'q', value: 60, begins: true });
+    const changed = controlEdited.perform(shown, { key: 'q', value: 60, gesture: gesture() });
     expect(presetButtons(changed)).toMatchObject({
       overwrite: 'hidden',
       saveHighlighted: true,
@@ -48,7 +48,7 @@ describe('the preset buttons', () => {
 
   it('save, rename, overwrite, delete', () => {
     const store = workspaceStore(workspace());
-    store.dispatch(controlEdited, { key: 'q', value: 42, begins: true });
+    store.dispatch(controlEdited, { key: 'q', value: 42, gesture: gesture() });
     store.dispatch(presetSaved, { id: 'custom_7', name: 'Seven' });
     expect(store.state.presets.custom).toMatchObject([
       { id: 'custom_7', name: 'Seven', format: 'avif', q: 42, q_raw: 42 },
@@ -56,7 +56,7 @@ describe('the preset buttons', () => {
     expect(store.state.panel.controls.ui_preset).toBe('custom_7');
     store.dispatch(presetRenamed, { id: 'custom_7', name: 'Renamed' });
     expect(store.state.presets.custom[0]!.name).toBe('Renamed');
-    store.dispatch(controlEdited, { key: 'q', value: 43, begins: true });
+    store.dispatch(controlEdited, { key: 'q', value: 43, gesture: gesture() });
     store.dispatch(presetOverwritten, undefined);
     expect(store.state.presets.custom[0]).toMatchObject({ id: 'custom_7', name: 'Renamed', q: 43 });
     store.dispatch(presetDeleted, undefined);
@@ -84,7 +84,7 @@ describe('the shared preset file', () => {
     const chosen = controlEdited.perform(presetChosen.perform(withMine(), 'custom_1'), {
       key: 'speed',
       value: 10,
-      begins: false,
+      gesture: gesture(),
     });
     const same = sharedPresetsLoaded.perform(chosen, [mine, { id: 'custom_2', name: 'New', format: 'avif' }]);
     expect(same.panel.controls).toMatchObject({ ui_preset: 'custom_1', speed: 10 });

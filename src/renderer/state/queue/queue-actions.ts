@@ -115,6 +115,18 @@ export const tasksAppended = defineAction<S, readonly Task[]>({
   perform: (state, tasks) => (tasks.length === 0 ? state : withTasks(state, [...state.queue.tasks, ...tasks])),
 });
 
+/** The whole list replaced by the page (an outside change of every record); positions past its end leave the selection. */
+export const tasksReplaced = defineAction<S, readonly Task[]>({
+  name: 'tasksReplaced',
+  undoable: false,
+  perform: (state, tasks) => {
+    const { selected, last } = state.queue.selection;
+    const within = selected.filter((at) => at < tasks.length);
+    const next = withTasks(state, tasks);
+    return withSelection(next, { selected: within, last: last < tasks.length ? last : -1 });
+  },
+});
+
 /** CLEAR: only when no render runs and the queue holds tasks. */
 export const queueCleared = defineAction<S>({
   name: 'queueCleared',

@@ -4,11 +4,11 @@
  * leaves selected, and where a dragged row lands. Pure; the pointer gestures live in widgets/.
  */
 
-export interface Modifiers {
-  shift: boolean;
-  /** Ctrl or Cmd. */
-  command: boolean;
-}
+import type { Box, Modifiers } from '../../lib/pointer-geometry.js';
+import { boxesIntersect, modifiersOf } from '../../lib/pointer-geometry.js';
+
+export type { Box, Modifiers };
+export { boxesIntersect, modifiersOf };
 
 /** The selected positions in the order they were added, and the anchor (-1 for none). */
 export interface ListSelection {
@@ -20,10 +20,6 @@ export const NO_SELECTION: ListSelection = Object.freeze({
   selected: Object.freeze([]),
   last: -1,
 });
-
-export function modifiersOf(event: { shiftKey: boolean; ctrlKey: boolean; metaKey: boolean }): Modifiers {
-  return { shift: event.shiftKey, command: event.ctrlKey || event.metaKey };
-}
 
 const lookups = new WeakMap<readonly number[], ReadonlySet<number>>();
 
@@ -59,18 +55,6 @@ export function clickSelection(current: ListSelection, index: number, mods: Modi
 /** Every position, the last one as anchor; an empty list keeps none. */
 export function selectAll(count: number): ListSelection {
   return count === 0 ? NO_SELECTION : { selected: range(0, count - 1), last: count - 1 };
-}
-
-export interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** Boxes that only touch count as intersecting. */
-export function boxesIntersect(a: Box, b: Box): boolean {
-  return !(a.right < b.left || a.left > b.right || a.bottom < b.top || a.top > b.bottom);
 }
 
 /**

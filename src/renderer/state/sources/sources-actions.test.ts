@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clip, NONE, workspace } from '../../../../test/support/workspace-state.js';
+import { clip, NONE, workspace, gesture } from '../../../../test/support/workspace-state.js';
 import { controlEdited } from '../panel/panel-actions.js';
 import { previewSubject } from '../preview/preview-subject.js';
 import { rowClicked } from '../queue/queue-actions.js';
@@ -78,7 +78,7 @@ describe('inputs added', () => {
     let state = controlEdited.perform(workspace({ tasks: [clip('a')] }), {
       key: 'mask',
       value: '/m/m.png',
-      begins: true,
+      gesture: gesture(),
     });
     state = rowClicked.perform(inputTyped.perform(state, ''), { index: 0, mods: NONE });
     const next = inputsAdded.perform(state, { tasks: [clip('b'), clip('c')], fps: 30, typed: false });

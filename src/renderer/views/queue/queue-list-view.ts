@@ -1,0 +1,325 @@
+/**
+ * The render queue's list, drawn from the workspace. Only the rows around the visible part are in
+ * the page (a short queue has all of them); the rest is room kept by the list's padding. A row
+ * whose task is unchanged is kept as it is; a changed task rewrites only the cells that changed.
+ * Clicks, the rectangle over the list and row drags become actions.
+ */
+import type { Task } from '../../../shared/task.js';
+import { isOutputFormat } from '../../../shared/settings.js';
+import type { Box } from '../../lib/pointer-geometry.js';
+import { modifiersOf } from '../../lib/pointer-geometry.js';
+import type { WorkspaceStore } from '../../effects/effect-kit.js';
+import type { ListGeometry } from '../../effects/file-watch.js';
+import { rowNameClicked } from '../../effects/dialogs.js';
+import {
+  rowClicked,
+  selectionCleared,
+  selectionMarked,
+  selectionSettled,
+  taskMoved,
+} from '../../state/queue/queue-actions.js';
+import { rowFormatChosen, rowPresetChosen } from '../../state/queue/row-choice-actions.js';
+import type { ListView } from '../../state/queue/watch-rows.js';
+import { bandSelection, insertPosition, NO_SELECTION, selectedSet } from '../../state/selection/list-selection.js';
+import type { WorkspaceState } from '../../state/workspace.js';
+import { BandGesture } from '../../widgets/band-gesture.js';
+import { RowDrag } from '../../widgets/row-drag.js';
+import {
+  ERROR_LINK_CLASS,
+  FORMAT_DROPDOWN_CLASS,
+  NAME_CLASS,
+  PRESET_DROPDOWN_CLASS,
+  ROW_CLASS,
+  RowFactory,
+  SHELL_CLASS,
+} from './queue-row.js';
+
+/** Rows drawn beyond the visible ones on either side; a queue this short or shorter draws every row. */
+const OVERSCAN = 60;
+const ALL_ROWS_UP_TO = 150;
+/** The row's height and the gap under it, until a drawn row is measured. */
+const ROW_PITCH_PX = 36;
+const ROW_GAP_PX = 2;
+
+export interface QueueListParts {
+  list: HTMLUListElement;
+  panel: HTMLElement;
+  marquee: HTMLElement;
+}
+
+export interface QueueListDeps {
+  /** Gives the drop-downs of a row their custom faces. */
+  initCustomSelects(row: HTMLElement): void;
+  /** The render-error dialog on a failed task's log. */
+  showErrorLog(task: Task): void;
+}
+
+function blurFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement || focused instanceof SVGElement) focused.blur();
+}
+
+export class QueueListView implements ListGeometry {
+  private readonly list: HTMLUListElement;
+  private readonly band: BandGesture;
+  private readonly drag: RowDrag;
+  private factory: RowFactory;
+  private presets: WorkspaceState['presets']['custom'];
+  /** The rows in the page, in order, and the tasks they were drawn for; the first is at `from`. */
+  private rows: HTMLLIElement[] = [];
+  private rowTasks: Task[] = [];
+  private from = 0;
+  private pitch = 0;
+  /** The selection when the band was pressed. */
+  private bandStart: ReadonlySet<number> = new Set();
+
+  constructor(
+    parts: QueueListParts,
+    private readonly store: WorkspaceStore,
+    private readonly deps: QueueListDeps,
+  ) {
+    this.list = parts.list;
+    this.presets = store.state.presets.custom;
+    this.factory = new RowFactory(this.presets);
+    this.band = new BandGesture(
+      {
+        list: parts.list,
+        marquee: parts.marquee,
+        startsOn: (event) => event.target === this.list && !this.onScrollBar(event),
+        rowBoxes: () => this.rowBoxes(),
+        pressed: (event) => this.bandPressed(event),
+        moved: (covered, rows, mods) => {
+          const now = this.store.state.queue.selection;
+          const next = bandSelection(now, this.bandStart, Math.min(rows, this.tasks.length), covered, mods);
+          if (next !== now) this.store.dispatch(selectionMarked, next);
+        },
+        released: (dragging) => this.bandReleased(dragging),
+      },
+      { selectsBeforeDrag: true },
+    );
+    this.drag = new RowDrag({
+      list: parts.list,
+      rowOf: (target) => this.rowOf(target),
+      mayDrag: () => !this.tasks.some((task) => task.status === 'rendering'),
+      dropped: (from, target, lowerHalf) => {
+        this.store.dispatch(taskMoved, { from, to: insertPosition(from, target, lowerHalf) });
+      },
+    });
+    this.list.addEventListener('click', (event) => this.onClick(event));
+    this.list.addEventListener('change', (event) => this.onChange(event));
+    this.list.addEventListener('scroll', () => this.draw(), { passive: true });
+    parts.panel.addEventListener('click', (event) => this.onPanelClick(event, parts.panel));
+    store.subscribe(({ before, after }) => this.update(before, after));
+    this.list.classList.toggle('hide-info', !store.state.sources.info);
+    this.draw();
+  }
+
+  /** A queue row is being dragged to another place. */
+  get draggingRow(): boolean {
+    return this.drag.active;
+  }
+
+  /** Where the list stands, for the missing-file watch. */
+  view(rowCount: number): ListView {
+    const laidOut = this.list.clientHeight > 0 && this.rows.length > 0;
+    return {
+      rowCount,
+      firstRowHeight: laidOut ? this.measuredPitch() - ROW_GAP_PX : 0,
+      scrollTop: this.list.scrollTop,
+      visibleHeight: this.list.clientHeight,
+    };
+  }
+
+  private get tasks(): readonly Task[] {
+    return this.store.state.queue.tasks;
+  }
+
+  private update(before: WorkspaceState, after: WorkspaceState): void {
+    if (before.sources.info !== after.sources.info) this.list.classList.toggle('hide-info', !after.sources.info);
+    if (before.queue.tasks !== after.queue.tasks || before.presets.custom !== after.presets.custom) this.draw();
+    else if (before.queue.selection !== after.queue.selection) this.mark();
+  }
+
+  /** The distance from one row's top to the next, measured once a row is laid out. */
+  private measuredPitch(): number {
+    if (this.pitch > 0) return this.pitch;
+    const [first, second] = this.rows;
+    if (first && second && second.offsetTop > first.offsetTop) this.pitch = second.offsetTop - first.offsetTop;
+    else if (first && first.offsetHeight > 0) this.pitch = first.offsetHeight + ROW_GAP_PX;
+    return this.pitch > 0 ? this.pitch : ROW_PITCH_PX;
+  }
+
+  /** The rows to draw: all of a short queue, else the visible ones and their overscan, from an even row. */
+  private range(count: number): { from: number; to: number } {
+    if (count <= ALL_ROWS_UP_TO) return { from: 0, to: count };
+    const pitch = this.measuredPitch();
+    const first = Math.floor(Math.max(0, this.list.scrollTop) / pitch);
+    const visible = Math.ceil(Math.max(this.list.clientHeight, pitch) / pitch) + 1;
+    let from = Math.max(0, first - OVERSCAN);
+    let to = Math.min(count, first + visible + OVERSCAN);
+    // A row whose drop-down list is open stays drawn while it is open.
+    const open = this.list.querySelector<HTMLElement>(`:scope > .has-open-dropdown`);
+    const openAt = open ? Number(open.dataset.index) : NaN;
+    if (Number.isInteger(openAt) && openAt < count) {
+      from = Math.min(from, openAt);
+      to = Math.max(to, openAt + 1);
+    }
+    // Alternate rows are shaded by their place among the list's children.
+    from -= from % 2;
+    return { from, to };
+  }
+
+  private draw(): void {
+    const state = this.store.state;
+    const { tasks } = state.queue;
+    if (state.presets.custom !== this.presets) {
+      this.presets = state.presets.custom;
+      this.factory = new RowFactory(this.presets);
+      this.rows = [];
+      this.rowTasks = [];
+    }
+    const { from, to } = this.range(tasks.length);
+    const selected = selectedSet(state.queue.selection.selected);
+    const kept = new Map<Task, HTMLLIElement>();
+    this.rowTasks.forEach((task, i) => kept.set(task, this.rows[i]!));
+    const byIndex = new Map<number, { row: HTMLLIElement; task: Task }>();
+    this.rows.forEach((row, i) => byIndex.set(this.from + i, { row, task: this.rowTasks[i]! }));
+    const rows: HTMLLIElement[] = [];
+    const used = new Set<HTMLLIElement>();
+    let present: ReadonlySet<Task> | null = null;
+    const stillListed = (task: Task) => (present ??= new Set(tasks)).has(task);
+    for (let i = from; i < to; i++) {
+      const task = tasks[i]!;
+      let row = kept.get(task);
+      if (row && !used.has(row)) this.factory.patch(row, task, task, i);
+      else row = undefined;
+      if (!row) {
+        const old = byIndex.get(i);
+        if (old && !used.has(old.row) && !stillListed(old.task) && this.factory.patch(old.row, old.task, task, i)) {
+          row = old.row;
+        }
+      }
+      row ??= this.factory.build(task, i, false);
+      used.add(row);
+      row.classList.toggle('selected', selected.has(i));
+      rows.push(row);
+    }
+    const children = this.list.children;
+    const same = children.length === rows.length && rows.every((row, i) => children[i] === row);
+    if (!same) this.list.replaceChildren(...rows);
+    this.rows = rows;
+    this.rowTasks = tasks.slice(from, to);
+    this.from = from;
+    const pitch = this.measuredPitch();
+    this.list.style.setProperty('--rows-before', `${from * pitch}px`);
+    this.list.style.setProperty('--rows-after', `${(tasks.length - to) * pitch}px`);
+  }
+
+  /** The selected mark on the rows in the page; nothing is redrawn. */
+  private mark(): void {
+    const selected = selectedSet(this.store.state.queue.selection.selected);
+    this.rows.forEach((row, i) => row.classList.toggle('selected', selected.has(this.from + i)));
+  }
+
+  private rowOf(target: EventTarget | null): HTMLElement | null {
+    if (!(target instanceof Element)) return null;
+    const row = target.closest(`.${ROW_CLASS}`);
+    return row instanceof HTMLElement && row.parentElement === this.list ? row : null;
+  }
+
+  private indexOf(target: EventTarget | null): number {
+    const row = this.rowOf(target);
+    const index = row ? Number(row.dataset.index) : -1;
+    return Number.isInteger(index) && index >= 0 && index < this.tasks.length ? index : -1;
+  }
+
+  /** A press on the list's scroll bar scrolls; it does not start a band. */
+  private onScrollBar(event: MouseEvent): boolean {
+    const box = this.list.getBoundingClientRect();
+    return event.clientX - box.left - this.list.clientLeft >= this.list.clientWidth;
+  }
+
+  /** Every row's box, drawn or not, from the rows' pitch. */
+  private rowBoxes(): Box[] {
+    const first = this.rows[0];
+    if (!first) return [];
+    const pitch = this.measuredPitch();
+    const box = first.getBoundingClientRect();
+    return this.tasks.map((_, i) => {
+      const top = box.top + (i - this.from) * pitch;
+      return { left: box.left, right: box.right, top, bottom: top + box.height };
+    });
+  }
+
+  private bandPressed(event: MouseEvent): void {
+    this.bandStart = new Set(this.store.state.queue.selection.selected);
+    if (!(event.ctrlKey || event.metaKey || event.shiftKey)) this.store.dispatch(selectionMarked, NO_SELECTION);
+  }
+
+  private bandReleased(dragging: boolean): void {
+    if (!dragging) return;
+    const { selected, last } = this.store.state.queue.selection;
+    if (selected.length > 0 && last !== -1) this.store.dispatch(selectionSettled, undefined);
+    else if (selected.length === 0) this.store.dispatch(selectionCleared, undefined);
+  }
+
+  private onClick(event: MouseEvent): void {
+    const index = this.indexOf(event.target);
+    if (index === -1) return;
+    const target = event.target as Element;
+    const task = this.tasks[index]!;
+    if (target.closest(`.${NAME_CLASS}`)) {
+      event.stopPropagation();
+      if (typeof task.id === 'string') this.store.dispatch(rowNameClicked, { id: task.id });
+    } else if (target.closest(`.${ERROR_LINK_CLASS}`)) {
+      event.stopPropagation();
+      this.deps.showErrorLog(task);
+    } else if (target.closest(`.${SHELL_CLASS}`)) {
+      event.stopPropagation();
+      this.openDropDown(index, (target.closest(`.${SHELL_CLASS}`) as HTMLElement).dataset.kind);
+    } else if (target.closest('select, .custom-select-wrapper, button')) {
+      event.stopPropagation();
+    } else if (!this.band.justDragged) {
+      blurFocus();
+      const mods = modifiersOf(event);
+      if (mods.shift && this.store.state.queue.selection.last !== -1) window.getSelection()?.removeAllRanges();
+      this.store.dispatch(rowClicked, { index, mods });
+    }
+  }
+
+  /** The row's native drop-downs, with their faces, in place of the stand-ins; then the one clicked opens. */
+  private openDropDown(index: number, kind: string | undefined): void {
+    const row = this.rows[index - this.from];
+    const task = this.tasks[index];
+    if (!row || !task) return;
+    if (row.querySelector(`.${SHELL_CLASS}`)) {
+      this.factory.placeDropDowns(row, task);
+      this.deps.initCustomSelects(row);
+    }
+    const select = row.querySelector(`.${kind === 'format' ? FORMAT_DROPDOWN_CLASS : PRESET_DROPDOWN_CLASS}`);
+    const trigger = select?.parentElement?.querySelector('.custom-select-trigger');
+    if (trigger instanceof HTMLElement) trigger.click();
+  }
+
+  private onChange(event: Event): void {
+    const select = event.target;
+    if (!(select instanceof HTMLSelectElement)) return;
+    const index = this.indexOf(select);
+    if (index === -1) return;
+    if (select.classList.contains(FORMAT_DROPDOWN_CLASS) && isOutputFormat(select.value)) {
+      this.store.dispatch(rowFormatChosen, { index, format: select.value });
+    } else if (select.classList.contains(PRESET_DROPDOWN_CLASS)) {
+      this.store.dispatch(rowPresetChosen, { index, presetId: select.value });
+    }
+  }
+
+  /** A click on the panel, its title or the list's empty part clears the selection. */
+  private onPanelClick(event: MouseEvent, panel: HTMLElement): void {
+    if (this.band.justDragged || this.drag.active) return;
+    const target = event.target;
+    const onTitle = target instanceof HTMLLegendElement && target.parentElement === panel;
+    if (target !== panel && target !== this.list && !onTitle) return;
+    this.store.dispatch(selectionCleared, undefined);
+    blurFocus();
+  }
+}

@@ -1,0 +1,61 @@
+/** The render-error dialog: a failed task's log, with COPY and CLOSE. */
+import type { Task } from '../../../shared/task.js';
+import { writeClipboardText } from '../../widgets/clipboard.js';
+
+const COPIED_MS = 1000;
+
+export function errorLogText(task: Pick<Task, 'in' | 'log'>): string {
+  return `FILE: ${task.in}\n\n${task.log ? task.log : 'Unknown error.'}`;
+}
+
+export function isErrorLogShowing(): boolean {
+  const modal = document.getElementById('error-modal');
+  return modal !== null && !modal.classList.contains('hidden');
+}
+
+export function hideErrorLog(): void {
+  document.getElementById('error-modal')?.classList.add('hidden');
+}
+
+/** Opens the dialog on a task's log. */
+export function showErrorLog(task: Pick<Task, 'in' | 'log'>): void {
+  const modal = document.getElementById('error-modal');
+  const box = document.getElementById('error-log-text');
+  if (!modal || !(box instanceof HTMLTextAreaElement)) return;
+  box.value = errorLogText(task);
+  box.scrollTop = 0;
+  modal.classList.remove('hidden');
+}
+
+/** COPY and CLOSE of the dialog. */
+export function connectErrorLog(): void {
+  const copy = document.getElementById('btn-copy-log');
+  copy?.addEventListener('click', () => {
+    void copyLog(copy);
+  });
+  document.getElementById('btn-close-log')?.addEventListener('click', hideErrorLog);
+}
+
+let copiedTimer: ReturnType<typeof setTimeout> | null = null;
+let savedLook: { text: string | null; background: string } | null = null;
+
+async function copyLog(copy: HTMLElement): Promise<void> {
+  const box = document.getElementById('error-log-text');
+  if (!(box instanceof HTMLTextAreaElement)) return;
+  if (!(await writeClipboardText(box.value))) return;
+  // A second COPY within the second keeps the look it had before the first.
+  savedLook ??= { text: copy.textContent, background: copy.style.background };
+  if (copiedTimer !== null) clearTimeout(copiedTimer);
+  copy.textContent = 'COPIED';
+  copy.classList.add('copied');
+  copy.style.background = 'var(--accent, #3a8dff)';
+  copiedTimer = setTimeout(() => {
+    copiedTimer = null;
+    if (savedLook) {
+      copy.textContent = savedLook.text;
+      copy.style.background = savedLook.background;
+      savedLook = null;
+    }
+    copy.classList.remove('copied');
+  }, COPIED_MS);
+}
