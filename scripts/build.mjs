@@ -22,6 +22,8 @@ export async function buildAll() {
         app: 'src/main/main/app.ts',
         index: 'src/main/index.ts',
         'engine/index': 'src/main/engine/index.ts',
+        // The installed program's entry: it opens the window through index, or runs the command line.
+        launcher: 'src/main/launch/index.ts',
       },
       outdir: 'dist/main',
       platform: 'node',

@@ -1,4 +1,4 @@
-// Every check, in order: type check, lint, unit and integration tests, end-to-end tests.
+// Every check, in order: type check, lint, unit and integration tests, the packages, end-to-end tests.
 // Without a display, the whole run goes under a virtual one (dialogs and the window need it).
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -34,6 +34,8 @@ const steps = [
   ['lint', bin('eslint'), ['.']],
   ['format', bin('prettier'), ['--check', '--log-level', 'warn', '.']],
   ['unit and integration tests', bin('vitest'), ['run']],
+  // Builds both packages once, then checks, installs, starts and removes them.
+  ['package checks', bin('vitest'), ['run', '--config', 'vitest.package.config.ts']],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 

@@ -121,7 +121,7 @@ function lookup(mode) {
   return /** @type {FoundTools} */ (found);
 }
 
-function isDebianLike() {
+export function isDebianLike() {
   if (process.platform !== 'linux') return false;
   if (existsSync('/etc/debian_version')) return true;
   try {

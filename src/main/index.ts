@@ -1,5 +1,6 @@
-/** The program's entry: starts the service side and its window. */
+/** The program's entry: starts the service side and its window, with the files it was given. */
 import { AnotherInstanceRunning, startProgram } from './main/app.js';
+import { workingFolder } from './platform/single-instance.js';
 
 function hasDisplay(): boolean {
   if (process.platform !== 'linux') return true;
@@ -13,7 +14,7 @@ if (!hasDisplay()) {
   process.exit(1);
 }
 
-startProgram().catch((err: unknown) => {
+startProgram({ cwd: workingFolder(), args: process.argv.slice(2) }).catch((err: unknown) => {
   if (err instanceof AnotherInstanceRunning) process.exit(0);
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);

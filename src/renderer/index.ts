@@ -21,6 +21,7 @@ import { keepPresets } from './effects/preset-file.js';
 import { keepQueueFile } from './effects/queue-file.js';
 import { connectRender } from './effects/render-bridge.js';
 import { followOutputs } from './effects/renames.js';
+import { noteKey, SequenceNotes } from './effects/sequence-notes.js';
 import { checkForUpdates } from './effects/update-check.js';
 import { keepWindowColumns } from './effects/window-columns.js';
 import { LatestRequest } from './lib/latest-request.js';
@@ -98,7 +99,7 @@ const queueFile = keepQueueFile(store, api, newId);
 const presets = keepPresets(store, api, prefs, latest);
 rememberChoices(store, prefs);
 const render = connectRender(store, api);
-const inputs = addInputs(store, api, newId, additions);
+const inputs = addInputs(store, api, newId, additions, { showCustomModal });
 duplicateTasks(store, api, newId, additions);
 followOutputs(store, api);
 detectFrameRates(store, api, latest);
@@ -111,10 +112,11 @@ const updates = checkForUpdates(store, { api, showModal: showCustomModal }, pref
 new SettingsPanelView(store);
 new PreviewView(new PreviewManager(api, latest), store);
 connectErrorLog();
+const notes = new SequenceNotes(api, (keys) => queue.notesLearned(keys));
 const queue = new QueueListView(
   { list: byId('queue-list'), panel: byId('queue-fieldset'), marquee: byId('selection-marquee') },
   store,
-  { initCustomSelects: (row) => initCustomSelects(row), showErrorLog },
+  { initCustomSelects: (row) => initCustomSelects(row), showErrorLog, noteOf: (task) => notes.noteFor(task), noteKey },
 );
 new SourceFieldsView(store, () => queue.draggingRow);
 new RenderView(
@@ -170,6 +172,7 @@ async function start(): Promise<void> {
   store.dispatch(startingPresetApplied, prefs.getText('lastPreset'));
   watch.start();
   seam.started = true;
+  inputs.followOpenedFiles();
 }
 
 start().catch((err: unknown) => console.error('start-up failed', err));

@@ -6,6 +6,7 @@
 import type { MediaInfo } from './media-info.js';
 import type {
   DroppedItem,
+  DroppedPaths,
   OpenDialogResult,
   ProgressReport,
   SettingsState,
@@ -27,6 +28,8 @@ export interface Requests {
   saveDialog: { args: [suggestedPath?: string]; answer: OpenDialogResult | null };
   getSequence: { args: [path: string]; answer: string[] | null };
   parseDroppedPaths: { args: [paths: string[]]; answer: DroppedItem[] };
+  /** As parseDroppedPaths, with the reason for each given path that gave no item. */
+  readDroppedPaths: { args: [paths: string[]]; answer: DroppedPaths };
   checkFileExists: { args: [path: string]; answer: boolean };
   /** One answer per path, in order; for many paths at once, as a restored queue needs. */
   checkFilesExist: { args: [paths: string[]]; answer: boolean[] };
@@ -38,6 +41,8 @@ export interface Requests {
   loadQueue: { args: []; answer: Task[] | null };
   getSettingsState: { args: []; answer: SettingsState };
   checkUpdate: { args: []; answer: UpdateCheckResult };
+  /** The files opened with the program so far; from the first call on, later ones come as `onOpenFiles`. */
+  takeOpenFiles: { args: []; answer: string[] };
 }
 
 /** Page → service, one-way. */
@@ -59,6 +64,8 @@ export interface Notifications {
   onDone: undefined;
   onError: string;
   onPresetsUpdated: undefined;
+  /** Absolute paths opened with the program while it runs (a later launch's file arguments). */
+  onOpenFiles: string[];
 }
 
 export type RequestName = keyof Requests;
@@ -71,6 +78,7 @@ const requestSet: Record<RequestName, true> = {
   saveDialog: true,
   getSequence: true,
   parseDroppedPaths: true,
+  readDroppedPaths: true,
   checkFileExists: true,
   checkFilesExist: true,
   getMediaInfo: true,
@@ -81,6 +89,7 @@ const requestSet: Record<RequestName, true> = {
   loadQueue: true,
   getSettingsState: true,
   checkUpdate: true,
+  takeOpenFiles: true,
 };
 const commandSet: Record<CommandName, true> = {
   showItemInFolder: true,
@@ -98,6 +107,7 @@ const notificationSet: Record<NotificationName, true> = {
   onDone: true,
   onError: true,
   onPresetsUpdated: true,
+  onOpenFiles: true,
 };
 
 export const REQUEST_NAMES = Object.keys(requestSet) as readonly RequestName[];

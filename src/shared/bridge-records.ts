@@ -17,6 +17,8 @@ export interface TaskStatusReport {
   log?: string;
   finalPath?: string;
   renderTimeMs?: number;
+  /** On "done": what the output may lack, in one sentence (a damaged input read up to its damage). */
+  warning?: string;
 }
 
 export interface OpenDialogResult {
@@ -27,6 +29,21 @@ export interface OpenDialogResult {
 export interface DroppedItem {
   path: string;
   isSequence: boolean | null;
+}
+
+/** Why a dropped, chosen or typed path added nothing. */
+export type RefusalReason = 'not-media' | 'unreadable' | 'missing' | 'no-media';
+
+export interface RefusedPath {
+  /** As it was given. */
+  path: string;
+  reason: RefusalReason;
+}
+
+/** The dropped-path parser's items, and the given paths that gave none. */
+export interface DroppedPaths {
+  items: DroppedItem[];
+  refused: RefusedPath[];
 }
 
 export interface UpdateCheckResult {

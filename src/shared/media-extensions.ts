@@ -3,10 +3,31 @@
  * Every check compares in any letter case.
  */
 
-export const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mov', 'webm', 'avi', 'mkv', 'm4v'];
+/** Containers the encoder decodes, MPEG program and transport streams, DV and MXF among them. */
+export const VIDEO_EXTENSIONS: readonly string[] = [
+  'mp4',
+  'mov',
+  'webm',
+  'avi',
+  'mkv',
+  'm4v',
+  'mpg',
+  'mpeg',
+  'ts',
+  'm2ts',
+  'mts',
+  'wmv',
+  'flv',
+  'ogv',
+  '3gp',
+  'vob',
+  'asf',
+  'dv',
+  'mxf',
+];
 
 /** Pictures that are always one frame. */
-export const STILL_IMAGE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'tiff', 'tif'];
+export const STILL_IMAGE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'tiff', 'tif', 'bmp'];
 
 /** Images that numbered names group into a sequence; WebP and AVIF frames may be animated themselves. */
 export const SEQUENCE_IMAGE_EXTENSIONS: readonly string[] = [...STILL_IMAGE_EXTENSIONS, 'webp', 'avif'];
@@ -18,6 +39,7 @@ export const MEDIA_EXTENSIONS: readonly string[] = [
   'gif',
   'webp',
   'avif',
+  'apng',
 ];
 
 /** Sounds, which local media URLs serve beside the media. */

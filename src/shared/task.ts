@@ -43,6 +43,8 @@ export interface Task extends TaskEncoding {
   etaText?: string;
   log?: string;
   renderTimeMs?: number;
+  /** Set on a task that ended "done" with a caveat about its output; gone once it waits again. */
+  warning?: string;
   /** Older files carry further fields; they travel along untouched. */
   [extra: string]: unknown;
 }

@@ -220,7 +220,7 @@ test('a typed folder with a trailing slash adds its media as a drop would', asyn
   expect((await queueState(page)).outs).toEqual([path.join(seq.dir, 'quarvel', 'frame.avif')]);
 });
 
-test('bad inputs: an empty folder adds nothing; broken media still becomes a task that fails clearly', async ({
+test('bad inputs: a folder without media adds nothing and says so; broken media still becomes a task that fails clearly', async ({
   app,
 }) => {
   const { page } = app;
@@ -228,6 +228,9 @@ test('bad inputs: an empty folder adds nothing; broken media still becomes a tas
   const empty = await freshDir('empty-');
   writeFileSync(path.join(empty, 'notes.txt'), 'no media here');
   await dropOnQueue(page, [empty]);
+  await expect(page.locator('.qvl-modal-message')).toHaveText(`${empty}: holds no media files`);
+  await page.locator('.qvl-modal-box').getByRole('button', { name: 'OK' }).click();
+  await expect(rows(page)).toHaveCount(0);
   const work = await freshDir('bad-');
   const zero = path.join(work, 'zero.mp4');
   const fake = path.join(work, 'fake.mp4');

@@ -163,9 +163,12 @@ test('STOP while paused ends with STOPPED and the red bar; later tasks stay READ
   expect(await page.locator('#pbar').evaluate((bar) => bar.style.background)).toBe('');
 });
 
-test('bad inputs and an output folder that cannot be made end as ERROR rows; the batch still ends', async ({ app }) => {
+test('bad inputs and an output folder that cannot be made end as ERROR rows; the batch ends RENDER FAILED, in silence', async ({
+  app,
+}) => {
   const { page } = app;
   await ready(page);
+  await listenForNotes(page);
   const dir = await freshDir('render-bad-');
   const zero = path.join(dir, 'zero.mp4');
   const fake = path.join(dir, 'fake.mp4');
@@ -179,14 +182,43 @@ test('bad inputs and an output folder that cannot be made end as ERROR rows; the
   const [clip] = await inputsIn(['clip.mp4'], 'clip.mp4');
   await addTasksAt(page, clip!, path.join(blocker, 'out', 'clip.avif'));
   await expect(rows(page)).toHaveCount(3);
+  await recordProgressTexts(page);
   await page.locator('#btn-render').click();
-  await expect(page.locator('#ptext')).toHaveText('DONE!', { timeout: 60_000 });
+  await expect(page.locator('#ptext')).toHaveText('RENDER FAILED', { timeout: 60_000 });
+  await expect(page.locator('#pbar')).toHaveCSS('background-color', 'rgb(168, 50, 50)');
   for (const index of [0, 1, 2]) await expect(statusOf(page, index)).toHaveText('ERROR');
   await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
+  expect(await seenTexts(page)).not.toContain('DONE!');
+  expect(await heardNotes(page)).toEqual([]);
   await expect(page.locator('#btn-render')).toBeDisabled();
   await expect(page.locator('#btn-clear')).toBeEnabled();
   const logs = (await queueTasks(page)).map((t) => t.log ?? '');
   expect(logs.every((log) => log.length > 0)).toBe(true);
+});
+
+test('a batch in which one task of two failed ends "DONE, 1 FAILED" on the red bar, in silence, and keeps it while rows are clicked', async ({
+  app,
+}) => {
+  const { page } = app;
+  await ready(page);
+  const dir = await freshDir('render-half-');
+  const fake = path.join(dir, 'fake.mp4');
+  writeFileSync(fake, 'plain text, not a video');
+  const [clip] = await inputsIn(['clip.mp4'], 'clip.mp4');
+  await dropFiles(page, '#queue-fieldset', [clip!, fake]);
+  await expect(rows(page)).toHaveCount(2);
+  await listenForNotes(page);
+  await page.locator('#btn-render').click();
+  await expect(page.locator('#ptext')).toHaveText('DONE, 1 FAILED', { timeout: 60_000 });
+  await expect(page.locator('#pbar')).toHaveCSS('background-color', 'rgb(168, 50, 50)');
+  // A click redraws the buttons; the end of the batch stays on show.
+  await statusOf(page, 0).click();
+  await expect(page.locator('#ptext')).toHaveText('DONE, 1 FAILED');
+  await expect(page.locator('#ptext')).not.toHaveClass(/idle/);
+  expect((await queueState(page)).statuses).toEqual(['done', 'error']);
+  await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
+  expect(await page.locator('#pbar').evaluate((bar) => bar.style.background)).toBe('');
+  expect(await heardNotes(page)).toEqual([]);
 });
 
 test('RENDER pressed twice with Enter starts one batch, which ends DONE without a sound when NOTIFICATION is off', async ({

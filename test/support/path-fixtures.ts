@@ -17,7 +17,8 @@ export function makeFiles(root: string, names: readonly string[]): void {
 }
 
 export function removeFolder(path: string): void {
-  rmSync(path, { recursive: true, force: true });
+  // A killed browser's helpers may still be writing into its profile for a moment.
+  rmSync(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 export function numbered(prefix: string, from: number, to: number, width: number, ext: string): string[] {

@@ -39,13 +39,14 @@ export function programTempFolder(prefix = 'qvl-e2e-'): { path: string; remove()
   };
 }
 
-/** The program as a user starts it, with its own home folder. */
-export function spawnProgram(home: string): ChildProcess {
+/** The program as a user starts it, with its own home folder, and file arguments given in `cwd`. */
+export function spawnProgram(home: string, launch: { args?: string[]; cwd?: string } = {}): ChildProcess {
   const env: NodeJS.ProcessEnv = { ...process.env, HOME: home };
   delete env.XDG_CONFIG_HOME;
-  return spawn(process.execPath, [path.join(projectRoot, 'dist', 'main', 'index.js')], {
+  return spawn(process.execPath, [path.join(projectRoot, 'dist', 'main', 'index.js'), ...(launch.args ?? [])], {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...(launch.cwd ? { cwd: launch.cwd } : {}),
   });
 }
 

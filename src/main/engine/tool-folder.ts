@@ -4,6 +4,7 @@ import { chmod, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runCollect } from '../platform/process/child-process.js';
+import { findOnPath } from '../platform/process/find-on-path.js';
 
 export type ToolName = 'ffmpeg' | 'ffprobe' | 'gifsicle';
 
@@ -14,6 +15,12 @@ export interface ToolFolderOptions {
   packaged: boolean;
   platform?: NodeJS.Platform;
   arch?: string;
+  /**
+   * A tool missing from the folder is taken from PATH under the system's own name, as a portable
+   * package finds the tools its system installed.
+   */
+  searchPath?: boolean;
+  env?: NodeJS.ProcessEnv;
 }
 
 export class ToolFolder {
@@ -21,19 +28,33 @@ export class ToolFolder {
   readonly packaged: boolean;
   readonly platform: NodeJS.Platform;
   readonly arch: string;
+  readonly searchPath: boolean;
+  private readonly env: NodeJS.ProcessEnv;
 
   constructor(options: ToolFolderOptions) {
     this.dir = options.dir;
     this.packaged = options.packaged;
     this.platform = options.platform ?? process.platform;
     this.arch = options.arch ?? process.arch;
+    this.searchPath = options.searchPath ?? false;
+    this.env = options.env ?? process.env;
   }
 
   /** Full path of a tool under the name this kind of run uses. */
   path(tool: ToolName): string {
-    return join(this.dir, toolFileName(tool, this.packaged, this.platform, this.arch));
+    const own = join(this.dir, toolFileName(tool, this.packaged, this.platform, this.arch));
+    if (!this.searchPath || existsSync(own)) return own;
+    return findOnPath(systemToolName(tool, this.platform), this.env) ?? own;
   }
 }
+
+/** The name a system's own installation gives the tool. */
+export function systemToolName(tool: ToolName, platform: NodeJS.Platform): string {
+  return platform === 'win32' ? `${tool}.exe` : tool;
+}
+
+/** Windows packages ship their tools, whose names the GIF stage may still rename. */
+const pathSearchPlatform = (platform: NodeJS.Platform) => platform !== 'win32';
 
 /**
  * Development names carry "mac" on Linux too: one naming serves every system but Windows, and the
@@ -47,11 +68,15 @@ export function toolFileName(tool: ToolName, packaged: boolean, platform: NodeJS
   return arch === 'arm64' ? `${tool}-mac-arm64` : `${tool}-mac-x64`;
 }
 
-/** The packaged resources' "bin", or the project's "bin" in development; `toolDir` overrides the folder. */
+/**
+ * The packaged resources' "bin", or the project's "bin" in development; `toolDir` overrides the
+ * folder. A packaged program looks on PATH for what its "bin" lacks (but on Windows).
+ */
 export function toolFolderFor(paths: { appRoot: string; resourcesDir: string | null }, toolDir?: string): ToolFolder {
   const packaged = paths.resourcesDir !== null;
   const dir = toolDir ?? (paths.resourcesDir !== null ? join(paths.resourcesDir, 'bin') : join(paths.appRoot, 'bin'));
-  return new ToolFolder({ dir, packaged });
+  const searchPath = packaged && toolDir === undefined && pathSearchPlatform(process.platform);
+  return new ToolFolder({ dir, packaged, searchPath });
 }
 
 let fallback: ToolFolder | null = null;

@@ -13,7 +13,7 @@ import { createDesktop } from '../platform/desktop/index.js';
 import type { DialogProvider } from '../platform/dialogs/dialog-provider.js';
 import { createDialogProvider } from '../platform/dialogs/index.js';
 import { PageStoreFile } from '../platform/page-store-file.js';
-import { requestInstanceLock } from '../platform/single-instance.js';
+import { requestInstanceLock, type LaunchRequest } from '../platform/single-instance.js';
 import { BridgeRegistry } from './bridge-registry.js';
 import { freshBrowserTemp, removeBrowserTemp } from './browser-temp.js';
 import { installCrashHandlers } from './crash-handlers.js';
@@ -21,6 +21,8 @@ import { registerEngineOperations } from './engine-operations.js';
 import { startLocalServer } from './local-server.js';
 import { MainWindow } from './main-window.js';
 import { createMessageRouter } from './message-routing.js';
+import { OpenFilesInbox, pathsFromArguments } from './open-files.js';
+import { packagedResourcesDir } from './packaged.js';
 import { registerPathOperations } from './path-operations.js';
 import { setupPresetAndQueueFiles } from './preset-queue-files.js';
 import { createQuitSequence } from './quit-sequence.js';
@@ -32,7 +34,7 @@ import { WindowStateFile } from './window-state-file.js';
 
 export const APP_NAME = 'Quarvel';
 
-/** Only tests and benchmarks pass these; the program itself starts with none. */
+/** Only tests and benchmarks pass these; the program itself passes only `launch`. */
 export interface StartOptions {
   home?: string;
   tmpDir?: string;
@@ -43,6 +45,8 @@ export interface StartOptions {
   toolDir?: string;
   /** Test runs only: the window's page for Playwright, over a loopback DevTools endpoint. */
   testPage?: boolean;
+  /** The working folder and the file arguments the program was started with. */
+  launch?: LaunchRequest;
 }
 
 export interface ServiceHandle {
@@ -94,8 +98,8 @@ export async function startApp(options: StartOptions = {}): Promise<ServiceHandl
 }
 
 /** The production start: crash handlers on, and the process ends with the service. */
-export async function startProgram(): Promise<ServiceHandle> {
-  const handle = await startService({}, { exit: (code) => process.exit(code) });
+export async function startProgram(launch?: LaunchRequest): Promise<ServiceHandle> {
+  const handle = await startService(launch ? { launch } : {}, { exit: (code) => process.exit(code) });
   // Ctrl+C in a terminal or a session logout: leave the way closing the window does.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void handle.quit());
   return handle;
@@ -117,17 +121,26 @@ async function startService(
     userDataDir: userDataFolder(process.platform, home, env),
     tmpDir: options.tmpDir ?? os.tmpdir(),
     appRoot,
-    resourcesDir: null,
+    resourcesDir: packagedResourcesDir(appRoot),
   };
   mkdirSync(paths.userDataDir, { recursive: true });
 
   let mainWindow: MainWindow | null = null;
   const windowUp = () => mainWindow !== null && !mainWindow.isClosed;
 
-  // A later launch only brings this window forward.
-  const lock = await requestInstanceLock(paths.userDataDir, () => {
-    mainWindow?.bringToFront().catch(() => undefined);
-  });
+  const bridge = new BridgeRegistry(log);
+  const openFiles = new OpenFilesInbox((files) => bridge.notify('onOpenFiles', files));
+  if (options.launch) openFiles.add(pathsFromArguments(options.launch.cwd, options.launch.args));
+
+  // A later launch hands its files over and brings this window forward.
+  const lock = await requestInstanceLock(
+    paths.userDataDir,
+    (request) => {
+      if (request) openFiles.add(pathsFromArguments(request.cwd, request.args));
+      mainWindow?.bringToFront().catch(() => undefined);
+    },
+    options.launch,
+  );
   if (!lock) {
     await server.close();
     if (proc) proc.exit(0);
@@ -171,7 +184,6 @@ async function startService(
     });
   }
 
-  const bridge = new BridgeRegistry(log);
   const ctx: ServiceContext = {
     bridge,
     paths,
@@ -187,6 +199,7 @@ async function startService(
   bridge.on('toggleSettingsWindow', (tab, isHidden) => mainWindow?.togglePanel(tab, isHidden));
 
   registerPathOperations(ctx);
+  bridge.handle('takeOpenFiles', () => openFiles.take());
 
   const engine = registerEngineOperations(ctx, options.toolDir ? { toolDir: options.toolDir } : {});
   registerUpdateOperations(ctx, options.updateManifestUrl ? { manifestUrl: options.updateManifestUrl } : {});

@@ -1,7 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseDroppedPaths } from './dropped-paths.js';
+import { parseDroppedPaths, readDroppedPaths } from './dropped-paths.js';
 import { makeFiles, numbered, removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 
 let root: string;
@@ -110,5 +111,76 @@ describe('parseDroppedPaths on folders', () => {
       { path: join(dir, 'f_1.tif'), isSequence: true },
       { path: join(root, 'clip.mp4'), isSequence: null },
     ]);
+  });
+});
+
+/** Bytes of a transport stream's first packets: the sync byte every `size` bytes, after `lead`. */
+function transportStream(size: number, lead = 0): Buffer {
+  const bytes = Buffer.alloc(lead + size * 2 + 8);
+  bytes[lead] = 0x47;
+  bytes[lead + size] = 0x47;
+  return bytes;
+}
+
+describe('readDroppedPaths tells why a given path gave nothing', () => {
+  it('names each refused path once, with its reason, beside the items of the others', () => {
+    makeFiles(root, ['clip.mpg', 'notes.txt', 'empty/', 'texts/', 'texts/readme.md', 'texts/.hidden.mp4']);
+    mkdirSync(join(root, 'frames'));
+    makeFiles(join(root, 'frames'), ['f_1.bmp', 'f_2.bmp']);
+    symlinkSync(join(root, 'gone.mov'), join(root, 'dangling.mov'));
+    symlinkSync(join(root, 'loop-b.mp4'), join(root, 'loop-a.mp4'));
+    symlinkSync(join(root, 'loop-a.mp4'), join(root, 'loop-b.mp4'));
+    execFileSync('mkfifo', [join(root, 'pipe.mp4')]);
+    const given = [
+      'clip.mpg',
+      'notes.txt',
+      'missing.mp4',
+      'empty',
+      'texts',
+      'dangling.mov',
+      'loop-a.mp4',
+      'pipe.mp4',
+      'frames',
+      'clip.mpg/inside.mp4',
+    ].map((name) => join(root, name));
+    expect(readDroppedPaths(given)).toEqual({
+      items: [
+        { path: join(root, 'clip.mpg'), isSequence: null },
+        { path: join(root, 'frames', 'f_1.bmp'), isSequence: true },
+      ],
+      refused: [
+        { path: join(root, 'notes.txt'), reason: 'not-media' },
+        { path: join(root, 'missing.mp4'), reason: 'missing' },
+        { path: join(root, 'empty'), reason: 'no-media' },
+        { path: join(root, 'texts'), reason: 'no-media' },
+        { path: join(root, 'dangling.mov'), reason: 'missing' },
+        { path: join(root, 'loop-a.mp4'), reason: 'unreadable' },
+        { path: join(root, 'pipe.mp4'), reason: 'unreadable' },
+        { path: join(root, 'clip.mpg/inside.mp4'), reason: 'missing' },
+      ],
+    });
+    // The same items as the parser without reasons gives.
+    expect(parseDroppedPaths(given)).toEqual(readDroppedPaths(given).items);
+  });
+
+  it.each([
+    ['a transport stream', transportStream(188), true],
+    ['one with time stamps before its packets', transportStream(192, 4), true],
+    ['a program source', Buffer.from('export const answer: number = 42;\n'.repeat(20)), false],
+    ['an empty file', Buffer.alloc(0), false],
+    ['a single packet', Buffer.from([0x47, 0, 0, 0]), false],
+  ])('a .ts file holding %s is taken: %s', (_, bytes, taken) => {
+    writeFileSync(join(root, 'clip.ts'), bytes);
+    const dir = join(root, 'folder');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'part.TS'), bytes);
+    const answer = readDroppedPaths([join(root, 'clip.ts'), dir]);
+    expect(answer.items.map((item) => item.path)).toEqual(taken ? [join(root, 'clip.ts'), join(dir, 'part.TS')] : []);
+    expect(answer.refused.map((r) => r.reason)).toEqual(taken ? [] : ['not-media', 'no-media']);
+  });
+
+  it('answers nothing for anything but a list, and passes over entries that are no paths', () => {
+    expect(readDroppedPaths('x.mp4')).toEqual({ items: [], refused: [] });
+    expect(readDroppedPaths(['', 7, null])).toEqual({ items: [], refused: [] });
   });
 });

@@ -15,7 +15,7 @@ vi.mock('node:fs', async (importOriginal) => {
   };
 });
 
-const { parseDroppedPaths } = await import('./dropped-paths.js');
+const { parseDroppedPaths, readDroppedPaths } = await import('./dropped-paths.js');
 
 let root: string;
 beforeEach(() => {
@@ -34,5 +34,14 @@ describe('unreadable folders', () => {
       { path: join(root, 'a.mp4'), isSequence: null },
       { path: join(root, 'b.mp4'), isSequence: null },
     ]);
+  });
+
+  it('a folder that cannot be read is refused as such', () => {
+    makeFiles(root, ['locked/', 'a.mp4']);
+    unreadable.add(join(root, 'locked'));
+    expect(readDroppedPaths([join(root, 'locked'), join(root, 'a.mp4')])).toEqual({
+      items: [{ path: join(root, 'a.mp4'), isSequence: null }],
+      refused: [{ path: join(root, 'locked'), reason: 'unreadable' }],
+    });
   });
 });

@@ -5,7 +5,7 @@ import type { OpenDialogResult } from '../../shared/bridge-records.js';
 import { MEDIA_EXTENSIONS } from '../../shared/media-extensions.js';
 import type { FileFilter } from '../platform/dialogs/dialog-provider.js';
 import { isWebUrl } from '../platform/desktop/desktop.js';
-import { parseDroppedPaths } from './dropped-paths.js';
+import { parseDroppedPaths, readDroppedPaths } from './dropped-paths.js';
 import { getSequence } from './sequence-listing.js';
 import type { ServiceContext } from './service-context.js';
 
@@ -42,7 +42,7 @@ export function checkFilesExist(paths: unknown): boolean[] {
 }
 
 /**
- * Registers openDialog, saveDialog, parseDroppedPaths, getSequence, checkFileExists,
+ * Registers openDialog, saveDialog, parseDroppedPaths, readDroppedPaths, getSequence, checkFileExists,
  * checkFilesExist, showItemInFolder, openExternal.
  */
 export function registerPathOperations(ctx: ServiceContext): void {
@@ -83,6 +83,7 @@ export function registerPathOperations(ctx: ServiceContext): void {
   });
 
   ctx.bridge.handle('parseDroppedPaths', (paths) => parseDroppedPaths(paths));
+  ctx.bridge.handle('readDroppedPaths', (paths) => readDroppedPaths(paths));
   ctx.bridge.handle('getSequence', (path) => getSequence(path));
   ctx.bridge.handle('checkFileExists', (path) => checkFileExists(path));
   ctx.bridge.handle('checkFilesExist', (paths) => checkFilesExist(paths));

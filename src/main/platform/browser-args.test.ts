@@ -47,6 +47,8 @@ describe('browserArgs', () => {
     ['no keyring prompt on Linux', {}, ['--password-store=basic'], ['--use-mock-keychain']],
     ['no keychain prompt on macOS', { platform: 'darwin' }, ['--use-mock-keychain'], ['--password-store=basic']],
     ['neither on Windows', { platform: 'win32' }, [], ['--use-mock-keychain', '--password-store=basic']],
+    ['the window class of the menu entry on Linux', {}, ['--class=Quarvel'], []],
+    ['no window class elsewhere', { platform: 'darwin' }, [], ['--class']],
   ])('%s', (_what, change, present, absent) => {
     const args = browserArgs({ ...base, ...change });
     for (const flag of present) expect(args).toContain(flag);

@@ -15,6 +15,9 @@ export interface BrowserArgsOptions {
   isRoot?: boolean;
 }
 
+/** The X window class of the main window; the menu entry's StartupWMClass. */
+export const WINDOW_CLASS = 'Quarvel';
+
 const QUIET_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -34,6 +37,8 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
   if (options.x !== undefined && options.y !== undefined) args.push(`--window-position=${options.x},${options.y}`);
   // No keyring or keychain prompt for a profile that keeps no passwords.
   if (platform === 'linux') args.push('--password-store=basic');
+  // The window's class is the one the menu entry names, so desktops show it under Quarvel's icon.
+  if (platform === 'linux') args.push(`--class=${WINDOW_CLASS}`);
   if (platform === 'darwin') args.push('--use-mock-keychain');
   if (options.isRoot ?? process.getuid?.() === 0) {
     // The sandbox cannot run as root; the flag's warning bar would take 56 px of the window.

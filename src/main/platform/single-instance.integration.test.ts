@@ -1,11 +1,19 @@
 /** The single-instance lock over real local sockets in a temporary user-data folder. */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
-import { lockAddress, requestInstanceLock, type InstanceLock } from './single-instance.js';
+import { MAX_MESSAGE_BYTES } from './instance-message.js';
+import {
+  lockAddress,
+  requestInstanceLock,
+  type InstanceLock,
+  type LaunchRequest,
+  type SecondInstanceListener,
+} from './single-instance.js';
 
 let dir: string;
 const held: InstanceLock[] = [];
@@ -17,8 +25,11 @@ afterEach(() => {
   removeFolder(dir);
 });
 
-async function lock(onSecondInstance: () => void = () => undefined): Promise<InstanceLock | null> {
-  const got = await requestInstanceLock(dir, onSecondInstance);
+async function lock(
+  onSecondInstance: SecondInstanceListener = () => undefined,
+  request?: LaunchRequest,
+): Promise<InstanceLock | null> {
+  const got = await requestInstanceLock(dir, onSecondInstance, request);
   if (got) held.push(got);
   return got;
 }
@@ -60,6 +71,57 @@ describe.skipIf(process.platform === 'win32')('the single-instance lock', () => 
     expect(await lock(() => forward++)).not.toBeNull();
     expect(await lock()).toBeNull();
     expect(forward).toBe(1);
+  });
+});
+
+/** A peer that sends these bytes (closing its side when told) and resolves with the answer. */
+function sendRaw(address: string, bytes: string | Buffer, close: boolean): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(address, () => (close ? socket.end(bytes) : socket.write(bytes)));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe.skipIf(process.platform === 'win32')('what a second launch hands over', () => {
+  it('its working folder and arguments reach the first instance exactly', async () => {
+    const heard: (LaunchRequest | null)[] = [];
+    await lock((request) => heard.push(request));
+    const request = { cwd: '/home/u/Films', args: ['clip one.mp4', '/abs/ünï.png'] };
+    expect(await lock(undefined, request)).toBeNull();
+    expect(heard).toEqual([request]);
+  });
+
+  it('a launch with more files than one request holds hands them all over, in order', async () => {
+    const heard: (LaunchRequest | null)[] = [];
+    await lock((request) => heard.push(request));
+    const args = Array.from({ length: 12_345 }, (_, i) => `/media/clip-${i}.mp4`);
+    expect(await lock(undefined, { cwd: '/w', args })).toBeNull();
+    expect(heard.length).toBeGreaterThan(1);
+    expect(heard.flatMap((request) => request?.args ?? [])).toEqual(args);
+  });
+
+  it('without arguments it still hands over its folder', async () => {
+    const heard: (LaunchRequest | null)[] = [];
+    await lock((request) => heard.push(request));
+    expect(await lock()).toBeNull();
+    expect(heard).toEqual([{ cwd: process.cwd(), args: [] }]);
+  });
+
+  it.each([
+    ['a line that is no request', 'focus\n', false],
+    ['a request of another version', JSON.stringify({ v: 9, cwd: '/', args: ['/x.mp4'] }) + '\n', false],
+    ['a line past the size limit', Buffer.alloc(MAX_MESSAGE_BYTES + 10, 0x61), false],
+    ['a line cut off by the sender closing', '{"v":1,"cwd":"/","args":["/a.mp4"', true],
+  ])('%s only brings the first forward, and the lock keeps answering', async (_what, bytes, close) => {
+    const heard: (LaunchRequest | null)[] = [];
+    await lock((request) => heard.push(request));
+    expect(await sendRaw(lockAddress(dir), bytes, close)).toBe('ok\n');
+    expect(heard).toEqual([null]);
+    expect(await lock(undefined, { cwd: '/', args: ['/b.gif'] })).toBeNull();
+    expect(heard).toEqual([null, { cwd: '/', args: ['/b.gif'] }]);
   });
 });
 

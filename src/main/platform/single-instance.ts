@@ -1,15 +1,33 @@
 /**
  * One running instance per user-data folder: the first listens on a local socket, a later launch
- * connects, asks it to come forward and leaves.
+ * connects, hands over its working folder and arguments, and leaves.
  */
 import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { decodeLaunchRequest, encodeLaunchRequests, LineReader, type LaunchRequest } from './instance-message.js';
+
+export type { LaunchRequest } from './instance-message.js';
 
 export interface InstanceLock {
   release(): void;
+}
+
+/** A later launch's request; null when it sent nothing readable (it still asks to come forward). */
+export type SecondInstanceListener = (request: LaunchRequest | null) => void;
+
+/** A sender that never finishes its line is not waited for. */
+const READ_TIMEOUT_MS = 5000;
+
+/** The working folder; the root when it was removed under the process. */
+export function workingFolder(): string {
+  try {
+    return process.cwd();
+  } catch {
+    return path.parse(os.homedir()).root;
+  }
 }
 
 export function lockAddress(userDataDir: string, platform: NodeJS.Platform = process.platform): string {
@@ -20,14 +38,14 @@ export function lockAddress(userDataDir: string, platform: NodeJS.Platform = pro
   return Buffer.byteLength(inFolder) < 100 ? inFolder : path.join(os.tmpdir(), `quarvel-${tag}.sock`);
 }
 
-function askFirstInstance(address: string): Promise<'answered' | 'stale' | 'absent'> {
+function askFirstInstance(address: string, line: string): Promise<'answered' | 'stale' | 'absent'> {
   return new Promise((resolve) => {
     const socket = net.connect(address);
     const timer = setTimeout(() => {
       socket.destroy();
       resolve('answered'); // someone holds it but is slow: do not start a second window
     }, 3000);
-    socket.once('connect', () => socket.write('focus\n'));
+    socket.once('connect', () => socket.write(line));
     socket.once('data', () => {
       clearTimeout(timer);
       socket.end();
@@ -40,24 +58,42 @@ function askFirstInstance(address: string): Promise<'answered' | 'stale' | 'abse
   });
 }
 
-function listen(address: string, onSecondInstance: () => void): Promise<net.Server | null> {
+function hear(socket: net.Socket, onSecondInstance: SecondInstanceListener): void {
+  const reader = new LineReader();
+  let done = false;
+  const finish = (line: string | null) => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    socket.end('ok\n');
+    onSecondInstance(line === null ? null : decodeLaunchRequest(line));
+  };
+  const timer = setTimeout(() => finish(null), READ_TIMEOUT_MS);
+  socket.on('data', (chunk: Buffer) => {
+    const line = reader.push(chunk);
+    if (line !== undefined) finish(line);
+  });
+  socket.on('end', () => finish(reader.finish()));
+  socket.on('error', () => finish(null));
+}
+
+function listen(address: string, onSecondInstance: SecondInstanceListener): Promise<net.Server | null> {
   return new Promise((resolve) => {
-    const server = net.createServer((socket) => {
-      socket.once('data', () => {
-        socket.end('ok\n');
-        onSecondInstance();
-      });
-      socket.on('error', () => undefined);
-    });
+    // Half-open, so a sender that closes its side still gets the answer.
+    const server = net.createServer({ allowHalfOpen: true }, (socket) => hear(socket, onSecondInstance));
     server.once('error', () => resolve(null));
     server.listen(address, () => resolve(server));
   });
 }
 
-/** Resolves to the lock, or null when another instance holds it (it has been asked to come forward). */
+/**
+ * Resolves to the lock, or null when another instance holds it; that one has then been handed
+ * `request` and asked to come forward.
+ */
 export async function requestInstanceLock(
   userDataDir: string,
-  onSecondInstance: () => void,
+  onSecondInstance: SecondInstanceListener,
+  request: LaunchRequest = { cwd: workingFolder(), args: [] },
 ): Promise<InstanceLock | null> {
   const address = lockAddress(userDataDir);
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -71,8 +107,13 @@ export async function requestInstanceLock(
         },
       };
     }
-    const state = await askFirstInstance(address);
-    if (state === 'answered') return null;
+    // Many files go over in several requests, one connection each, so none passes the limits.
+    const [first, ...rest] = encodeLaunchRequests(request);
+    const state = await askFirstInstance(address, first!);
+    if (state === 'answered') {
+      for (const line of rest) await askFirstInstance(address, line);
+      return null;
+    }
     if (state === 'stale' && process.platform !== 'win32') rmSync(address, { force: true });
   }
   return null;

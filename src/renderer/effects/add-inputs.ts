@@ -1,8 +1,9 @@
 /**
- * Inputs becoming tasks: files dropped on the queue box, chosen with BROWSE, or typed and added with
- * ADD. The dialogs, the dropped-path parser, the frame-rate probes and the free output names are
- * asked here; the tasks then go into the workspace in one action. Additions run one after another,
- * so two quick drops never choose the same free name.
+ * Inputs becoming tasks: files dropped on the queue box, chosen with BROWSE, typed and added with
+ * ADD, or opened with the program. The dialogs, the dropped-path parser, the frame-rate probes and
+ * the free output names are asked here; the tasks then go into the workspace in one action, and
+ * what adds nothing is named once per addition, with why. Additions run one after another, so two
+ * quick drops never choose the same free name.
  */
 import type { DroppedItem } from '../../shared/bridge-records.js';
 import { isMediaName } from '../../shared/media-extensions.js';
@@ -15,7 +16,7 @@ import {
 } from '../../shared/output-names.js';
 import type { Task } from '../../shared/task.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
-import { presetOf } from '../state/panel/panel-rules.js';
+import { panelValues, presetOf } from '../state/panel/panel-rules.js';
 import { buildTask } from '../state/queue/task-records.js';
 import type { TaskSource } from '../state/queue/task-records.js';
 import {
@@ -31,8 +32,19 @@ import type { OneAtATime } from './effect-kit.js';
 import { logFailure, onAction } from './effect-kit.js';
 import { freeName } from './free-names.js';
 import { PathChecks } from './path-checks.js';
+import type { RefusalDialog } from './refused-inputs.js';
+import { readDroppedAnswer, tellRefused } from './refused-inputs.js';
 
-type InputsApi = Pick<Api, 'openDialog' | 'parseDroppedPaths' | 'getMediaInfo' | 'checkFileExists' | 'getFilePath'>;
+type InputsApi = Pick<
+  Api,
+  | 'openDialog'
+  | 'readDroppedPaths'
+  | 'getMediaInfo'
+  | 'checkFileExists'
+  | 'getFilePath'
+  | 'onOpenFiles'
+  | 'takeOpenFiles'
+>;
 
 /** Probes asked at once while looking for a frame rate. */
 const PROBE_WINDOW = 6;
@@ -54,10 +66,16 @@ function usableItems(items: unknown): DroppedItem[] {
   );
 }
 
-/** What a new task takes from the panel: the panel as it stands once the selection has made way. */
+/**
+ * What a new task takes from the panel: the global settings as they stand once the selection has
+ * made way, with the frame rate just found for the addition.
+ */
 function sourceFrom(state: WorkspaceState, fps: number | null): TaskSource {
   const c = state.panel.controls;
+  const panel = panelValues(c);
+  if (fps !== null) panel.fps = fps;
   return {
+    panel,
     preset: presetOf(state.presets, c.format, c.ui_preset) ?? null,
     presetId: c.ui_preset,
     fpsAuto: c.fps_auto,
@@ -71,6 +89,8 @@ function sourceFrom(state: WorkspaceState, fps: number | null): TaskSource {
 export interface InputAdditions {
   /** An answer of the dropped-path parser added, as a drop or BROWSE adds it. */
   addParsed(answer: unknown): Promise<void>;
+  /** Files opened with the program, at its start and by later launches, are added as a drop adds them. */
+  followOpenedFiles(): void;
 }
 
 export function addInputs(
@@ -78,6 +98,7 @@ export function addInputs(
   api: InputsApi,
   newId: () => string,
   turns: OneAtATime,
+  dialog: RefusalDialog,
 ): InputAdditions {
   /**
    * The first item, in list order, whose probe reports a frame rate gives it; hidden names are not
@@ -117,9 +138,12 @@ export function addInputs(
       const out = await getSmartUniquePath(desired[i]!, (candidate) => checks.isTaken(candidate), onWindows);
       const exists = await checks.exists(item.path);
       const task = buildTask(newId(), item.path, out, format, { ...source, sequence });
+      // A sequence has no rate to detect: 25, or the FPS number when AUTO is off.
       if (isImageInput(item.path) && sequence !== false) {
+        if (source.fpsAuto) task.fps = 25;
         task.fps_auto = false;
-        task.fps = 25;
+      } else {
+        task.fps_auto = source.fpsAuto;
       }
       if (!exists) task.status = 'nofile';
       tasks.push(task);
@@ -128,12 +152,24 @@ export function addInputs(
     store.dispatch(inputsAdded, { tasks, fps, typed: false });
   };
 
-  /** ADD of the typed path; a folder, or anything else that is not a media file, goes through the parser as a drop. */
+  /** The parser's items and refusals for the paths, the refusals named; a failed request gives neither. */
+  const readPaths = async (paths: readonly string[]) => {
+    const answer = readDroppedAnswer(await api.readDroppedPaths([...paths]).catch(() => null));
+    tellRefused(dialog, answer.refused);
+    return answer;
+  };
+
+  /**
+   * ADD of the typed path. It goes through the dropped-path parser as a drop would: a folder adds
+   * its media, and a path that is missing, unreadable or no media adds nothing and says why.
+   */
   const addTyped = async (typed: string): Promise<void> => {
     const input = withoutTrailingSeparators(typed);
     if (input === '') return;
-    if (!isMediaName(input)) {
-      await addItems(await api.parseDroppedPaths([input]).catch(() => null));
+    const { items, refused } = await readPaths([input]);
+    if (refused.length > 0) return;
+    if (!isMediaName(input) || items.length !== 1 || items[0]!.path !== input) {
+      await addItems(items);
       return;
     }
     const panel = leavingSelection(store.state);
@@ -150,7 +186,7 @@ export function addInputs(
   const addPaths = async (paths: readonly string[]): Promise<void> => {
     const list = paths.filter((p) => typeof p === 'string' && p !== '');
     if (list.length === 0) return;
-    await addItems(await api.parseDroppedPaths(list).catch(() => null));
+    await addItems((await readPaths(list)).items);
   };
 
   onAction(store, filesDropped, (files) => {
@@ -170,5 +206,15 @@ export function addInputs(
     const typed = store.state.sources.input;
     turns.run(() => addTyped(typed)).catch(logFailure);
   });
-  return { addParsed: (answer) => turns.run(() => addItems(answer)) };
+  return {
+    addParsed: (answer) => turns.run(() => addItems(answer)),
+    followOpenedFiles: () => {
+      const add = (paths: unknown) => {
+        const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : [];
+        turns.run(() => addPaths(list)).catch(logFailure);
+      };
+      api.onOpenFiles(add);
+      api.takeOpenFiles().then(add, logFailure);
+    },
+  };
 }

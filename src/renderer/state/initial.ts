@@ -2,6 +2,7 @@
 import type { UserPresets } from '../../shared/preset-types.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import { initialControls } from './panel/panel-rules.js';
+import { NO_ENDS } from './render/batch-outcome.js';
 import { NO_SELECTION } from './selection/list-selection.js';
 import type { WorkspaceState } from './workspace.js';
 
@@ -29,7 +30,7 @@ export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
       cache: null,
       fpsProbe: null,
     },
-    render: { phase: 'idle', canPause: true, progress: { prog: 0, optimizing: false }, ending: null },
+    render: { phase: 'idle', canPause: true, progress: { prog: 0, optimizing: false }, ending: null, ends: NO_ENDS },
     sources: {
       input: '',
       output: '',

@@ -3,26 +3,14 @@
  * selected every waiting task of the panel's format and preset. Outputs a format change asks to
  * rename are renamed by the effect that finds free names.
  */
-import { isImageInput } from '../../shared/output-names.js';
-import type { PanelValues } from '../../shared/preset-types.js';
-import type { Task } from '../../shared/task.js';
-import { crfFromQuality, isEditable } from '../../shared/task.js';
+import { isEditable } from '../../shared/task.js';
 import { followSelection } from './follow-selection.js';
 import { panelValues } from './panel/panel-rules.js';
 import { lastSelectedTask } from './queue/queue-selectors.js';
+import { withPanelValues } from './queue/task-records.js';
 import { selectedSet } from './selection/list-selection.js';
-import { mapTasks, taskWith, withSources } from './slices.js';
+import { mapTasks, withSources } from './slices.js';
 import type { WorkspaceState } from './workspace.js';
-
-/**
- * Every panel value goes into the task, with the encoder's quality figure; an image read as a
- * sequence has no rate of its own to detect. The same record when nothing differs.
- */
-export function withPanelValues(task: Task, values: PanelValues): Task {
-  const fields: Partial<Task> = { ...values, crf: crfFromQuality(values.q_raw) };
-  if (task.sequence !== false && isImageInput(task.in)) fields.fps_auto = false;
-  return taskWith(task, fields);
-}
 
 export function liveEdit(state: WorkspaceState): WorkspaceState {
   const last = lastSelectedTask(state);

@@ -8,6 +8,7 @@ import type { TabId } from '../../shared/bridge-records.js';
 import type { CustomPreset, PanelValues, UserPresets } from '../../shared/preset-types.js';
 import type { OutputFormat, Settings } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
+import type { BatchEnds } from './render/batch-outcome.js';
 import type { ListSelection } from './selection/list-selection.js';
 
 export interface QueueState {
@@ -60,8 +61,11 @@ export type BatchOutcome = 'done' | 'stopped' | 'error';
 /** The end of a batch as the progress display tells it, step by step, until the page is idle again. */
 export interface BatchEnding {
   readonly outcome: BatchOutcome;
-  /** shown: the closing text; announced: "DONE!"; fading: bar and text fade out. */
+  /** shown: the closing text; announced: how the batch went; fading: bar and text fade out. */
   readonly step: 'shown' | 'announced' | 'fading';
+  /** For a batch that ran to its end: how many of its tasks were done, and how many failed. */
+  readonly done: number;
+  readonly failed: number;
 }
 
 export interface RenderState {
@@ -71,6 +75,8 @@ export interface RenderState {
   /** The newest progress of the running batch. */
   readonly progress: { readonly prog: number; readonly optimizing: boolean };
   readonly ending: BatchEnding | null;
+  /** How the tasks of the running batch ended so far. */
+  readonly ends: BatchEnds;
 }
 
 export interface SourcesState {

@@ -47,7 +47,10 @@ export function closeAllCustomSelects(): void {
   for (const list of document.querySelectorAll<HTMLElement>('.custom-select-options.open')) {
     const wrapper = list.closest('.custom-select-wrapper');
     if (wrapper instanceof HTMLElement) closeList(wrapper, list);
-    else list.classList.remove('open');
+    else {
+      lowerList(list);
+      list.classList.remove('open');
+    }
   }
 }
 
@@ -55,7 +58,22 @@ function enclosingRow(wrapper: HTMLElement): Element | null {
   return wrapper.parentElement?.closest('li, [role="listitem"]') ?? null;
 }
 
+/**
+ * An open list lives in the page's top layer: no container (a scrolling column, the queue's
+ * containment) can clip it or become the box it is placed against.
+ */
+function liftList(list: HTMLElement): void {
+  if (typeof list.showPopover !== 'function') return;
+  if (!list.hasAttribute('popover')) list.setAttribute('popover', 'manual');
+  if (!list.matches(':popover-open')) list.showPopover();
+}
+
+function lowerList(list: HTMLElement): void {
+  if (typeof list.hidePopover === 'function' && list.matches(':popover-open')) list.hidePopover();
+}
+
 function closeList(wrapper: HTMLElement, list: HTMLElement): void {
+  lowerList(list);
   list.classList.remove('open', 'open-up');
   wrapper.classList.remove('is-open');
   enclosingRow(wrapper)?.classList.remove('has-open-dropdown');
@@ -236,13 +254,11 @@ function onTriggerClick(face: Face, event: MouseEvent): void {
   list.classList.add('open');
   wrapper.classList.add('is-open');
   enclosingRow(wrapper)?.classList.add('has-open-dropdown');
+  liftList(list);
   placeList(trigger, list);
 }
 
-/**
- * The list is placed against the window rather than its container, so a scrolling queue or a
- * narrow column never clips it.
- */
+/** The list is placed against the window, at its trigger, so no container moves or clips it. */
 function placeList(trigger: HTMLElement, list: HTMLElement): void {
   const rect = trigger.getBoundingClientRect();
   const viewHeight = window.innerHeight;

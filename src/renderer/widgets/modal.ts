@@ -2,6 +2,8 @@
  * The page's own message dialog. While any is open, Escape and Enter belong to the newest one and
  * reach no other handler; every other key goes on as usual.
  */
+import { closeAllCustomSelects } from './custom-select.js';
+
 export type ModalKind = 'confirm' | 'alert';
 
 interface OpenModal {
@@ -45,6 +47,8 @@ function button(text: string, primary: boolean, onClick: () => void): HTMLButton
  */
 export function showCustomModal(title: string, messageHtml: string, kind: ModalKind = 'alert'): Promise<boolean> {
   installModalKeyCapture();
+  // An open list lives in the top layer, above any dialog.
+  closeAllCustomSelects();
   return new Promise<boolean>((resolve) => {
     const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = document.createElement('div');

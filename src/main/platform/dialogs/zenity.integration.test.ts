@@ -58,6 +58,21 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     await sleep(600);
   }
 
+  /**
+   * Runs the keys that should end the dialog, again while it stays open: on a loaded machine GTK may
+   * take keys typed into a chooser that is not ready yet, or complete a name while it is typed.
+   */
+  async function untilAnswered<T>(answer: Promise<T>, title: string, keys: () => Promise<void>): Promise<T> {
+    let settled = false;
+    const watched = answer.finally(() => (settled = true));
+    for (let attempt = 0; attempt < 4 && !settled; attempt++) {
+      await focus(title);
+      await keys();
+      for (let waited = 0; waited < 8000 && !settled; waited += 100) await sleep(100);
+    }
+    return watched;
+  }
+
   beforeAll(async () => {
     root = tempFolder('zenity');
     // A private server, so no dialog ever lands on a real desktop.
@@ -121,10 +136,11 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const file = join(dir, `x y & 'q' "dq" #1 %20.png`);
     writeFileSync(file, '');
     const answer = dialogs.openFiles({ multi: false, filters: [MEDIA_FILTER], owner });
-    await focus('Open');
-    await typePath(file);
-    await xdo('key', 'Return');
-    expect(await answer).toEqual([file]);
+    const chosen = await untilAnswered(answer, 'Open', async () => {
+      await typePath(file);
+      await xdo('key', 'Return');
+    });
+    expect(chosen).toEqual([file]);
   });
 
   it('several files come back as a list, the filter hiding what is not media', async () => {
@@ -133,14 +149,14 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const media = ['one & #.png', 'tw o%.mp4', '日本.webm', 'LOUD.PNG'];
     for (const n of [...media, 'notes.txt']) writeFileSync(join(dir, n), '');
     const answer = dialogs.openFiles({ multi: true, filters: [MEDIA_FILTER], owner });
-    await focus('Open');
-    await typePath(dir + '/');
-    await xdo('key', 'Return');
-    await sleep(800);
-    await xdo('key', 'ctrl+a');
-    await sleep(300);
-    await xdo('key', 'Return');
-    const chosen = await answer;
+    const chosen = await untilAnswered(answer, 'Open', async () => {
+      await typePath(dir + '/');
+      await xdo('key', 'Return');
+      await sleep(800);
+      await xdo('key', 'ctrl+a');
+      await sleep(300);
+      await xdo('key', 'Return');
+    });
     expect(chosen?.slice().sort()).toEqual(media.map((n) => join(dir, n)).sort());
   });
 
@@ -148,10 +164,11 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const dir = join(root, `folder ${ODD}`);
     mkdirSync(dir);
     const answer = dialogs.openDirectory({ owner });
-    await focus('Choose Folder');
-    await typePath(dir);
-    await xdo('key', 'Return');
-    expect(await answer).toBe(dir);
+    const chosen = await untilAnswered(answer, 'Choose Folder', async () => {
+      await typePath(dir);
+      await xdo('key', 'Return');
+    });
+    expect(chosen).toBe(dir);
   });
 
   it('a save path, typed or taken as suggested', async () => {

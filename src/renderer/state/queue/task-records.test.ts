@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { queueTask } from '../../../../test/support/queue-tasks.js';
-import type { StoredPreset } from '../../../shared/preset-types.js';
+import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js';
+import { formatDefaults } from '../../../shared/settings.js';
 import type { Task } from '../../../shared/task.js';
 import type { TaskSource } from './task-records.js';
 import { buildTask, duplicateRecord, restorableTasks, wholeFps, withTaskIds } from './task-records.js';
@@ -106,6 +107,44 @@ describe('a new task from a stored preset', () => {
   });
 });
 
+describe('a new task while the panel shows the global settings', () => {
+  const panel = (fields: Partial<PanelValues> = {}): PanelValues => ({
+    ...formatDefaults('avif'),
+    q_raw: 40,
+    q: 40,
+    alpha: true,
+    res_w: '320',
+    format: 'avif',
+    ui_preset: 'default',
+    mask: '/m/matte.png',
+    ...fields,
+  });
+
+  it('takes every value of the panel, unsaved edits included, over the stored preset', () => {
+    const task = make({ q_raw: 85, alpha: false }, 'avif', { panel: panel() });
+    expect(task).toMatchObject({ q_raw: 40, q: 40, crf: 37, alpha: true, res_w: '320', mask: '/m/matte.png' });
+    expect(task).toMatchObject({ in: '/m/in.mp4', out: '/m/quarvel/in.avif', status: 'pending', sequence: true });
+  });
+
+  it.each([
+    ['another format', { format: 'gif' as const }],
+    ['another preset', { ui_preset: 'custom_1' }],
+  ])('keeps to the stored preset when the panel shows %s', (_, fields) => {
+    expect(make({ q_raw: 85 }, 'avif', { panel: panel(fields) })).toMatchObject({ q_raw: 85, alpha: false });
+  });
+
+  it('an image read as a sequence gets no automatic rate, as the waiting ones do', () => {
+    const task = buildTask(
+      't2',
+      '/m/shot_001.png',
+      '/m/shot.avif',
+      'avif',
+      source({ panel: panel({ fps_auto: true }) }),
+    );
+    expect(task.fps_auto).toBe(false);
+  });
+});
+
 describe('the frame rate from the FPS number', () => {
   it.each([
     ['24', 24],
@@ -126,6 +165,7 @@ describe('a duplicate record', () => {
     etaText: '00:04',
     renderTimeMs: 4000,
     log: 'a warning',
+    warning: 'The input ends early.',
     res_w: 640,
     mask: null,
   });
@@ -135,10 +175,9 @@ describe('a duplicate record', () => {
     [false, 'nofile'],
   ] as const)('with the input there (%s) is %s, with every setting and none of the render', (exists, status) => {
     const copy = duplicateRecord(done, exists, 'copy');
-    const { id: _a, status: _b, progress: _c, etaText: _d, renderTimeMs: _e, log: _f, ...settings } = done;
+    const { id: _a, status: _b, progress: _c, etaText: _d, renderTimeMs: _e, log: _f, warning: _g, ...settings } = done;
     expect(copy).toMatchObject({ ...settings, id: 'copy', status, progress: 0, etaText: '' });
-    expect(copy).not.toHaveProperty('renderTimeMs');
-    expect(copy).not.toHaveProperty('log');
+    for (const gone of ['renderTimeMs', 'log', 'warning']) expect(copy).not.toHaveProperty(gone);
   });
 
   it('shares nothing with its source', () => {

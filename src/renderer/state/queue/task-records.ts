@@ -3,11 +3,14 @@
  * duplicate starts as, stable ids, and the records of a saved queue that can stand in it. Pure:
  * fresh ids are handed in.
  */
+import { isImageInput } from '../../../shared/output-names.js';
 import { newTaskSettings } from '../../../shared/preset-settings.js';
-import type { StoredPreset } from '../../../shared/preset-types.js';
+import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js';
 import type { OutputFormat } from '../../../shared/settings.js';
 import { baseDefaultSettings, isOutputFormat } from '../../../shared/settings.js';
 import type { Task } from '../../../shared/task.js';
+import { crfFromQuality } from '../../../shared/task.js';
+import { taskWith } from '../slices.js';
 
 export type NewId = () => string;
 
@@ -22,6 +25,8 @@ export interface TaskSource {
   mask: string;
   sequence: boolean;
   trimSuffix: boolean;
+  /** The global settings, unsaved edits included; taken whole when they are of this format and preset. */
+  panel?: PanelValues | null;
 }
 
 /** The whole number a text starts with; 25 when it starts with none. */
@@ -30,8 +35,28 @@ export function wholeFps(text: string): number {
   return Number.isNaN(value) ? baseDefaultSettings.fps : value;
 }
 
-/** A new task: the stored preset's encoding values (never the panel's unsaved edits), frame rate and mask from the panel. */
+/**
+ * Every panel value goes into the task, with the encoder's quality figure; an image read as a
+ * sequence has no rate of its own to detect. The same record when nothing differs.
+ */
+export function withPanelValues(task: Task, values: PanelValues): Task {
+  const fields: Partial<Task> = { ...values, crf: crfFromQuality(values.q_raw) };
+  if (task.sequence !== false && isImageInput(task.in)) fields.fps_auto = false;
+  return taskWith(task, fields);
+}
+
+/**
+ * A new task: the stored preset's encoding values, frame rate and mask from the panel. When the
+ * global settings are those of the task's format and preset, the task takes them all, unsaved
+ * edits included, as the waiting tasks of that format and preset do; nothing stored changes.
+ */
 export function buildTask(id: string, input: string, output: string, format: OutputFormat, source: TaskSource): Task {
+  const task = fromPreset(id, input, output, format, source);
+  const panel = source.panel;
+  return panel && panel.format === format && panel.ui_preset === source.presetId ? withPanelValues(task, panel) : task;
+}
+
+function fromPreset(id: string, input: string, output: string, format: OutputFormat, source: TaskSource): Task {
   const settings = newTaskSettings(source.preset, format, {
     fpsAuto: source.fpsAuto,
     fps: source.fps,
@@ -65,6 +90,7 @@ export function duplicateRecord(task: Task, inputExists: boolean, id: string): T
   copy.etaText = '';
   delete copy.renderTimeMs;
   delete copy.log;
+  delete copy.warning;
   return copy;
 }
 

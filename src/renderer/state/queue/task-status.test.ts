@@ -137,3 +137,18 @@ describe('progress on the task being rendered', () => {
     expect(taskProgressed(same, 30, '0:07', false)).toBe(same);
   });
 });
+
+describe('the warning of a done task', () => {
+  const warned = () => queueTask({ in: '/m/a.mp4', out: '/m/a.avif', status: 'done', warning: 'Cut short.' });
+
+  it.each([
+    ['restored with its output there', { kind: 'restored', input: true, output: true }, 'Cut short.'],
+    ['watched with its output there', { kind: 'watched', input: true, output: true }, 'Cut short.'],
+    ['restored without its output', { kind: 'restored', input: true, output: false }, undefined],
+    ['watched without its output', { kind: 'watched', input: true, output: false }, undefined],
+    ['watched without its input', { kind: 'watched', input: false, output: true }, undefined],
+    ['started again', { kind: 'started', paused: false }, undefined],
+  ] as const)('%s: %s', (_, event, warning) => {
+    expect(taskAfter(warned(), event).warning).toBe(warning);
+  });
+});

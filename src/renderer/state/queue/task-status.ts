@@ -21,6 +21,8 @@ export type TaskEvent =
       log?: string;
       finalPath?: string;
       renderTimeMs?: number;
+      /** A caveat about a done task's output. */
+      warning?: string;
     }
   /** The saved queue at start-up, once its files were looked for; null where no answer came. */
   | { kind: 'restored'; input: boolean | null; output: boolean | null }
@@ -102,8 +104,13 @@ export function taskAfter(task: Task, event: TaskEvent): Task {
     if (change.progress !== undefined) next.progress = change.progress;
     if (change.etaText !== undefined) next.etaText = change.etaText;
     if (change.clearRenderTime) delete next.renderTimeMs;
+    // A warning belongs to the render that reported it, and to its output while that is kept.
+    if (change.status !== 'done') delete next.warning;
   }
   if (event.kind === 'reported') {
+    if (event.status === 'done' && typeof event.warning === 'string' && event.warning !== '')
+      next.warning = event.warning;
+    else delete next.warning;
     // An empty log still replaces the one before; a path or time of nothing does not.
     if (typeof event.log === 'string') next.log = event.log;
     if (typeof event.finalPath === 'string' && event.finalPath !== '') next.out = event.finalPath;

@@ -16,7 +16,7 @@ import {
   renderRequested,
   taskReported,
 } from './render-actions.js';
-import { progressText, renderControls } from './render-selectors.js';
+import { endedWhollyDone, endingRed, progressText, renderControls } from './render-selectors.js';
 
 const queue = () => workspace({ tasks: [clip('a'), clip('b'), clip('c', { status: 'done' })] });
 const started = (state: WorkspaceState = queue()) =>
@@ -93,9 +93,30 @@ describe('while a batch runs', () => {
     });
   });
 
-  it('a report for a task removed meanwhile reaches nobody', () => {
+  it('a report for a task removed meanwhile reaches no task, and still counts for the batch', () => {
     const state = rendering();
-    expect(taskReported.perform(state, { index: 0, id: 'gone', status: 'done' })).toBe(state);
+    const after = taskReported.perform(state, { index: 0, id: 'gone', status: 'error' });
+    expect(after.queue).toBe(state.queue);
+    expect(progressText(batchDone.perform(after, undefined)).text).toBe('Rendering... 100%');
+    const told = endingStepped.perform(batchDone.perform(after, undefined), 'announced');
+    expect(progressText(told).text).toBe('RENDER FAILED');
+  });
+
+  it('keeps the warning of a done report on the task; a later report of it drops the warning', () => {
+    let state = taskReported.perform(rendering(), { index: 0, id: 'a', status: 'done', warning: 'Cut short.' });
+    state = taskReported.perform(state, { index: 1, id: 'b', status: 'done', warning: '' });
+    expect(state.queue.tasks.map((t) => [t.status, t.warning])).toEqual([
+      ['done', 'Cut short.'],
+      ['done', undefined],
+      ['done', undefined],
+    ]);
+    state = taskReported.perform(state, { index: 0, id: 'a', status: 'rendering' });
+    expect(state.queue.tasks[0]).not.toHaveProperty('warning');
+  });
+
+  it.each(['error', 'stopped'] as const)('a warning on an %s report is not kept', (status) => {
+    const state = taskReported.perform(rendering(), { index: 0, id: 'a', status, warning: 'x' });
+    expect(state.queue.tasks[0]).not.toHaveProperty('warning');
   });
 });
 
@@ -112,6 +133,40 @@ describe('the end of a batch', () => {
     state = endingFinished.perform(endingStepped.perform(state, 'fading'), undefined);
     expect(progressText(state)).toEqual({ text: 'READY TO MAKE', idle: true });
     expect(state.preview.pinned).toBeNull();
+  });
+
+  it.each([
+    [['done', 'error', 'done'], 'DONE, 1 FAILED', true],
+    [['error', 'error'], 'RENDER FAILED', true],
+    [['done', 'done'], 'DONE!', false],
+  ] as const)('tasks ending %j: 100%% on the plain bar, then "%s", red %s', (ends, told, red) => {
+    let state = started(workspace({ tasks: ends.map((_, i) => clip(`t${i}`)) }));
+    ends.forEach((status, index) => {
+      state = taskReported.perform(state, { index, id: `t${index}`, status: 'rendering' });
+      state = taskReported.perform(state, { index, id: `t${index}`, status });
+    });
+    state = batchDone.perform(state, undefined);
+    expect(progressText(state).text).toBe('Rendering... 100%');
+    expect(endingRed(state.render.ending!)).toBe(false);
+    state = endingStepped.perform(state, 'announced');
+    expect(progressText(state)).toEqual({ text: told, idle: false });
+    expect(endingRed(state.render.ending!)).toBe(red);
+    expect(endedWhollyDone(state.render.ending!)).toBe(!red);
+  });
+
+  it('the next batch counts its own tasks only', () => {
+    let state = taskReported.perform(started(), { index: 0, id: 'a', status: 'error' });
+    state = endingFinished.perform(batchDone.perform(state, undefined), undefined);
+    state = taskReported.perform(started(state), { index: 1, id: 'b', status: 'done' });
+    state = endingStepped.perform(batchDone.perform(state, undefined), 'announced');
+    expect(progressText(state).text).toBe('DONE!');
+  });
+
+  it('a report outside a batch counts for none', () => {
+    let state = taskReported.perform(queue(), { index: 0, id: 'a', status: 'error' });
+    state = taskReported.perform(started(state), { index: 1, id: 'b', status: 'done' });
+    state = endingStepped.perform(batchDone.perform(state, undefined), 'announced');
+    expect(progressText(state).text).toBe('DONE!');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { followSelection } from '../follow-selection.js';
 import { batchRunning, indexOfReport } from '../queue/queue-selectors.js';
 import { taskAfter, taskProgressed } from '../queue/task-status.js';
 import { mapTasks, withPreview, withRender } from '../slices.js';
+import { endsAfter, endsCount, NO_ENDS } from './batch-outcome.js';
 import type { BatchEnding, WorkspaceState } from '../workspace.js';
 
 type S = WorkspaceState;
@@ -44,7 +45,12 @@ export const inputsChecked = defineAction<S, { missing: readonly string[]; start
     const worth = start && next.queue.tasks.some((task) => task.status === 'pending');
     if (!worth) return withRender(next, { phase: 'idle' });
     if (next.queue.selection.selected.length > 0) next = followSelection(next);
-    return withRender(next, { phase: 'running', progress: { prog: 0, optimizing: false }, ending: null });
+    return withRender(next, {
+      phase: 'running',
+      progress: { prog: 0, optimizing: false },
+      ending: null,
+      ends: NO_ENDS,
+    });
   },
 });
 
@@ -79,11 +85,16 @@ export const progressReported = defineAction<S, ProgressReport>({
   },
 });
 
-/** A task began or ended; a start shows the task in the preview, in render mode. */
+/**
+ * A task began or ended; a start shows the task in the preview, in render mode. While a batch runs,
+ * each end is counted for the text the batch ends with.
+ */
 export const taskReported = defineAction<S, TaskStatusReport>({
   name: 'taskReported',
   undoable: false,
-  perform: (state, report) => {
+  perform: (whole, report) => {
+    const ends = batchRunning(whole) ? endsAfter(whole.render.ends, report) : whole.render.ends;
+    const state = ends === whole.render.ends ? whole : withRender(whole, { ends });
     const at = indexOfReport(state.queue.tasks, report);
     const task = state.queue.tasks[at];
     if (!task) return state;
@@ -97,6 +108,7 @@ export const taskReported = defineAction<S, TaskStatusReport>({
         log: report.log,
         finalPath: report.finalPath,
         renderTimeMs: report.renderTimeMs,
+        warning: report.warning,
       });
     });
     if (report.status !== 'rendering' || typeof task.id !== 'string') return next;
@@ -104,9 +116,12 @@ export const taskReported = defineAction<S, TaskStatusReport>({
   },
 });
 
-const ended = (state: S, outcome: BatchEnding['outcome']): S =>
-  withRender(state, { phase: 'idle', ending: { outcome, step: 'shown' } });
+const ended = (state: S, outcome: BatchEnding['outcome']): S => {
+  const { done, failed } = outcome === 'done' ? endsCount(state.render.ends) : { done: 0, failed: 0 };
+  return withRender(state, { phase: 'idle', ending: { outcome, step: 'shown', done, failed }, ends: NO_ENDS });
+};
 
+/** The batch ran to its end; it is a success only when none of its tasks failed. */
 export const batchDone = defineAction<S>({
   name: 'batchDone',
   undoable: false,

@@ -1,6 +1,7 @@
 /** The render controls and the progress display as functions of the workspace. */
 import { batchRunning } from '../queue/queue-selectors.js';
-import type { WorkspaceState } from '../workspace.js';
+import type { BatchEnding, WorkspaceState } from '../workspace.js';
+import { batchOutcome, ERROR_TEXT, STOPPED_TEXT } from './batch-outcome.js';
 import { OPTIMIZING } from './render-actions.js';
 
 export interface RenderControls {
@@ -34,10 +35,23 @@ export interface ProgressText {
 export function progressText(state: WorkspaceState): ProgressText {
   const { ending, progress } = state.render;
   if (ending) {
-    if (ending.outcome === 'done') return { text: ending.step === 'shown' ? renderingText(100) : 'DONE!', idle: false };
-    return { text: ending.outcome === 'stopped' ? 'STOPPED' : 'ERROR', idle: false };
+    if (ending.outcome !== 'done')
+      return { text: ending.outcome === 'stopped' ? STOPPED_TEXT : ERROR_TEXT, idle: false };
+    if (ending.step === 'shown') return { text: renderingText(100), idle: false };
+    return { text: batchOutcome(ending.done, ending.failed).text, idle: false };
   }
   if (batchRunning(state))
     return { text: progress.optimizing ? OPTIMIZING : renderingText(progress.prog), idle: false };
   return { text: 'READY TO MAKE', idle: true };
+}
+
+/** The bar turns red for a batch that ended early, and for one that ran to its end with failures once that is told. */
+export function endingRed(ending: BatchEnding): boolean {
+  if (ending.outcome !== 'done') return true;
+  return ending.step !== 'shown' && batchOutcome(ending.done, ending.failed).failed;
+}
+
+/** A batch that ended with every task done: the one end the notification sound greets. */
+export function endedWhollyDone(ending: BatchEnding): boolean {
+  return ending.outcome === 'done' && ending.failed === 0;
 }

@@ -32,7 +32,9 @@ import {
   ROW_CLASS,
   RowFactory,
   SHELL_CLASS,
+  WARNING_MARK_CLASS,
 } from './queue-row.js';
+import { updateRowPresets } from './row-presets.js';
 
 /** Rows drawn beyond the visible ones on either side; a queue this short or shorter draws every row. */
 const OVERSCAN = 60;
@@ -50,8 +52,12 @@ export interface QueueListParts {
 export interface QueueListDeps {
   /** Gives the drop-downs of a row their custom faces. */
   initCustomSelects(row: HTMLElement): void;
-  /** The render-error dialog on a failed task's log. */
+  /** The render-error dialog on a failed task's log, or on a done task's warning. */
   showErrorLog(task: Task): void;
+  /** What a row says of its frames before the task's settings; '' for nothing. */
+  readonly noteOf: (task: Task) => string;
+  /** Tells which task a note belongs to (see notesLearned). */
+  readonly noteKey: (task: Task) => string;
 }
 
 function blurFocus(): void {
@@ -80,7 +86,7 @@ export class QueueListView implements ListGeometry {
   ) {
     this.list = parts.list;
     this.presets = store.state.presets.custom;
-    this.factory = new RowFactory(this.presets);
+    this.factory = new RowFactory(this.presets, deps.noteOf);
     this.band = new BandGesture(
       {
         list: parts.list,
@@ -173,10 +179,11 @@ export class QueueListView implements ListGeometry {
     const state = this.store.state;
     const { tasks } = state.queue;
     if (state.presets.custom !== this.presets) {
+      // The drawn rows follow the new list, each only as far as its presets changed.
+      const before = this.factory;
       this.presets = state.presets.custom;
-      this.factory = new RowFactory(this.presets);
-      this.rows = [];
-      this.rowTasks = [];
+      this.factory = new RowFactory(this.presets, this.deps.noteOf);
+      updateRowPresets(this.rows, this.rowTasks, before, this.factory);
     }
     const { from, to } = this.range(tasks.length);
     const selected = selectedSet(state.queue.selection.selected);
@@ -213,6 +220,13 @@ export class QueueListView implements ListGeometry {
     const pitch = this.measuredPitch();
     this.list.style.setProperty('--rows-before', `${from * pitch}px`);
     this.list.style.setProperty('--rows-after', `${(tasks.length - to) * pitch}px`);
+  }
+
+  /** Notes on these tasks' frames became known: their drawn rows' summaries are written anew. */
+  notesLearned(keys: ReadonlySet<string>): void {
+    this.rowTasks.forEach((task, i) => {
+      if (keys.has(this.deps.noteKey(task))) this.factory.rewriteDetails(this.rows[i]!, task);
+    });
   }
 
   /** The selected mark on the rows in the page; nothing is redrawn. */
@@ -271,7 +285,7 @@ export class QueueListView implements ListGeometry {
     if (target.closest(`.${NAME_CLASS}`)) {
       event.stopPropagation();
       if (typeof task.id === 'string') this.store.dispatch(rowNameClicked, { id: task.id });
-    } else if (target.closest(`.${ERROR_LINK_CLASS}`)) {
+    } else if (target.closest(`.${ERROR_LINK_CLASS}, .${WARNING_MARK_CLASS}`)) {
       event.stopPropagation();
       this.deps.showErrorLog(task);
     } else if (target.closest(`.${SHELL_CLASS}`)) {

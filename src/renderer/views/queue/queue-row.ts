@@ -28,6 +28,7 @@ export const ROW_CLASS = 'queue-row';
 const BODY_CLASS = 'queue-row-body';
 export const NAME_CLASS = 'task-name';
 export const ERROR_LINK_CLASS = 'task-error-link';
+export const WARNING_MARK_CLASS = 'task-warning-mark';
 export const ETA_CLASS = 'task-eta';
 export const FORMAT_DROPDOWN_CLASS = 'task-format-dropdown';
 export const PRESET_DROPDOWN_CLASS = 'task-preset-dropdown';
@@ -157,14 +158,25 @@ function presetChoices(format: OutputFormat, customPresets: readonly CustomPrese
 
 export const DETAILS_CLASS = 'task-details';
 
-/** The settings summary, shown whole in its tooltip when the cell cuts it short. */
-export function writeDetails(cell: HTMLElement, task: Task): void {
-  const summary = detailsText(task);
+/**
+ * The settings summary, after a note on the frames when one is due, shown whole in its tooltip when
+ * the cell cuts it short.
+ */
+export function writeDetails(cell: HTMLElement, task: Task, note = ''): void {
+  const summary = note === '' ? detailsText(task) : `${note} ${detailsText(task)}`;
   cell.textContent = summary;
   cell.title = summary;
 }
 
-const formatOf = (task: Task): OutputFormat => (isOutputFormat(task.format) ? task.format : OUTPUT_FORMATS[0]);
+/** The warning a done task's row shows by its status; '' for none. */
+function warningShown(task: Task): string {
+  return task.status === 'done' && typeof task.warning === 'string' ? task.warning : '';
+}
+
+/** What a row says beside the task's settings; '' for nothing. */
+export type RowNote = (task: Task) => string;
+
+export const formatOf = (task: Task): OutputFormat => (isOutputFormat(task.format) ? task.format : OUTPUT_FORMATS[0]);
 
 /** The preset the row shows: the task's, or "Default Settings" when its id is no longer listed. */
 function shownPreset(task: Task, choices: PresetChoices): string {
@@ -175,7 +187,10 @@ function shownPreset(task: Task, choices: PresetChoices): string {
 export class RowFactory {
   private readonly presets = new Map<OutputFormat, PresetChoices>();
 
-  constructor(private readonly customPresets: readonly CustomPreset[]) {}
+  constructor(
+    private readonly customPresets: readonly CustomPreset[],
+    private readonly noteOf: RowNote = () => '',
+  ) {}
 
   /**
    * Rewrites what changed in a row drawn for `before` so it shows `after` at `index`: its number,
@@ -187,7 +202,7 @@ export class RowFactory {
       const format = formatOf(after);
       if (statusLook(before.status).key !== statusLook(after.status).key) return false;
       if (formatOf(before) !== format || isEditable(before) !== isEditable(after)) return false;
-      if (before.ui_preset !== after.ui_preset) return false;
+      if (before.ui_preset !== after.ui_preset || warningShown(before) !== warningShown(after)) return false;
     }
     const grip = row.firstElementChild!.firstElementChild as HTMLElement;
     const badge = grip.nextElementSibling!.nextElementSibling!.nextElementSibling as HTMLElement;
@@ -198,9 +213,7 @@ export class RowFactory {
       grip.textContent = String(index + 1);
     }
     if (before === after) return true;
-    const details = badge.querySelector<HTMLElement>(`.${DETAILS_CLASS}`);
-    const summary = detailsText(after);
-    if (details && details.textContent !== summary) writeDetails(details, after);
+    this.rewriteDetails(row, after);
     const fileName = taskFileName(after);
     if (name.textContent !== fileName) {
       name.textContent = fileName;
@@ -211,12 +224,22 @@ export class RowFactory {
     return true;
   }
 
+  /** The row's summary written anew where it differs, its note on the frames included. */
+  rewriteDetails(row: HTMLElement, task: Task): void {
+    const details = row.querySelector<HTMLElement>(`.${DETAILS_CLASS}`);
+    if (!details) return;
+    const note = this.noteOf(task);
+    const summary = note === '' ? detailsText(task) : `${note} ${detailsText(task)}`;
+    if (details.textContent !== summary) writeDetails(details, task, note);
+  }
+
   build(task: Task, index: number, selected: boolean): HTMLLIElement {
     const look = statusLook(task.status);
     const format = formatOf(task);
     const row = kindSkeleton(look, format, !isEditable(task)).cloneNode(true) as HTMLLIElement;
     const grip = row.firstElementChild!.firstElementChild as HTMLElement;
-    const badge = grip.nextElementSibling!.nextElementSibling!.nextElementSibling as HTMLElement;
+    const status = grip.nextElementSibling!.nextElementSibling as HTMLElement;
+    const badge = status.nextElementSibling as HTMLElement;
     const name = badge.nextElementSibling as HTMLElement;
     const eta = name.nextElementSibling as HTMLElement;
     row.dataset.index = String(index);
@@ -230,7 +253,14 @@ export class RowFactory {
       (presetShell.firstElementChild as HTMLElement).textContent = faceText('preset', choices.options.get(preset)!);
     }
 
-    writeDetails(presetShell.nextElementSibling as HTMLElement, task);
+    writeDetails(presetShell.nextElementSibling as HTMLElement, task, this.noteOf(task));
+    const warning = warningShown(task);
+    if (warning !== '') {
+      const mark = element('span', WARNING_MARK_CLASS);
+      mark.textContent = '!';
+      mark.title = warning;
+      status.append(mark);
+    }
 
     const fileName = taskFileName(task);
     name.textContent = fileName;
@@ -253,20 +283,49 @@ export class RowFactory {
     formatSelect.title = formatOf(task).toUpperCase();
     formatSelect.disabled = locked;
 
-    const choices = this.choices(formatOf(task));
     const presetSelect = element('select', PRESET_DROPDOWN_CLASS);
-    presetSelect.append(option(DEFAULT_PRESET_TEXT, DEFAULT_PRESET));
-    if (choices.custom.length > 0) {
-      const group = document.createElement('optgroup');
-      group.label = 'Custom';
-      for (const { id, text } of choices.custom) group.append(option(text, id));
-      presetSelect.append(group);
-    }
-    presetSelect.value = shownPreset(task, choices);
+    this.fillPresetOptions(presetSelect, task);
     presetSelect.title = PRESET_TOOLTIP;
     presetSelect.disabled = locked;
 
     for (const shell of shells) shell.replaceWith(shell.dataset.kind === 'format' ? formatSelect : presetSelect);
+  }
+
+  /** Whether a row of this format lists the same presets, under the same names, in both. */
+  offersSamePresets(other: RowFactory, format: OutputFormat): boolean {
+    const mine = this.choices(format).custom;
+    const theirs = other.choices(format).custom;
+    return mine.length === theirs.length && mine.every((c, i) => c.id === theirs[i]!.id && c.text === theirs[i]!.text);
+  }
+
+  /**
+   * Brings a drawn row's preset drop-down (its stand-in, or the native one with its face) to this
+   * factory's presets; the rest of the row stays as it is.
+   */
+  updatePresets(row: HTMLElement, task: Task): void {
+    const select = row.querySelector<HTMLSelectElement>(`select.${PRESET_DROPDOWN_CLASS}`);
+    if (select) {
+      this.fillPresetOptions(select, task);
+      return;
+    }
+    const shell = row.querySelector<HTMLElement>(`.${SHELL_CLASS}[data-kind="preset"]`);
+    const choices = this.choices(formatOf(task));
+    const text = choices.options.get(shownPreset(task, choices)) ?? DEFAULT_PRESET_TEXT;
+    const value = shell?.firstElementChild;
+    if (value && value.textContent !== faceText('preset', text)) value.textContent = faceText('preset', text);
+  }
+
+  private fillPresetOptions(select: HTMLSelectElement, task: Task): void {
+    const choices = this.choices(formatOf(task));
+    const options: (HTMLOptionElement | HTMLOptGroupElement)[] = [option(DEFAULT_PRESET_TEXT, DEFAULT_PRESET)];
+    if (choices.custom.length > 0) {
+      const group = document.createElement('optgroup');
+      group.label = 'Custom';
+      for (const { id, text } of choices.custom) group.append(option(text, id));
+      options.push(group);
+    }
+    select.replaceChildren(...options);
+    select.value = shownPreset(task, choices);
   }
 
   private choices(format: OutputFormat): PresetChoices {

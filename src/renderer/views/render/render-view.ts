@@ -5,7 +5,7 @@
  */
 import type { WorkspaceStore } from '../../effects/effect-kit.js';
 import { pauseToggled, renderRequested, stopRequested } from '../../state/render/render-actions.js';
-import { progressText, renderControls } from '../../state/render/render-selectors.js';
+import { endingRed, progressText, renderControls } from '../../state/render/render-selectors.js';
 import type { WorkspaceState } from '../../state/workspace.js';
 import { ProgressDisplay } from './progress-display.js';
 
@@ -100,8 +100,10 @@ export class RenderView {
     if (ending && (!was.ending || was.ending.outcome !== ending.outcome || ending.step === 'shown')) {
       this.clearFade();
       this.display.showTextInstantly();
-      this.display.setBarRed(ending.outcome !== 'done');
+      this.display.setBarRed(endingRed(ending));
       this.display.setBar(100, 1);
+    } else if (ending?.step === 'announced') {
+      this.display.setBarRed(endingRed(ending));
     } else if (ending?.step === 'fading') {
       this.display.fadeAllOut();
     } else if (!ending && was.ending) {

@@ -13,7 +13,7 @@ beforeEach(() => {
     configurable: true,
     value: { writeText: (t: string) => (fail ? Promise.reject(new Error('no')) : ((clip = t), Promise.resolve())) },
   });
-  document.body.innerHTML = `<div id="error-modal" class="hidden"><textarea id="error-log-text" readonly></textarea>
+  document.body.innerHTML = `<div id="error-modal" class="hidden"><div id="error-modal-title" class="danger-title">RENDER ERROR</div><textarea id="error-log-text" readonly></textarea>
     <button id="btn-copy-log" class="btn">COPY</button><button id="btn-close-log" class="btn">CLOSE</button></div>`;
   connectErrorLog();
 });
@@ -23,7 +23,8 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const failed = (log?: string): Pick<Task, 'in' | 'log'> => ({ in: '/in/clip.mp4', log });
+const failed = (log?: string): Pick<Task, 'in' | 'log' | 'status'> => ({ in: '/in/clip.mp4', log, status: 'error' });
+const title = () => document.getElementById('error-modal-title')!;
 
 describe('render-error dialog', () => {
   it.each([
@@ -65,5 +66,21 @@ describe('render-error dialog', () => {
     copy.click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(copy.textContent).toBe('COPY');
+  });
+
+  it.each([
+    [
+      { status: 'done', warning: 'The input ends early.' },
+      'RENDER WARNING',
+      'FILE: /in/clip.mp4\n\nThe input ends early.',
+    ],
+    [{ status: 'done', warning: '', log: 'tail' }, 'RENDER ERROR', 'FILE: /in/clip.mp4\n\ntail'],
+    [{ status: 'error', warning: 'left from before', log: 'no' }, 'RENDER ERROR', 'FILE: /in/clip.mp4\n\nno'],
+  ] as const)('a task %j opens it titled %s', (fields, heading, text) => {
+    showErrorLog({ in: '/in/clip.mp4', ...fields });
+    expect(title().textContent).toBe(heading);
+    expect(title().classList.contains('warning-title')).toBe(heading === 'RENDER WARNING');
+    expect(title().classList.contains('danger-title')).toBe(heading === 'RENDER ERROR');
+    expect((document.getElementById('error-log-text') as HTMLTextAreaElement).value).toBe(text);
   });
 });

@@ -1,11 +1,26 @@
-/** The render-error dialog: a failed task's log, with COPY and CLOSE. */
+/**
+ * The render-error dialog: a failed task's log, with COPY and CLOSE. A task that ended done with a
+ * warning shows its warning in the same dialog, under its own title.
+ */
 import type { Task } from '../../../shared/task.js';
 import { writeClipboardText } from '../../widgets/clipboard.js';
+import { closeAllCustomSelects } from '../../widgets/custom-select.js';
 
 const COPIED_MS = 1000;
+const ERROR_TITLE = 'RENDER ERROR';
+const WARNING_TITLE = 'RENDER WARNING';
 
 export function errorLogText(task: Pick<Task, 'in' | 'log'>): string {
   return `FILE: ${task.in}\n\n${task.log ? task.log : 'Unknown error.'}`;
+}
+
+/** The warning of a task that ended done with one; null for any other task. */
+export function warningOf(task: Pick<Task, 'status' | 'warning'>): string | null {
+  return task.status === 'done' && typeof task.warning === 'string' && task.warning !== '' ? task.warning : null;
+}
+
+export function warningText(task: Pick<Task, 'in'>, warning: string): string {
+  return `FILE: ${task.in}\n\n${warning}`;
 }
 
 export function isErrorLogShowing(): boolean {
@@ -17,13 +32,22 @@ export function hideErrorLog(): void {
   document.getElementById('error-modal')?.classList.add('hidden');
 }
 
-/** Opens the dialog on a task's log. */
-export function showErrorLog(task: Pick<Task, 'in' | 'log'>): void {
+/** Opens the dialog on a task's log, or on its warning when it ended done with one. */
+export function showErrorLog(task: Pick<Task, 'in' | 'log' | 'status' | 'warning'>): void {
   const modal = document.getElementById('error-modal');
   const box = document.getElementById('error-log-text');
   if (!modal || !(box instanceof HTMLTextAreaElement)) return;
-  box.value = errorLogText(task);
+  const warning = warningOf(task);
+  const title = document.getElementById('error-modal-title');
+  if (title) {
+    title.textContent = warning === null ? ERROR_TITLE : WARNING_TITLE;
+    title.classList.toggle('danger-title', warning === null);
+    title.classList.toggle('warning-title', warning !== null);
+  }
+  box.value = warning === null ? errorLogText(task) : warningText(task, warning);
   box.scrollTop = 0;
+  // An open list lives in the top layer, above the dialog.
+  closeAllCustomSelects();
   modal.classList.remove('hidden');
 }
 
