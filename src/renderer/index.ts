@@ -17,6 +17,9 @@ import { OneAtATime } from './effects/effect-kit.js';
 import { watchQueueFiles } from './effects/file-watch.js';
 import { checkTypedInput } from './effects/input-check.js';
 import { rememberChoices } from './effects/page-prefs.js';
+import { examinePlaylist } from './effects/playlist-examine.js';
+import { keepPlaylist } from './effects/playlist-file.js';
+import { followPlaylistInputs } from './effects/playlist-inputs.js';
 import { keepPresets } from './effects/preset-file.js';
 import { keepQueueFile } from './effects/queue-file.js';
 import { connectRender } from './effects/render-bridge.js';
@@ -31,11 +34,15 @@ import type { PageSeam } from './page-seam.js';
 import { workspaceActions } from './state/actions.js';
 import { initialWorkspace } from './state/initial.js';
 import { startingPresetApplied } from './state/panel/panel-actions.js';
+import { playlistActions } from './state/player/playlist-actions.js';
+import type { PlaylistState, PlaylistStep } from './state/player/playlist-state.js';
+import { initialPlaylist, playlistUndo } from './state/player/playlist-state.js';
 import { Store } from './state/store.js';
 import type { WorkspaceStep } from './state/undo-rules.js';
 import { workspaceUndo } from './state/undo-rules.js';
 import type { WorkspaceState } from './state/workspace.js';
 import { pageMediaHelpers } from './views/player/media-helpers.js';
+import { wireControls } from './views/player/player-controls.js';
 import { PlayerUI } from './views/player/player-ui.js';
 import { PreviewManager } from './views/preview/preview-manager.js';
 import { PreviewView } from './views/preview/preview-view.js';
@@ -131,11 +138,19 @@ new RenderView(
 );
 new TabsView(store);
 new AboutView(store);
-const player = new PlayerUI(pageMediaHelpers(api.mediaBase), {
-  api,
-  prefs,
-  isActive: () => store.state.shell.tab === 'player',
-});
+const playlistStore = new Store<PlaylistState, PlaylistStep>(
+  initialPlaylist({ sequence: prefs.getFlag('playerSequence'), trimSuffix: prefs.getFlag('playerTrimSuffix') }),
+  playlistUndo,
+);
+const playlistFile = keepPlaylist(playlistStore, prefs);
+const examination = examinePlaylist(playlistStore, api);
+followPlaylistInputs(playlistStore, api, latest);
+const player = new PlayerUI(
+  pageMediaHelpers(api.mediaBase),
+  { api, prefs, latest, isActive: () => store.state.shell.tab === 'player' },
+  playlistStore,
+);
+wireControls(player);
 store.subscribe(({ before, after }) => {
   if (before.sources.info !== after.sources.info) player.playlist.setInfoVisible(after.sources.info);
   // Leaving the player tab stops the player.
@@ -157,7 +172,7 @@ const seam: PageSeam = {
     addParsed: (items) => inputs.addParsed(items),
   },
   showModal: showCustomModal,
-  player,
+  playlist: { store: playlistStore, actions: playlistActions, settled: () => examination.settled() },
 };
 (window as unknown as { app: PageSeam }).app = seam;
 
@@ -166,7 +181,7 @@ async function start(): Promise<void> {
   await columns.load();
   await presets.load();
   await render.askCanPause();
-  await player.init();
+  playlistFile.restore();
   updates.scheduleStartupCheck();
   await queueFile.restore();
   store.dispatch(startingPresetApplied, prefs.getText('lastPreset'));

@@ -1,15 +1,17 @@
 /**
  * The page's one seam for end-to-end tests and benchmarks, placed at `window.app`: the workspace's
- * store with its state, dispatch and undo, every action by name, and the effects they time.
+ * store with its state, dispatch and undo, every action by name, the effects they time, and the
+ * playlist's store and actions.
  */
 import type { workspaceActions } from './state/actions.js';
+import type { playlistActions } from './state/player/playlist-actions.js';
+import type { PlaylistState } from './state/player/playlist-state.js';
 import type { WorkspaceState } from './state/workspace.js';
-import type { PlayerUI } from './views/player/player-ui.js';
 import type { showCustomModal } from './widgets/modal.js';
 
-/** The store as the seam hands it out: any of `actions` with its payload. */
-export interface SeamStore {
-  readonly state: WorkspaceState;
+/** A store as the seam hands it out: any of its actions with its payload. */
+export interface SeamStore<S = WorkspaceState> {
+  readonly state: S;
   dispatch(action: unknown, payload?: unknown): void;
   performUndo(): boolean;
   readonly undoSteps: number;
@@ -30,6 +32,10 @@ export interface PageSeam {
   };
   /** The page's own message dialog. */
   readonly showModal: typeof showCustomModal;
-  /** The player tab's controller. */
-  readonly player: PlayerUI;
+  /** The player's playlist: its own store and actions, and the end of the entries' examination. */
+  readonly playlist: {
+    readonly store: SeamStore<PlaylistState>;
+    readonly actions: typeof playlistActions;
+    settled(): Promise<void>;
+  };
 }

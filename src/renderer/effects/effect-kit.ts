@@ -1,19 +1,21 @@
-/** What every effect is given: the workspace's store, and a way to react to one action. */
+/** What every effect is given: a store (the workspace's or the playlist's), and a way to react to one action. */
 import type { PageApi } from '../../bridge/page-api.js';
 import type { Action } from '../state/action.js';
+import type { PlaylistState, PlaylistStep } from '../state/player/playlist-state.js';
 import type { Store, Update } from '../state/store.js';
 import type { WorkspaceStep } from '../state/undo-rules.js';
 import type { WorkspaceState } from '../state/workspace.js';
 
 export type WorkspaceStore = Store<WorkspaceState, WorkspaceStep>;
 export type WorkspaceUpdate = Update<WorkspaceState>;
+export type PlaylistStore = Store<PlaylistState, PlaylistStep>;
 export type Api = PageApi;
 
 /** Runs `react` after every dispatch of the action, with its payload and the move it made. */
-export function onAction<P>(
-  store: WorkspaceStore,
-  action: Action<WorkspaceState, P>,
-  react: (payload: P, update: WorkspaceUpdate) => void,
+export function onAction<S, P>(
+  store: Pick<Store<S, never>, 'subscribe'>,
+  action: Action<S, P>,
+  react: (payload: P, update: Update<S>) => void,
 ): () => void {
   return store.subscribe((update) => {
     if (update.action === action) react(update.payload as P, update);

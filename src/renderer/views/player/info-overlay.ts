@@ -3,7 +3,7 @@
  * information. Every value is shown as plain text.
  */
 import type { MediaInfo } from '../../../shared/media-info.js';
-import { extensionOf, fileNameOf } from './media-rules.js';
+import { extensionOf, fileNameOf } from '../../state/player/media-rules.js';
 
 export interface InfoSubject {
   path: string;

@@ -61,8 +61,7 @@ export function wireControls(ui: PlayerUI): void {
     ui.app.prefs.setFlag('playerInfo', ui.isInfoActive);
     ui.updateButtonStyles();
     if (ui.isInfoActive) {
-      const entry = ui.playlist.items[ui.playlist.currentIndex];
-      ui.updateInfoOverlay(entry, null).catch(() => undefined);
+      ui.updateInfoOverlay(ui.currentEntry, null).catch(() => undefined);
     } else {
       ui.infoOverlay.classList.add('hidden');
     }
@@ -120,7 +119,7 @@ export function wireControls(ui: PlayerUI): void {
     ui.resetHideTimer();
   });
   ui.container.addEventListener('mouseleave', () => {
-    if (!core.isStopped && ui.playlist.items.length > 0) ui.hideBar();
+    if (!core.isStopped && ui.store.state.entries.length > 0) ui.hideBar();
   });
 
   ui.container.addEventListener('click', (event) => {

@@ -5,7 +5,7 @@
 import type { MediaInfo } from '../../../shared/media-info.js';
 import type { PagePrefs } from '../../lib/page-prefs.js';
 import type { PlayerMediaHelpers } from './media-helpers.js';
-import { extensionOf, isUnsupported, isVideoExtension } from './media-rules.js';
+import { extensionOf, isUnsupported, isVideoExtension } from '../../state/player/media-rules.js';
 import { frameAtPercent, SEQUENCE_FPS, sequenceTick } from './sequence-clock.js';
 
 export type MediaType = 'none' | 'video' | 'sequence' | 'image';

@@ -1,26 +1,31 @@
 /**
- * The player tab's controller: creates the engine and the playlist, loads entries into the
- * engine, and keeps the controls bar, the info overlay and the PLAYLIST panel in step with them.
+ * The player tab's view: the engine, the playlist's rows and panel drawn from the playlist's
+ * store, the controls bar and the info overlay. The store asks for the current entry to be loaded;
+ * the engine's reports (playing, stopped, ended) go back to it as actions.
  */
 import { emptyMediaInfo, type MediaInfo } from '../../../shared/media-info.js';
 import type { PageApi } from '../../../bridge/page-api.js';
+import type { PlaylistStore } from '../../effects/effect-kit.js';
+import type { LatestRequest } from '../../lib/latest-request.js';
 import type { PagePrefs } from '../../lib/page-prefs.js';
 import { formatTime } from '../../lib/format-time.js';
+import { extensionOf, mayHaveFrames } from '../../state/player/media-rules.js';
+import { playbackChanged, playbackEnded, playRequested, stepped } from '../../state/player/playlist-actions.js';
+import type { PlaylistEntry } from '../../state/player/playlist-entry.js';
+import type { PlaylistState } from '../../state/player/playlist-state.js';
 import { setGlyph } from './glyphs.js';
 import { fillInfoOverlay } from './info-overlay.js';
 import type { PlayerMediaHelpers } from './media-helpers.js';
-import { extensionOf, mayHaveFrames } from './media-rules.js';
-import { wireControls } from './player-controls.js';
 import { PlayerCore } from './player-core.js';
 import { installPlayerKeys } from './player-keys.js';
-import type { PlaylistEntry } from './playlist-entry.js';
-import { PlaylistPanel } from './playlist-panel.js';
-import { Playlist } from './playlist.js';
+import { PlaylistPanelView } from './playlist-panel-view.js';
+import { PlaylistView } from './playlist-view.js';
 
 /** What the player takes of the page: the bridge, the page store, and whether its tab is on show. */
 export interface PlayerApp {
   readonly api: PageApi;
   readonly prefs: PagePrefs;
+  readonly latest: LatestRequest;
   isActive(): boolean;
 }
 
@@ -37,17 +42,13 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 
 export class PlayerUI {
   readonly core: PlayerCore;
-  readonly playlist: Playlist;
-  readonly panel: PlaylistPanel;
+  readonly playlist: PlaylistView;
   isInfoActive: boolean;
   isTransActive: boolean;
-  globalSeq: boolean;
-  globalTrim: boolean;
   hideTimer: ReturnType<typeof setTimeout> | null = null;
   isHoveringControls = false;
   isScrubbing = false;
   currentTrackHasAudio = false;
-  loadOperationId = 0;
 
   readonly container = byId('player-container');
   readonly mainContent = byId('player-main-content');
@@ -71,12 +72,11 @@ export class PlayerUI {
   constructor(
     readonly preview: PlayerMediaHelpers,
     readonly app: PlayerApp,
+    readonly store: PlaylistStore,
   ) {
     const prefs = app.prefs;
     this.isInfoActive = prefs.getFlag('playerInfo');
     this.isTransActive = prefs.getFlag('playerTrans');
-    this.globalSeq = prefs.getFlag('playerSequence');
-    this.globalTrim = prefs.getFlag('playerTrimSuffix');
     byId('player-sep-2').classList.add('hidden');
     byId('player-sep-3').classList.add('hidden');
     setGlyph(this.playPauseBtn, 'play');
@@ -91,85 +91,68 @@ export class PlayerUI {
       },
       prefs,
     );
-    this.playlist = new Playlist(
-      byId('player-playlist-ui'),
-      {
-        onTrackSelect: () => this.updateSelectionUI(),
-        onTrackChange: (position, autoPlay) => this.loadTrack(position, autoPlay),
-        onListChange: () => this.updateButtonStyles(),
-      },
-      app.api,
-      prefs,
-    );
-    this.panel = new PlaylistPanel(this);
-    wireControls(this);
-    installPlayerKeys(this, () => app.isActive());
-  }
-
-  /** Nothing is loaded into the engine; with a stored list its first entry is current. */
-  init(): Promise<void> {
-    this.panel.showGlobalTicks();
-    this.playlist.setInfoVisible(this.app.prefs.getFlag('showInfo'));
-    this.playlist.loadFromStorage();
+    const list = byId('player-playlist-ui');
+    this.playlist = new PlaylistView(list, document.getElementById('selection-marquee'), store);
+    new PlaylistPanelView(store, {
+      player: this.container,
+      list,
+      isPlaying: () => this.core.isPlaying,
+      listBusy: () => ({ dragging: this.playlist.draggingRow, justDrew: this.playlist.justDragged }),
+    });
+    installPlayerKeys(this, store, () => app.isActive());
+    store.subscribe(({ before, after }) => this.update(before, after));
+    this.playlist.setInfoVisible(prefs.getFlag('showInfo'));
     this.updateButtonStyles();
-    this.playlist.render();
-    return Promise.resolve();
   }
 
-  /** The caller has already made the position current where it should be. */
-  loadTrack(position: number, autoPlay = true): void {
-    this.runLoad(position, autoPlay).catch((err: unknown) => console.error(err));
+  /** The entry the player shows or would play. */
+  get currentEntry(): PlaylistEntry | undefined {
+    const { entries, current } = this.store.state;
+    return entries[current];
   }
 
-  private async runLoad(position: number, autoPlay: boolean): Promise<void> {
-    const opId = ++this.loadOperationId;
-    const entry = this.playlist.items[position];
-    if (position < 0 || !entry) {
+  private update(before: PlaylistState, after: PlaylistState): void {
+    if (before.load.serial !== after.load.serial)
+      this.runLoad(after.load.autoPlay).catch((err: unknown) => console.error(err));
+    if (before.entries !== after.entries || before.current !== after.current || before.selection !== after.selection) {
+      this.updateButtonStyles();
+    }
+  }
+
+  /** Loads the current entry, or stops with none; a newer load refuses what an older one still brings. */
+  private async runLoad(autoPlay: boolean): Promise<void> {
+    const latest = this.app.latest;
+    const ticket = latest.begin('player load');
+    const entry = this.currentEntry;
+    if (!entry) {
       this.core.stop();
       this.showBar();
       this.controlsBar.classList.add('hidden');
       this.infoOverlay.classList.add('hidden');
+      this.updateButtonStyles();
       return;
     }
     const info = await this.app.api.getMediaInfo(entry.path);
-    if (opId !== this.loadOperationId) return;
+    if (!latest.isCurrent(ticket)) return;
     this.currentTrackHasAudio = Boolean(info?.acodec);
     const ext = extensionOf(entry.path);
     const frames = entry.isSequence !== false && mayHaveFrames(ext) ? await this.app.api.getSequence(entry.path) : null;
-    if (opId !== this.loadOperationId) return;
+    if (!latest.isCurrent(ticket)) return;
     this.core.load(entry, info, frames, autoPlay);
-    if (opId !== this.loadOperationId) return;
-    this.playlist.updateSelectionClasses();
+    if (!latest.isCurrent(ticket)) return;
     this.updateButtonStyles();
     this.resetHideTimer();
     await this.updateInfoOverlay(entry, info);
   }
 
   togglePlay(): void {
-    if (!this.core.isStopped) {
-      this.core.togglePlayPause();
-      return;
-    }
-    const { items, selectedTracks, currentIndex } = this.playlist;
-    let position = -1;
-    if (selectedTracks.size > 0) position = Math.min(...selectedTracks);
-    else if (currentIndex !== -1) position = currentIndex;
-    else if (items.length > 0) position = 0;
-    if (position < 0 || position >= items.length) return;
-    this.playlist.currentIndex = position;
-    this.loadTrack(position, true);
+    if (!this.core.isStopped) this.core.togglePlayPause();
+    else this.store.dispatch(playRequested, undefined);
   }
 
   /** Moves the current entry by one and plays it, wrapping at both ends. */
   step(by: 1 | -1): void {
-    const count = this.playlist.items.length;
-    if (count === 0) return;
-    const current = this.playlist.currentIndex;
-    let target: number;
-    if (by > 0) target = current === -1 || current >= count - 1 ? 0 : current + 1;
-    else target = current <= 0 ? count - 1 : current - 1;
-    this.playlist.currentIndex = target;
-    this.loadTrack(target, true);
+    this.store.dispatch(stepped, by);
   }
 
   onTimeUpdate(current: number, duration: number): void {
@@ -188,8 +171,7 @@ export class PlayerUI {
   }
 
   onStateChange(playing: boolean): void {
-    this.playlist.isPlayerStopped = this.core.isStopped;
-    this.playlist.updateSelectionClasses();
+    this.store.dispatch(playbackChanged, !this.core.isStopped);
     setGlyph(this.playPauseBtn, playing ? 'pause' : 'play');
     if (this.core.mediaType === 'none' || this.core.mediaType === 'image') this.hideVideoControls();
     else this.showVideoControls();
@@ -202,13 +184,9 @@ export class PlayerUI {
   }
 
   onEnded(): void {
-    const { currentIndex, items } = this.playlist;
-    if (currentIndex >= 0 && currentIndex < items.length - 1) {
-      this.playlist.currentIndex = currentIndex + 1;
-      this.loadTrack(currentIndex + 1, true);
-    } else {
-      setGlyph(this.playPauseBtn, 'play');
-    }
+    const serial = this.store.state.load.serial;
+    this.store.dispatch(playbackEnded, undefined);
+    if (this.store.state.load.serial === serial) setGlyph(this.playPauseBtn, 'play');
   }
 
   onError(): void {
@@ -230,7 +208,8 @@ export class PlayerUI {
   }
 
   updateButtonStyles(): void {
-    const hasEntries = this.playlist.items.length > 0;
+    const { entries, current } = this.store.state;
+    const hasEntries = entries.length > 0;
     const modes: [HTMLButtonElement, boolean][] = [
       [this.infoBtn, this.isInfoActive],
       [this.transBtn, this.isTransActive],
@@ -244,8 +223,7 @@ export class PlayerUI {
     setGlyph(this.fitBtn, this.core.isFit ? 'fit' : 'natural');
     this.container.classList.toggle('checkerboard', this.isTransActive && hasEntries && !this.core.isStopped);
     this.controlsBar.classList.toggle('hidden', !hasEntries);
-    this.counter.textContent = `${this.playlist.currentIndex + 1} / ${this.playlist.items.length}`;
-    this.panel.updateRemoveClear();
+    this.counter.textContent = `${current + 1} / ${entries.length}`;
     setGlyph(this.muteBtn, this.core.isMuted ? 'mute' : 'speaker');
     this.volume.value = String(this.core.isMuted ? 0 : this.core.currentVolume);
     this.preview.updateSliderColor(this.volume);
@@ -253,7 +231,7 @@ export class PlayerUI {
 
   /** Shows the bar, and while something is loaded hides it again after two still seconds. */
   resetHideTimer(): void {
-    if (this.playlist.items.length === 0) return;
+    if (this.store.state.entries.length === 0) return;
     this.showBar();
     if (this.core.isStopped || this.isHoveringControls) return;
     this.hideTimer = setTimeout(() => this.hideBar(), HIDE_DELAY_MS);
@@ -284,9 +262,5 @@ export class PlayerUI {
     if (hidden()) return;
     fillInfoOverlay(this.infoOverlay, entry, known, this.core.mediaType === 'sequence');
     this.infoOverlay.classList.remove('hidden');
-  }
-
-  updateSelectionUI(): void {
-    this.panel.updateSelectionUI();
   }
 }

@@ -12,6 +12,7 @@ import { updateSliderColor } from '../../widgets/slider-color.js';
 import { asksForSequence, choosePreviewKind, extensionOf } from './preview-decision.js';
 import { makeErrorPanel, makeImage, pauseGlyph, playGlyph, releaseMedia } from './preview-views.js';
 import { rewindSequence, seekSequence, setupSequence, stopSequence } from './sequence-playback.js';
+import type { PreviewHost } from './preview-host.js';
 import { setupVideo } from './video-view.js';
 
 export type PreviewApi = Pick<PageApi, 'getMediaInfo' | 'getSequence' | 'mediaBase'>;
@@ -28,7 +29,7 @@ function element(id: string): HTMLElement {
   return found;
 }
 
-export class PreviewManager {
+export class PreviewManager implements PreviewHost {
   readonly content = element('preview-content');
   readonly controls = element('preview-controls');
   readonly scrubber = element('preview-scrubber') as HTMLInputElement;

@@ -2,12 +2,12 @@
  * A numbered sequence as a flip-book. Frames are not loaded ahead: each step points the image at
  * the next frame's URL, found by index, so a sequence of any length starts at once.
  */
-import type { PreviewManager } from './preview-manager.js';
+import type { PreviewHost } from './preview-host.js';
 import { makeImage } from './preview-views.js';
 
 const DEFAULT_FPS = 25;
 
-function showFrame(p: PreviewManager, index: number): void {
+function showFrame(p: PreviewHost, index: number): void {
   const frames = p.currentSequence;
   const frame = frames?.[index];
   if (!frames || frame === undefined || !p.image) return;
@@ -15,14 +15,14 @@ function showFrame(p: PreviewManager, index: number): void {
   p.timeDisplay.textContent = `${index + 1} / ${frames.length}`;
 }
 
-export function stopSequence(p: PreviewManager): void {
+export function stopSequence(p: PreviewHost): void {
   if (p.interval !== null) clearInterval(p.interval);
   p.interval = null;
   p.isPlaying = false;
   p.setStatusGlyph(false);
 }
 
-function playSequence(p: PreviewManager, periodMs: number): void {
+function playSequence(p: PreviewHost, periodMs: number): void {
   p.isPlaying = true;
   p.setStatusGlyph(true);
   p.interval = setInterval(() => {
@@ -36,7 +36,7 @@ function playSequence(p: PreviewManager, periodMs: number): void {
 }
 
 /** The rate is fixed here; a later change of the task's rate takes effect at the next update. */
-export function setupSequence(p: PreviewManager, frames: string[], fps: number): void {
+export function setupSequence(p: PreviewHost, frames: string[], fps: number): void {
   p.currentSequence = frames;
   p.controls.classList.remove('hidden');
   p.setStatusGlyph(false);
@@ -64,7 +64,7 @@ export function setupSequence(p: PreviewManager, frames: string[], fps: number):
   };
 }
 
-export function seekSequence(p: PreviewManager, prog: number): void {
+export function seekSequence(p: PreviewHost, prog: number): void {
   const count = p.currentSequence?.length ?? 0;
   if (count === 0) return;
   const index = Math.max(0, Math.min(Math.floor((prog / 100) * count), count - 1));
@@ -73,7 +73,7 @@ export function seekSequence(p: PreviewManager, prog: number): void {
 }
 
 /** A playing sequence goes back to its first frame; a paused one keeps its frame. */
-export function rewindSequence(p: PreviewManager): void {
+export function rewindSequence(p: PreviewHost): void {
   stopSequence(p);
   p.setScrubber(0);
   showFrame(p, 0);

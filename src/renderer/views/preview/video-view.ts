@@ -1,11 +1,11 @@
 /** The preview video: paused at its start, a click plays or pauses it, the scrubber follows it. */
 import { formatTime } from '../../lib/format-time.js';
-import type { PreviewManager } from './preview-manager.js';
+import type { PreviewHost } from './preview-host.js';
 import { makeVideo } from './preview-views.js';
 
 const HOUR = 3600;
 
-export function setupVideo(p: PreviewManager, url: string, probedDuration: number | null, playAudio: boolean): void {
+export function setupVideo(p: PreviewHost, url: string, probedDuration: number | null, playAudio: boolean): void {
   p.controls.classList.remove('hidden');
   p.setStatusGlyph(false);
   p.statusIcon.classList.remove('hidden');

@@ -23,6 +23,7 @@ import type { ListView } from '../../state/queue/watch-rows.js';
 import { bandSelection, insertPosition, NO_SELECTION, selectedSet } from '../../state/selection/list-selection.js';
 import type { WorkspaceState } from '../../state/workspace.js';
 import { BandGesture } from '../../widgets/band-gesture.js';
+import { ListWindow } from '../../widgets/list-window.js';
 import { RowDrag } from '../../widgets/row-drag.js';
 import {
   ERROR_LINK_CLASS,
@@ -37,11 +38,7 @@ import {
 import { updateRowPresets } from './row-presets.js';
 
 /** Rows drawn beyond the visible ones on either side; a queue this short or shorter draws every row. */
-const OVERSCAN = 60;
-const ALL_ROWS_UP_TO = 150;
-/** The row's height and the gap under it, until a drawn row is measured. */
-const ROW_PITCH_PX = 36;
-const ROW_GAP_PX = 2;
+const WINDOW = { overscan: 60, allRowsUpTo: 150, rowPitch: 36, rowGap: 2 } as const;
 
 export interface QueueListParts {
   list: HTMLUListElement;
@@ -69,13 +66,13 @@ export class QueueListView implements ListGeometry {
   private readonly list: HTMLUListElement;
   private readonly band: BandGesture;
   private readonly drag: RowDrag;
+  private readonly window: ListWindow;
   private factory: RowFactory;
   private presets: WorkspaceState['presets']['custom'];
   /** The rows in the page, in order, and the tasks they were drawn for; the first is at `from`. */
   private rows: HTMLLIElement[] = [];
   private rowTasks: Task[] = [];
   private from = 0;
-  private pitch = 0;
   /** The selection when the band was pressed. */
   private bandStart: ReadonlySet<number> = new Set();
 
@@ -85,6 +82,7 @@ export class QueueListView implements ListGeometry {
     private readonly deps: QueueListDeps,
   ) {
     this.list = parts.list;
+    this.window = new ListWindow(parts.list, WINDOW);
     this.presets = store.state.presets.custom;
     this.factory = new RowFactory(this.presets, deps.noteOf);
     this.band = new BandGesture(
@@ -127,10 +125,9 @@ export class QueueListView implements ListGeometry {
 
   /** Where the list stands, for the missing-file watch. */
   view(rowCount: number): ListView {
-    const laidOut = this.list.clientHeight > 0 && this.rows.length > 0;
     return {
       rowCount,
-      firstRowHeight: laidOut ? this.measuredPitch() - ROW_GAP_PX : 0,
+      firstRowHeight: this.window.rowHeight(this.rows),
       scrollTop: this.list.scrollTop,
       visibleHeight: this.list.clientHeight,
     };
@@ -146,33 +143,10 @@ export class QueueListView implements ListGeometry {
     else if (before.queue.selection !== after.queue.selection) this.mark();
   }
 
-  /** The distance from one row's top to the next, measured once a row is laid out. */
-  private measuredPitch(): number {
-    if (this.pitch > 0) return this.pitch;
-    const [first, second] = this.rows;
-    if (first && second && second.offsetTop > first.offsetTop) this.pitch = second.offsetTop - first.offsetTop;
-    else if (first && first.offsetHeight > 0) this.pitch = first.offsetHeight + ROW_GAP_PX;
-    return this.pitch > 0 ? this.pitch : ROW_PITCH_PX;
-  }
-
-  /** The rows to draw: all of a short queue, else the visible ones and their overscan, from an even row. */
+  /** The rows to draw; a row whose drop-down list is open stays drawn while it is open. */
   private range(count: number): { from: number; to: number } {
-    if (count <= ALL_ROWS_UP_TO) return { from: 0, to: count };
-    const pitch = this.measuredPitch();
-    const first = Math.floor(Math.max(0, this.list.scrollTop) / pitch);
-    const visible = Math.ceil(Math.max(this.list.clientHeight, pitch) / pitch) + 1;
-    let from = Math.max(0, first - OVERSCAN);
-    let to = Math.min(count, first + visible + OVERSCAN);
-    // A row whose drop-down list is open stays drawn while it is open.
     const open = this.list.querySelector<HTMLElement>(`:scope > .has-open-dropdown`);
-    const openAt = open ? Number(open.dataset.index) : NaN;
-    if (Number.isInteger(openAt) && openAt < count) {
-      from = Math.min(from, openAt);
-      to = Math.max(to, openAt + 1);
-    }
-    // Alternate rows are shaded by their place among the list's children.
-    from -= from % 2;
-    return { from, to };
+    return this.window.range(count, this.rows, open ? Number(open.dataset.index) : -1);
   }
 
   private draw(): void {
@@ -217,9 +191,7 @@ export class QueueListView implements ListGeometry {
     this.rows = rows;
     this.rowTasks = tasks.slice(from, to);
     this.from = from;
-    const pitch = this.measuredPitch();
-    this.list.style.setProperty('--rows-before', `${from * pitch}px`);
-    this.list.style.setProperty('--rows-after', `${(tasks.length - to) * pitch}px`);
+    this.window.pad(from, to, tasks.length, rows);
   }
 
   /** Notes on these tasks' frames became known: their drawn rows' summaries are written anew. */
@@ -257,7 +229,7 @@ export class QueueListView implements ListGeometry {
   private rowBoxes(): Box[] {
     const first = this.rows[0];
     if (!first) return [];
-    const pitch = this.measuredPitch();
+    const pitch = this.window.rowPitch(this.rows);
     const box = first.getBoundingClientRect();
     return this.tasks.map((_, i) => {
       const top = box.top + (i - this.from) * pitch;

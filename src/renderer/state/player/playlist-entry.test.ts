@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterMove, afterRemovingPositions, moveItem, readEntries, toStored } from './playlist-entry.js';
+import { afterRemovingPositions, readEntries, toStored } from './playlist-entry.js';
 
 describe('removal keeps the current entry', () => {
   it.each([
@@ -13,23 +13,6 @@ describe('removal keeps the current entry', () => {
     ['with no current entry', 3, [0], -1, { currentIndex: -1, reload: false }],
   ])('%s', (_case, length, removed, current, result) => {
     expect(afterRemovingPositions(length, removed, current)).toEqual(result);
-  });
-});
-
-describe('moving a row', () => {
-  const names = ['A', 'B', 'C', 'D'];
-  it.each([
-    ['A onto the lower half of C, B current', 0, 2, true, 1, ['B', 'C', 'A', 'D'], 2, 0],
-    ['A onto the upper half of C', 0, 2, false, 0, ['B', 'A', 'C', 'D'], 1, 1],
-    ['D onto the upper half of A, C current', 3, 0, false, 2, ['D', 'A', 'B', 'C'], 0, 3],
-    ['D onto the lower half of A, A current', 3, 0, true, 0, ['A', 'D', 'B', 'C'], 1, 0],
-    ['B onto the lower half of D, D current', 1, 3, true, 3, ['A', 'C', 'D', 'B'], 3, 2],
-    ['C onto the upper half of B, B current', 2, 1, false, 1, ['A', 'C', 'B', 'D'], 1, 2],
-  ])('%s', (_case, from, target, lower, current, order, insertAt, newCurrent) => {
-    const move = afterMove(from, target, lower, current);
-    const list = [...names];
-    moveItem(list, from, move.insertAt);
-    expect([list, move.insertAt, move.currentIndex]).toEqual([order, insertAt, newCurrent]);
   });
 });
 

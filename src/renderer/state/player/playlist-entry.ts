@@ -1,16 +1,18 @@
 /**
- * One playlist entry, its stored form, and the position rules of removal and reordering. Pure, so
- * the rules are tested without a window.
+ * One playlist entry, its stored form, the entries a drop or a dialog gives, and where the current
+ * entry goes when rows are removed. Pure.
  */
+import type { DroppedItem } from '../../../shared/bridge-records.js';
+import { extensionOf, isPlaylistExtension } from './media-rules.js';
 
 export interface PlaylistEntry {
   /** For a sequence, the frame through which it was added. */
-  path: string;
-  isSequence: boolean;
-  cleanName: boolean;
-  durationText: string;
+  readonly path: string;
+  readonly isSequence: boolean;
+  readonly cleanName: boolean;
+  readonly durationText: string;
   /** Present, and true, only while the entry waits for its examination. */
-  _temp?: true;
+  readonly _temp?: true;
 }
 
 export const PENDING_TEXT = '...';
@@ -19,21 +21,35 @@ export function newEntry(path: string, isSequence: boolean, cleanName: boolean):
   return { path, isSequence, cleanName, durationText: PENDING_TEXT, _temp: true };
 }
 
+/**
+ * The entries for the items of a drop, a dialog or a typed path: only what the playlist plays; an
+ * item that does not say whether it is a sequence takes SEQUENCE's default.
+ */
+export function entriesFor(items: readonly DroppedItem[], sequence: boolean, trimSuffix: boolean): PlaylistEntry[] {
+  const entries: PlaylistEntry[] = [];
+  for (const item of items) {
+    if (!item || typeof item.path !== 'string' || item.path === '') continue;
+    if (!isPlaylistExtension(extensionOf(item.path))) continue;
+    const isSequence = typeof item.isSequence === 'boolean' ? item.isSequence : sequence;
+    entries.push(newEntry(item.path, isSequence, trimSuffix));
+  }
+  return entries;
+}
+
 /** The stored record, members always in the same order. */
 export function toStored(entry: PlaylistEntry): PlaylistEntry {
-  const stored: PlaylistEntry = {
+  const stored = {
     path: entry.path,
     isSequence: entry.isSequence,
     cleanName: entry.cleanName,
     durationText: entry.durationText,
   };
-  if (entry._temp) stored._temp = true;
-  return stored;
+  return entry._temp ? { ...stored, _temp: true } : stored;
 }
 
 /**
- * Entries from stored or snapshot data: objects with a non-empty path. Flags read as on unless
- * false, as the panel shows them; an entry without a duration text waits for its examination.
+ * Entries from stored data: objects with a non-empty path. Flags read as on unless false, as the
+ * panel shows them; an entry without a duration text waits for its examination.
  */
 export function readEntries(raw: unknown): PlaylistEntry[] {
   if (!Array.isArray(raw)) return [];
@@ -43,16 +59,31 @@ export function readEntries(raw: unknown): PlaylistEntry[] {
     const record = item as Record<string, unknown>;
     if (typeof record.path !== 'string' || record.path === '') continue;
     const hasText = typeof record.durationText === 'string';
-    const entry: PlaylistEntry = {
+    const entry = {
       path: record.path,
       isSequence: record.isSequence !== false,
       cleanName: record.cleanName !== false,
       durationText: hasText ? (record.durationText as string) : PENDING_TEXT,
     };
-    if (record._temp === true || !hasText) entry._temp = true;
-    entries.push(entry);
+    entries.push(record._temp === true || !hasText ? { ...entry, _temp: true } : entry);
   }
   return entries;
+}
+
+/** What the examination found out about an entry. */
+export interface Examined {
+  readonly durationText: string;
+  /** False when a numbered image turned out to stand alone. */
+  readonly isSequence: boolean;
+}
+
+export function examinedEntry(entry: PlaylistEntry, found: Examined): PlaylistEntry {
+  return {
+    path: entry.path,
+    isSequence: found.isSequence,
+    cleanName: entry.cleanName,
+    durationText: found.durationText,
+  };
 }
 
 export interface RemovalResult {
@@ -79,25 +110,4 @@ export function afterRemovingPositions(
   const next = currentIndex - below;
   if (gone.has(currentIndex)) return { currentIndex: Math.min(next, remaining - 1), reload: true };
   return { currentIndex: next, reload: false };
-}
-
-/** Where a dragged row lands when dropped on row `target`, and where the current entry moves. */
-export function afterMove(
-  from: number,
-  target: number,
-  lowerHalf: boolean,
-  currentIndex: number,
-): { insertAt: number; currentIndex: number } {
-  let insertAt = target + (lowerHalf ? 1 : 0);
-  if (from < insertAt) insertAt -= 1;
-  let current = currentIndex;
-  if (currentIndex === from) current = insertAt;
-  else if (currentIndex > from && currentIndex <= insertAt) current = currentIndex - 1;
-  else if (currentIndex < from && currentIndex >= insertAt) current = currentIndex + 1;
-  return { insertAt, currentIndex: current };
-}
-
-export function moveItem<T>(list: T[], from: number, insertAt: number): void {
-  const [moved] = list.splice(from, 1);
-  if (moved !== undefined) list.splice(insertAt, 0, moved);
 }

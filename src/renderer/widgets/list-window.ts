@@ -1,0 +1,62 @@
+/**
+ * The part of a long list that is drawn: the rows around the visible ones, from an even row so
+ * the rows' alternate shading keeps to their places; the list's padding (the `--rows-before` and
+ * `--rows-after` variables of `.list-box`) keeps the room of the rows left out. A short list is
+ * drawn whole. The distance from row to row is measured once rows are laid out.
+ */
+
+export interface ListWindowOptions {
+  /** A list this long or shorter is drawn whole. */
+  readonly allRowsUpTo: number;
+  /** Rows drawn beyond the visible ones on either side. */
+  readonly overscan: number;
+  /** The row's height and the gap under it, until a drawn row is measured. */
+  readonly rowPitch: number;
+  readonly rowGap: number;
+}
+
+export class ListWindow {
+  private pitch = 0;
+
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly options: ListWindowOptions,
+  ) {}
+
+  /** The distance from one row's top to the next, from the drawn rows once they are laid out. */
+  rowPitch(rows: readonly HTMLElement[]): number {
+    if (this.pitch > 0) return this.pitch;
+    const [first, second] = rows;
+    if (first && second && second.offsetTop > first.offsetTop) this.pitch = second.offsetTop - first.offsetTop;
+    else if (first && first.offsetHeight > 0) this.pitch = first.offsetHeight + this.options.rowGap;
+    return this.pitch > 0 ? this.pitch : this.options.rowPitch;
+  }
+
+  /** A row's height without the gap below it; 0 before one is laid out. */
+  rowHeight(rows: readonly HTMLElement[]): number {
+    return this.list.clientHeight > 0 && rows.length > 0 ? this.rowPitch(rows) - this.options.rowGap : 0;
+  }
+
+  /** The rows to draw; `keep` (a row whose drop-down list is open, say) stays among them. */
+  range(count: number, rows: readonly HTMLElement[], keep = -1): { from: number; to: number } {
+    if (count <= this.options.allRowsUpTo) return { from: 0, to: count };
+    const pitch = this.rowPitch(rows);
+    const first = Math.floor(Math.max(0, this.list.scrollTop) / pitch);
+    const visible = Math.ceil(Math.max(this.list.clientHeight, pitch) / pitch) + 1;
+    let from = Math.max(0, first - this.options.overscan);
+    let to = Math.min(count, first + visible + this.options.overscan);
+    if (Number.isInteger(keep) && keep >= 0 && keep < count) {
+      from = Math.min(from, keep);
+      to = Math.max(to, keep + 1);
+    }
+    from -= from % 2;
+    return { from, to };
+  }
+
+  /** The room of the rows before `from` and from `to` on. */
+  pad(from: number, to: number, count: number, rows: readonly HTMLElement[]): void {
+    const pitch = this.rowPitch(rows);
+    this.list.style.setProperty('--rows-before', `${from * pitch}px`);
+    this.list.style.setProperty('--rows-after', `${(count - to) * pitch}px`);
+  }
+}
