@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BINDING_NAME, REPLY_NAME } from '../shared/transport-names.js';
+import { BINDING_NAME, MAX_CALL_CHARS, REPLY_NAME } from '../shared/transport-names.js';
 import { installBindingTransport } from './binding-transport.js';
 
 /** A global scope whose browser binding records the texts it is called with. */
@@ -51,6 +51,16 @@ describe('installBindingTransport', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     await expect(call({ kind: 'request', name: 'saveQueue', args: [cyclic] })).rejects.toThrow();
+  });
+
+  it('sends a call as long as the service side reads, and rejects a longer one without sending it', async () => {
+    const { call, sent } = scope();
+    // Ids 1 and 2 take the same room.
+    const room = MAX_CALL_CHARS - JSON.stringify({ id: 1, message: { kind: 'request', args: [''] } }).length;
+    void call({ kind: 'request', args: ['n'.repeat(room)] });
+    expect(sent.map((text) => text.length)).toEqual([MAX_CALL_CHARS]);
+    await expect(call({ kind: 'request', args: ['n'.repeat(room + 1)] })).rejects.toThrow(/too long/);
+    expect(sent).toHaveLength(1);
   });
 
   it('puts its two functions out of reach of later scripts', () => {

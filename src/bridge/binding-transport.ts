@@ -4,7 +4,7 @@
  * calling the reply function with that id. The binding's name then holds a function that takes a
  * message and answers a promise; the service side decides whom it answers with more than null.
  */
-import { BINDING_NAME, REPLY_NAME } from '../shared/transport-names.js';
+import { BINDING_NAME, MAX_CALL_CHARS, REPLY_NAME } from '../shared/transport-names.js';
 
 type NativeBinding = (payload: string) => void;
 export type BridgeCall = (message: unknown) => Promise<unknown>;
@@ -19,7 +19,10 @@ export function installBindingTransport(g: Record<string, unknown>): BridgeCall 
     return new Promise((resolve, reject) => {
       waiting.set(id, resolve);
       try {
-        (native as NativeBinding)(JSON.stringify({ id, message }));
+        const text = JSON.stringify({ id, message });
+        // The service side would not read it, and the caller would wait for ever.
+        if (text.length > MAX_CALL_CHARS) throw new Error('The call is too long for the bridge.');
+        (native as NativeBinding)(text);
       } catch (err) {
         waiting.delete(id);
         reject(err instanceof Error ? err : new Error(String(err)));

@@ -102,7 +102,7 @@ const store = new Store<WorkspaceState, WorkspaceStep>(
 );
 
 const additions = new OneAtATime();
-const queueFile = keepQueueFile(store, api, newId);
+const queueFile = keepQueueFile(store, api, newId, showCustomModal);
 const presets = keepPresets(store, api, prefs, latest);
 rememberChoices(store, prefs);
 const render = connectRender(store, api);

@@ -37,7 +37,8 @@ export interface Requests {
   checkNtSuspend: { args: []; answer: boolean };
   loadPresets: { args: []; answer: PresetFileContent | null };
   savePresets: { args: [record: PresetFileContent]; answer: void };
-  saveQueue: { args: [tasks: Task[]]; answer: void };
+  /** Whether the queue file now holds the list. */
+  saveQueue: { args: [tasks: Task[]]; answer: boolean };
   loadQueue: { args: []; answer: Task[] | null };
   getSettingsState: { args: []; answer: SettingsState };
   checkUpdate: { args: []; answer: UpdateCheckResult };

@@ -17,7 +17,10 @@ export interface TaskStatusReport {
   log?: string;
   finalPath?: string;
   renderTimeMs?: number;
-  /** On "done": what the output may lack, in one sentence (a damaged input read up to its damage). */
+  /**
+   * With "done" only: one plain English sentence when the task is done but not as asked (an input
+   * that holds fewer frames than it promises, a picture made smaller to fit the encoder's memory).
+   */
   warning?: string;
 }
 

@@ -464,3 +464,103 @@ export async function makeGappedSequence(options: SequenceOptions & { missing: n
   const paths = seq.paths.filter((path) => !gone.includes(path));
   return { dir: seq.dir, first: paths[0]!, paths };
 }
+
+/**
+ * An input cut off like an interrupted download: a 10 s, 250-frame Matroska clip whose last
+ * three quarters are gone, so its header still promises 250 frames.
+ */
+export function truncatedFixture(): Promise<string> {
+  return derived('truncated.mkv', async (target, dir) => {
+    const whole = join(dir, `promise-${process.pid}.mkv`);
+    await ffmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=64x64:rate=25:duration=10',
+      '-c:v',
+      'libx264',
+      '-g',
+      '25',
+      whole,
+    ]);
+    const bytes = await readFile(whole);
+    await rm(whole, { force: true });
+    await writeFile(target, bytes.subarray(0, Math.floor(bytes.length / 4)));
+  });
+}
+
+/** A stream whose pictures change size midway: 1 s at 64x64, then 1 s at 96x48, in one MPEG-TS. */
+export function sizeChangeFixture(): Promise<string> {
+  return derived('size-change.ts', async (target, dir) => {
+    const parts = [
+      ['64x64', join(dir, `part-a-${process.pid}.ts`)],
+      ['96x48', join(dir, `part-b-${process.pid}.ts`)],
+    ] as const;
+    for (const [size, path] of parts) {
+      await ffmpeg(['-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=25:duration=1`, '-c:v', 'mpeg2video', path]);
+    }
+    const joined = Buffer.concat(await Promise.all(parts.map(([, path]) => readFile(path))));
+    await Promise.all(parts.map(([, path]) => rm(path, { force: true })));
+    await writeFile(target, joined);
+  });
+}
+
+/**
+ * An AVI whose frames change size midway (64x64, then 96x48, MPEG-4 Part 2) and whose bytes are
+ * damaged in places: every 4099th byte after the first 4 KiB is overwritten.
+ */
+export function damagedFixture(): Promise<string> {
+  return derived('damaged.avi', async (target, dir) => {
+    const raw = join(dir, `damaged-${process.pid}.m4v`);
+    const parts = ['64x64', '96x48'].map((size) => join(dir, `damaged-${size}-${process.pid}.m4v`));
+    const sizes = ['64x64', '96x48'];
+    for (const [i, path] of parts.entries()) {
+      await ffmpeg([
+        '-f',
+        'lavfi',
+        '-i',
+        `testsrc2=size=${sizes[i]}:rate=25:duration=1`,
+        '-c:v',
+        'mpeg4',
+        '-f',
+        'm4v',
+        path,
+      ]);
+    }
+    await writeFile(raw, Buffer.concat(await Promise.all(parts.map((p) => readFile(p)))));
+    const clean = join(dir, `damaged-clean-${process.pid}.avi`);
+    await ffmpeg(['-r', '25', '-i', raw, '-c', 'copy', clean]);
+    const bytes = await readFile(clean);
+    for (let at = 4096; at < bytes.length; at += 4099) bytes[at] = (bytes[at]! + 0x5a) & 0xff;
+    await Promise.all([raw, clean, ...parts].map((p) => rm(p, { force: true })));
+    await writeFile(target, bytes);
+  });
+}
+
+const derivedPending = new Map<string, Promise<string>>();
+
+/** A fixture made by a function rather than one ffmpeg run; written aside, then renamed. */
+function derived(name: string, make: (target: string, dir: string) => Promise<void>): Promise<string> {
+  let made = derivedPending.get(name);
+  if (!made) {
+    made = (async () => {
+      const dir = fixtureFolder();
+      const target = join(dir, name);
+      if (await exists(target)) return target;
+      await mkdir(dir, { recursive: true });
+      const aside = join(dir, `${name}.part-${process.pid}`);
+      await make(aside, dir);
+      await rename(aside, target);
+      return target;
+    })();
+    derivedPending.set(name, made);
+  }
+  return made;
+}
+
+/** A 16000x16000 RGB picture (one colour, so the file is small; decoded it takes 768 MB). */
+export function hugeFixture(): Promise<string> {
+  return derived('huge.png', (target) =>
+    ffmpeg(['-f', 'lavfi', '-i', 'color=c=0x336699:size=16000x16000', '-frames:v', '1', '-f', 'image2', target]),
+  );
+}

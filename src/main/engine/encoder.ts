@@ -16,7 +16,8 @@ export interface EncoderRun {
   onStart(child: ChildProcess): void;
 }
 
-export type EncoderEnd = { kind: 'exit'; code: number | null } | { kind: 'error'; message: string };
+export type EncoderEnd =
+  { kind: 'exit'; code: number | null; signal: NodeJS.Signals | null } | { kind: 'error'; message: string };
 
 /** Resolves once, when the process has ended (with its streams drained) or failed as a process. */
 export function runEncoder(run: EncoderRun): Promise<EncoderEnd> {
@@ -49,9 +50,10 @@ export function runEncoder(run: EncoderRun): Promise<EncoderEnd> {
     });
     child.stdout?.on('data', (chunk: string) => run.reader.output(chunk));
     child.on('error', (err) => finish({ kind: 'error', message: err.message }));
-    child.on('close', (code) => {
+    child.on('close', (code, signal) => {
+      run.reader.end();
       const failure = tiedStartFailure(code, run.reader.tail);
-      finish(failure === null ? { kind: 'exit', code } : { kind: 'error', message: failure });
+      finish(failure === null ? { kind: 'exit', code, signal } : { kind: 'error', message: failure });
     });
     if (child.pid !== undefined) run.onStart(child);
   });

@@ -85,7 +85,7 @@ describe('GIF', () => {
       loop: false,
     });
     expect(graphOf(list)).toBe(
-      '[0:v]format=rgba[v_alpha]; [v_alpha]split[g0][g1]; ' +
+      '[0:v]format=rgba[v_alpha]; [v_alpha]showinfo[v_info]; [v_info]split[g0][g1]; ' +
         '[g0]palettegen=reserve_transparent=1:max_colors=64:stats_mode=diff[p]; ' +
         '[g1][p]paletteuse=alpha_threshold=128:dither=bayer:bayer_scale=2:diff_mode=rectangle[out]',
     );
@@ -106,7 +106,8 @@ describe('GIF', () => {
   it('without alpha, empty colours and dither fall back to 256 and none', async () => {
     const graph = graphOf(await args({ format: 'gif', gif_colors: '', gif_dither: '' }));
     expect(graph).toBe(
-      `${OPAQUE}[comp]format=rgb24[v_opaque]; [v_opaque]split[g0][g1]; [g0]palettegen=max_colors=256:stats_mode=diff[p]; ` +
+      `${OPAQUE}[comp]format=rgb24[v_opaque]; [v_opaque]showinfo[v_info]; [v_info]split[g0][g1]; ` +
+        '[g0]palettegen=max_colors=256:stats_mode=diff[p]; ' +
         '[g1][p]paletteuse=dither=none:diff_mode=rectangle[out]',
     );
   });

@@ -23,12 +23,47 @@ export interface FfmpegPlan {
   still: boolean;
   /** Files of a sequence input; 1 otherwise. */
   frameTotal: number;
-  /** The graph ends in the frame-info filter (animated WebP). */
+  /** The graph carries the frame-info filter (animated WebP, GIF). */
   frameInfo: boolean;
+  /** GIF: the palette pass's share of the encode, for progress. */
+  paletteShare?: number;
   /** Runs once the encoder has ended well, before the output counts as written. */
   finish(): Promise<void>;
   /** Removes what the plan wrote for the encoder (a frame list); safe to call more than once. */
   cleanup(): Promise<void>;
+}
+
+/**
+ * The picture size the graph's start holds every frame to, so a stream that changes size midway
+ * reaches the encoder at one size. `final` means the size was chosen to fit the encoder's memory:
+ * it is the output size, and the task's own scaling is not applied on top.
+ */
+export interface FrameShape {
+  width: number;
+  height: number;
+  final: boolean;
+}
+
+/** What the plan learns of the input before the graph is written. */
+export interface PlanFacts {
+  sequence: boolean;
+  still: boolean;
+  /** Files of a sequence input; 1 otherwise. */
+  frameTotal: number;
+}
+
+/** Chooses the graph's frame shape once the facts are known; throws to refuse the task. */
+export type ShapeFor = (facts: PlanFacts) => FrameShape | null;
+
+/**
+ * Measured shares of the palette pass in a GIF encode (1000x1000 and 2000x2000 clips, 2 s and 4 s):
+ * about 0.65 without dithering, 0.55 with ordered (bayer) dithering and 0.40 with error diffusion,
+ * whose mapping pass costs the most.
+ */
+export function paletteShare(dither: string): number {
+  if (dither === 'none') return 0.65;
+  if (dither.startsWith('bayer')) return 0.55;
+  return 0.4;
 }
 
 /** What the argument list reads, worked out before it is built. */
@@ -38,6 +73,7 @@ interface Reading {
   mask: string[] | null;
   timing: InputTiming;
   still: boolean;
+  shape: FrameShape | null;
 }
 
 const DEFAULT_FPS = 25;
@@ -88,17 +124,28 @@ function colorSpaceFromProbe(
  * a sequence's files first. A sequence the numbered pattern cannot read whole is read from a frame
  * list in a temporary folder, which `cleanup` removes.
  */
-export async function planFfmpeg(task: Task, finalPath: string, deps: ArgsDeps = nodeDeps()): Promise<FfmpegPlan> {
+export async function planFfmpeg(
+  task: Task,
+  finalPath: string,
+  deps: ArgsDeps = nodeDeps(),
+  shapeFor: ShapeFor = () => null,
+): Promise<FfmpegPlan> {
   const temp = new TempFolder(deps);
   try {
-    return await planWith(task, finalPath, deps, temp);
+    return await planWith(task, finalPath, deps, temp, shapeFor);
   } catch (err) {
     await temp.remove();
     throw err;
   }
 }
 
-async function planWith(task: Task, finalPath: string, deps: ArgsDeps, temp: TempFolder): Promise<FfmpegPlan> {
+async function planWith(
+  task: Task,
+  finalPath: string,
+  deps: ArgsDeps,
+  temp: TempFolder,
+  shapeFor: ShapeFor,
+): Promise<FfmpegPlan> {
   const sequence = isSequenceInput(task);
   const fps = numText(task.fps, DEFAULT_FPS);
   let info: MediaInfo | null = null;
@@ -138,12 +185,15 @@ async function planWith(task: Task, finalPath: string, deps: ArgsDeps, temp: Tem
     if (typeof own === 'number' && own > 0) timing.lastFrame = 1 / own;
   }
   const total = times !== null ? Math.round(totalSeconds(times) * 1000) : 0;
+  const gif = task.format === 'gif';
+  const shape = shapeFor({ sequence, still, frameTotal });
   return {
-    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still }),
+    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape }),
     sequence,
     still,
     frameTotal,
-    frameInfo: task.format === 'webp' && !still,
+    frameInfo: (task.format === 'webp' || gif) && !still,
+    ...(gif ? { paletteShare: paletteShare(task.gif_dither || 'none') } : {}),
     finish: () =>
       task.format === 'webp' && timing.kind === 'own' ? deps.setWebpTotal(finalPath, total) : Promise.resolve(),
     cleanup: () => temp.remove(),
@@ -165,11 +215,12 @@ export async function buildFfmpegArgs(
 
 /** The argument list once the colour space and the inputs' reading are known. */
 function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Reading): string[] {
-  const { still, timing } = reading;
+  const { still, timing, shape } = reading;
   const fps = numText(task.fps, DEFAULT_FPS);
   const alpha = task.alpha === true;
   const pix = task.pix || 'yuv420p';
-  const scale = scaleFilter(task);
+  const hold = shape ? `scale=${shape.width}:${shape.height},` : '';
+  const scale = shape?.final ? '' : scaleFilter(task);
   const transfer = colorSpace === 'bt2020nc' ? 'smpte2084' : colorSpace;
   const primaries = colorSpace === 'bt2020nc' ? 'bt2020' : colorSpace;
   const colorFilter = `,setparams=color_primaries=${primaries}:color_trc=${transfer}:colorspace=${colorSpace}`;
@@ -177,9 +228,12 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   const tenBit = pix.includes('10le') || (task.format === 'avif' && task.alpha_codec === 'gray10le');
 
   const args = ['-y', '-hide_banner', '-stats'];
-  args.push(...reading.main);
+  // A graph rebuilt midway (ffmpeg does that when frames change size) loses what it holds (the
+  // palette pass's frames) and may hand the encoder a new size; the graph's start holds the size.
+  const steady = shape ? ['-reinit_filter', '0'] : [];
+  args.push(...steady, ...reading.main);
   const mask = reading.mask;
-  if (mask !== null) args.push(...mask);
+  if (mask !== null) args.push(...steady, ...mask);
 
   let graph: string;
   /** The label of the video chain's end so far. */
@@ -189,14 +243,14 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
     const maskFormat = tenBit ? 'gray16le' : 'gray';
     graph =
       mask !== null
-        ? `[0:v]${scale}format=${mainFormat}[c]; [1:v]${scale}format=${maskFormat}[m]; [c][m]alphamerge[v_alpha]; `
-        : `[0:v]${scale}format=${mainFormat}[v_alpha]; `;
+        ? `[0:v]${hold}${scale}format=${mainFormat}[c]; [1:v]${hold}${scale}format=${maskFormat}[m]; [c][m]alphamerge[v_alpha]; `
+        : `[0:v]${hold}${scale}format=${mainFormat}[v_alpha]; `;
     videoLabel = '[v_alpha]';
   } else {
     const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
     const tagged = task.format === 'avif' || task.format === 'webm' ? colorFilter : '';
     graph =
-      '[0:v]split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ' +
+      `[0:v]${hold}split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ` +
       `[comp]${scale}format=${working}${tagged}[v_opaque]; `;
     videoLabel = '[v_opaque]';
   }
@@ -242,6 +296,12 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
     case 'gif': {
       const maxColors = numText(task.gif_colors, 256);
       const dither = task.gif_dither || 'none';
+      // The palette pass holds every frame until the last, so only a frame-info filter in front of
+      // it tells how far the reading has come.
+      if (!still) {
+        graph += `${videoLabel}showinfo[v_info]; `;
+        videoLabel = '[v_info]';
+      }
       graph += alpha
         ? `${videoLabel}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
         : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;

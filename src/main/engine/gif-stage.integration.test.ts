@@ -3,7 +3,14 @@ import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RENDER_STOPPED } from '../../shared/bridge-records.js';
-import { fixture, freshDir, probeFile, readGifLoop, removeFreshDirs } from '../../../test/support/media-fixtures.js';
+import {
+  ffmpeg,
+  fixture,
+  freshDir,
+  probeFile,
+  readGifLoop,
+  removeFreshDirs,
+} from '../../../test/support/media-fixtures.js';
 import { OPTIMIZING_GIF } from './gif-stage.js';
 import { toolFolder } from '../../../test/support/runner-fixtures.js';
 import { makeTask, RecordingRunner } from '../../../test/support/test-harness.js';
@@ -41,7 +48,8 @@ describe('compression levels', () => {
       expect(r.trace()).toEqual(['rendering:0', 'progress', 'gif', 'close:100', 'done:0', 'batch:done']);
       const ticks = r.progress().filter((p) => p.msg === OPTIMIZING_GIF);
       expect(ticks.length).toBeGreaterThan(0);
-      expect(ticks.every((p) => p.prog === 100 && /^\d\d:\d\d$/.test(p.eta))).toBe(true);
+      expect(ticks.every((p) => p.prog < 100 && /^\d\d:\d\d$/.test(p.eta))).toBe(true);
+      expect(ticks.map((p) => p.prog)).toEqual(ticks.map((p) => p.prog).sort((a, b) => a - b));
       expect(r.statuses().at(-1)?.finalPath).toBe(path);
       const [v] = (await probeFile(path, { countFrames: true })).streams;
       expect(v).toMatchObject({ codec_name: 'gif', width: 64, height: 64, nb_read_frames: '25' });
@@ -53,6 +61,18 @@ describe('compression levels', () => {
     expect(l0).toBeLessThanOrEqual(uncompressed!);
     expect(l50).toBeLessThan(l0!);
     expect(l100).toBeLessThan(l50!);
+  });
+
+  it('a clip with unchanging frames, which gifsicle merges into one, is done and plays as long', async () => {
+    const dir = await freshDir('gifstatic-');
+    const input = join(dir, 'static.mp4');
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:size=64x64:rate=10:duration=2', '-c:v', 'libx264', input]);
+    const r = new RecordingRunner();
+    await r.render([makeTask({ ...(await gifTask(dir, 40)), in: input })]);
+    expect(r.statuses().at(-1)).toMatchObject({ status: 'done' });
+    const { format, streams } = await probeFile(join(dir, 'clip.gif'), { countFrames: true });
+    expect(Number(streams[0]?.nb_read_frames)).toBeLessThan(20);
+    expect(Number(format.duration)).toBeCloseTo(2, 1);
   });
 
   it('compresses a name made unique (clip_1.gif) in place', async () => {
@@ -73,6 +93,46 @@ describe('compression levels', () => {
     expect(ticks.length).toBeLessThanOrEqual(4);
     expect(ticks.at(-1)!.eta > ticks[0]!.eta).toBe(true);
     expect(r.statuses().at(-1)?.status).toBe('done');
+  });
+});
+
+describe('progress', () => {
+  const running = (r: RecordingRunner, stage: boolean): number[] =>
+    r
+      .progress()
+      .filter((p) => p.eta !== '' && (p.msg === OPTIMIZING_GIF) === stage)
+      .map((p) => p.prog);
+
+  it('the first pass moves steadily while the palette pass reads, with no jump at its end', async () => {
+    const r = new RecordingRunner();
+    await r.render([
+      makeTask({ in: await fixture('long.mp4'), out: join(await freshDir('gifprog-'), 'p.gif'), format: 'gif' }),
+    ]);
+    const progs = running(r, false);
+    expect(new Set(progs).size).toBeGreaterThanOrEqual(10);
+    expect(progs).toEqual([...progs].sort((a, b) => a - b));
+    expect(Math.max(...progs)).toBeLessThan(100);
+    const steps = progs.slice(1).map((p, i) => p - progs[i]!);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(40);
+  });
+
+  it("the stage moves with gifsicle's work, never back, and reaches 100 only when done", async () => {
+    const r = new RecordingRunner({ gifTickMs: 40 });
+    const task = makeTask({
+      in: await fixture('long.mp4'),
+      out: join(await freshDir('stageprog-'), 's.gif'),
+      format: 'gif',
+      gif_compress: true,
+      gif_compress_level: 80,
+    });
+    await r.render([task]);
+    const progs = running(r, true);
+    expect(progs[0]).toBe(0);
+    expect(new Set(progs).size).toBeGreaterThanOrEqual(3);
+    expect(progs).toEqual([...progs].sort((a, b) => a - b));
+    expect(Math.max(...progs)).toBeLessThan(100);
+    expect(r.progress().at(-1)).toEqual({ prog: 100, eta: '' });
+    expect(r.statuses().at(-1)).toMatchObject({ status: 'done' });
   });
 });
 

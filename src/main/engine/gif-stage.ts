@@ -3,7 +3,12 @@ import type { ChildProcess } from 'node:child_process';
 import { copyFile, rename, rm } from 'node:fs/promises';
 import type { ProgressReport } from '../../shared/bridge-records.js';
 import { startTool, toError } from '../platform/process/child-process.js';
+import { cpuSeconds } from '../platform/process/cpu-time.js';
 import { roundHalfUp } from './ffmpeg-args.js';
+import { readGifStructure } from './gif-frames.js';
+import { expectedSeconds, stagePercent } from './gif-stage-progress.js';
+import { checkOutput } from './output-check.js';
+import { signalText } from './signal-text.js';
 import { fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
 
 export const OPTIMIZING_GIF = 'OPTIMIZING GIF...';
@@ -24,6 +29,12 @@ export interface StageHost {
   stopRequested(): boolean;
   /** The stage is about to write `temp`, a file created at or after `since`. */
   writing(temp: string, since: number): void;
+  /** Milliseconds of the task so far, paused time left out. */
+  elapsedMs(): number;
+  /** How long the first pass's GIF plays, for checking gifsicle's. */
+  firstPassSeconds: number | null;
+  /** ffprobe, for checking gifsicle's file; null when it is missing. */
+  ffprobe: string | null;
 }
 
 /** round(level / 100 x 200), halves upwards, held to 0..200. */
@@ -62,9 +73,9 @@ async function locateGifsicle(tools: ToolFolder): Promise<string | null> {
 }
 
 export async function runGifStage(host: StageHost): Promise<StageOutcome> {
-  const tick = (): void => host.progress({ prog: 100, eta: host.elapsed(), msg: OPTIMIZING_GIF });
-  tick();
-  const timer = setInterval(tick, host.tickMs);
+  const progress = new StageProgress(host);
+  progress.tick();
+  const timer = setInterval(() => progress.tick(), host.tickMs);
   const temp = tempOutput(host.finalPath);
   try {
     const gifsicle = await locateGifsicle(host.tools);
@@ -79,24 +90,75 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
     } catch (err) {
       return { status: 'error', log: `Gifsicle spawn exception: ${toError(err).message}` };
     }
+    // Read beside gifsicle's own work: a large GIF takes a moment to walk through.
+    const measured = progress.measure(host.finalPath, lossyLevel(host.compressLevel));
+    progress.follow(child);
     const end = await watch(child, host);
+    await measured;
     clearInterval(timer);
     if (end.kind === 'exit' && end.code === 0 && (await toolExists(temp))) {
-      await replaceWith(temp, host.finalPath);
-      return { status: 'done' };
+      // Gifsicle too can end well and leave a cut-off file (a full disk): the first pass stays then.
+      // It merges identical frames (their delays added up), so only the playing time must match.
+      const verdict = await checkOutput(
+        temp,
+        { format: 'gif', frames: null, seconds: host.firstPassSeconds },
+        host.ffprobe,
+      );
+      if (verdict.ok) {
+        await replaceWith(temp, host.finalPath);
+        return { status: 'done' };
+      }
+      await rm(temp, { force: true }).catch(() => undefined);
+      return { status: 'error', log: `Gifsicle wrote an incomplete file: ${verdict.reason}.${logAfter(end.log)}` };
     }
     await rm(temp, { force: true }).catch(() => undefined);
     // A user's stop ends the process too; that is a stop, not a failure.
     if (host.stopRequested()) return { status: 'stopped' };
     if (end.kind === 'error') return { status: 'error', log: `Gifsicle process error: ${end.message}` };
-    return { status: 'error', log: `Gifsicle failed (Code ${String(end.code)}): ${end.log}` };
+    const signal = end.signal === null ? '' : `\n${signalText('Gifsicle', end.signal)}`;
+    return { status: 'error', log: `Gifsicle failed (Code ${String(end.code)}): ${end.log}${signal}` };
   } finally {
     clearInterval(timer);
     host.setCurrent(null);
   }
 }
 
-type GifsicleEnd = { kind: 'exit'; code: number | null; log: string } | { kind: 'error'; message: string };
+function logAfter(log: string): string {
+  return log === '' ? '' : `\n${log}`;
+}
+
+/** The stage's percent, from gifsicle's processor time (or its running time) over the time expected. */
+class StageProgress {
+  private best = 0;
+  private expected = 0;
+  private child: ChildProcess | null = null;
+  private readonly startMs: number;
+
+  constructor(private readonly host: StageHost) {
+    this.startMs = host.elapsedMs();
+  }
+
+  async measure(gif: string, lossy: number): Promise<void> {
+    const structure = await readGifStructure(gif);
+    this.expected = expectedSeconds(structure?.area ?? 0, lossy);
+  }
+
+  follow(child: ChildProcess): void {
+    this.child = child;
+  }
+
+  tick(): void {
+    if (this.child !== null && this.expected > 0) {
+      const worked = cpuSeconds(this.child.pid) ?? (this.host.elapsedMs() - this.startMs) / 1000;
+      this.best = Math.max(this.best, stagePercent(worked, this.expected));
+    }
+    this.host.progress({ prog: this.best, eta: this.host.elapsed(), msg: OPTIMIZING_GIF });
+  }
+}
+
+type GifsicleEnd =
+  | { kind: 'exit'; code: number | null; signal: NodeJS.Signals | null; log: string }
+  | { kind: 'error'; message: string };
 
 function watch(child: ChildProcess, host: StageHost): Promise<GifsicleEnd> {
   return new Promise((resolve) => {
@@ -115,7 +177,7 @@ function watch(child: ChildProcess, host: StageHost): Promise<GifsicleEnd> {
     child.stderr?.on('data', (chunk: string) => (log += chunk));
     child.stdout?.resume();
     child.on('error', (err) => finish({ kind: 'error', message: err.message }));
-    child.on('close', (code) => finish({ kind: 'exit', code, log }));
+    child.on('close', (code, signal) => finish({ kind: 'exit', code, signal, log }));
     if (child.pid !== undefined) host.setCurrent(child);
   });
 }

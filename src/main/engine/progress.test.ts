@@ -77,6 +77,41 @@ describe('DiagnosticReader', () => {
     expect(r.diagnostic(stats(1, '00:00:09.00'))).toBe(-1);
   });
 
+  it('GIF weighs frames read by the palette pass, then frames written, by the pass share', () => {
+    const r = new DiagnosticReader({ ...video, frameInfo: true, paletteShare: 0.6 });
+    r.diagnostic(HEAD); // 250 frames expected
+    const line = (n: number): string => `[Parsed_showinfo_5 @ 0x1] n:${n} pts:${n}\n`;
+    // "frame=" stays 0 while the palette pass reads
+    expect(r.diagnostic(line(124) + stats(0, '00:00:00.00'))).toBe(30);
+    expect(r.diagnostic(line(249))).toBe(60);
+    expect(r.diagnostic('nothing to go by')).toBe(-1);
+    expect(r.diagnostic(stats(125, '00:00:05.00'))).toBe(80);
+    expect(r.diagnostic(stats(250, '00:00:10.00'))).toBe(99);
+  });
+
+  it('notes the frames and time the encoder last said it wrote', () => {
+    const r = new DiagnosticReader(video);
+    expect([r.framesWritten, r.secondsWritten]).toEqual([0, null]);
+    r.diagnostic(stats(41, '00:00:01.60') + stats(200, '00:00:07.96'));
+    expect([r.framesWritten, r.secondsWritten]).toEqual([200, 7.96]);
+    r.diagnostic('video:109kB audio:0kB\n');
+    expect([r.framesWritten, r.secondsWritten]).toEqual([200, 7.96]);
+  });
+
+  it('finds a write error, also when a pipe read cuts its line, and also on a last line without a break', () => {
+    const r = new DiagnosticReader(video);
+    r.diagnostic(stats(191, '00:00:06.24') + 'Error writing trai');
+    expect(r.writeError).toBeNull();
+    r.diagnostic('ler of /mnt/o.avif: No space left on device\n' + stats(200, '00:00:07.96'));
+    expect(r.writeError).toBe('Error writing trailer of /mnt/o.avif: No space left on device');
+
+    const last = new DiagnosticReader(video);
+    last.diagnostic('Error closing file /mnt/o.avif: No space left on device');
+    expect(last.writeError).toBeNull();
+    last.end();
+    expect(last.writeError).toBe('Error closing file /mnt/o.avif: No space left on device');
+  });
+
   it('keeps the last 10000 characters of both streams and about 2000 of header', () => {
     const r = new DiagnosticReader(video);
     r.diagnostic('a'.repeat(1500));

@@ -1,4 +1,5 @@
 /** Reading ffmpeg's diagnostic stream: the capped tail and header, the duration, frame numbers, percent. */
+import { firstWriteError } from './write-errors.js';
 
 export const TAIL_LIMIT = 10_000;
 export const HEADER_LIMIT = 2_000;
@@ -8,9 +9,14 @@ export interface ProgressInput {
   frameTotal: number;
   sequence: boolean;
   still: boolean;
-  /** Animated WebP: the graph carries the frame-info filter. */
+  /** Animated WebP and GIF: the graph carries the frame-info filter. */
   frameInfo: boolean;
   fps: number;
+  /**
+   * GIF: the share of the encode (0..1) that the palette pass takes, reading every frame before
+   * the first is written; the rest goes to mapping and writing the frames. Absent elsewhere.
+   */
+  paletteShare?: number;
 }
 
 const PARTIAL_LINE_LIMIT = 4_000;
@@ -30,6 +36,12 @@ export class DiagnosticReader {
   lastFrame = -1;
   /** The first input's frame rate as the header states it, 0 until read. */
   sourceFps = 0;
+  /** The last "frame=" count of a status line: frames the encoder has written; 0 before any. */
+  framesWritten = 0;
+  /** The last "time=" position of a status line in seconds, null before any. */
+  secondsWritten: number | null = null;
+  /** The first line saying the output could not be written, null while there is none. */
+  writeError: string | null = null;
   /** The unfinished last line of the previous chunk: a pipe read may cut a frame-info line in two. */
   private partialLine = '';
 
@@ -58,7 +70,24 @@ export class DiagnosticReader {
       const n = Number(shown[1]);
       if (n > this.lastFrame) this.lastFrame = n;
     }
+    this.readStatus(chunk);
+    if (this.writeError === null) {
+      const whole = Math.max(text.lastIndexOf('\n'), text.lastIndexOf('\r'));
+      if (whole >= 0) this.writeError = firstWriteError(text.slice(0, whole + 1));
+    }
     return this.percent(chunk, shown !== null);
+  }
+
+  /** The process has ended: a last line without its line break is whole now. */
+  end(): void {
+    if (this.writeError === null && this.partialLine !== '') this.writeError = firstWriteError(this.partialLine);
+  }
+
+  private readStatus(chunk: string): void {
+    const frame = lastMatch(FRAME, chunk);
+    if (frame) this.framesWritten = Number(frame[1]);
+    const t = lastMatch(TIME, chunk);
+    if (t) this.secondsWritten = t[1] === '-' ? 0 : Number(t[2]) * 3600 + Number(t[3]) * 60 + Number(t[4]);
   }
 
   /** Standard output only feeds the tail. */
@@ -78,14 +107,21 @@ export class DiagnosticReader {
    * from the header is used when known, the task's otherwise). Otherwise a sequence: the chunk's last "frame=" count over the
    * frame total; a video: the chunk's last "time=" position over the duration. The result is a
    * whole number held to 0..99 while the encoder runs; 100 comes only when the task is done.
+   * GIF weighs its two passes by their measured shares: frames read by the palette pass, then
+   * frames written ("frame=" stays 0 until the palette is made).
    */
   private percent(chunk: string, sawFrameInfo: boolean): number {
-    const { still, sequence, frameInfo, frameTotal, fps } = this.input;
+    const { still, sequence, frameInfo, frameTotal, fps, paletteShare } = this.input;
     if (still) return -1;
-    if (frameInfo && sawFrameInfo) {
-      const expected = sequence ? frameTotal : this.duration * (this.sourceFps || fps);
-      if (expected > 0) return clampPercent(((this.lastFrame + 1) / expected) * 100);
+    const expected = sequence ? frameTotal : this.duration * (this.sourceFps || fps);
+    if (paletteShare !== undefined) {
+      const written = lastMatch(FRAME, chunk);
+      if (expected <= 0 || (!sawFrameInfo && !written)) return -1;
+      const read = Math.min(1, (this.lastFrame + 1) / expected);
+      const out = Math.min(1, this.framesWritten / expected);
+      return clampPercent((paletteShare * read + (1 - paletteShare) * out) * 100);
     }
+    if (frameInfo && sawFrameInfo && expected > 0) return clampPercent(((this.lastFrame + 1) / expected) * 100);
     if (sequence) {
       const m = lastMatch(FRAME, chunk);
       if (m && frameTotal > 0) return clampPercent((Number(m[1]) / frameTotal) * 100);

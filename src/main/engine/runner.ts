@@ -1,7 +1,5 @@
 /** The render runner: walks a task list, runs one encoder at a time, and reports every step. */
 import type { ChildProcess } from 'node:child_process';
-import { mkdir, rm } from 'node:fs/promises';
-import { dirname } from 'node:path';
 import {
   RENDER_IN_PROGRESS,
   RENDER_STOPPED,
@@ -10,16 +8,13 @@ import {
   type TaskStatusReport,
 } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
-import { toError } from '../platform/process/child-process.js';
-import { runEncoder } from './encoder.js';
-import { nodeDeps, planFfmpeg } from './ffmpeg-args.js';
-import { runGifStage } from './gif-stage.js';
 import { holdProcess, killProcess } from '../platform/process/process-control.js';
-import { DiagnosticReader, elapsedText } from './progress.js';
+import { encoderMemoryLimit } from './memory-budget.js';
+import { elapsedText } from './progress.js';
 import { loadSuspender, type Suspender } from '../platform/process/suspend.js';
-import { TaskList } from './task-list.js';
+import { copyTasks, TaskList } from './task-list.js';
+import { TaskRun, type RunHost } from './task-run.js';
 import { defaultToolFolder, fixPermissions, toolExists, type ToolFolder } from './tool-folder.js';
-import { reserveUniquePath } from './unique-path.js';
 
 export interface RenderEvents {
   onProgress(report: ProgressReport): void;
@@ -45,13 +40,11 @@ export interface RunnerOptions {
   betweenTasksMs?: number;
   gracefulKillMs?: number;
   gifTickMs?: number;
+  /** Bytes the encoder may use; by default the engine's limit for this machine. */
+  memoryLimit?: number;
 }
 
-type Outcome = { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' };
-/** `whole`: the file at the final path is complete (the GIF stage's first pass) and stays. */
-type Ended = Outcome & { whole?: boolean };
-
-export const STOPPED_BY_USER = 'Render stopped by user.';
+export { STOPPED_BY_USER } from './task-run.js';
 
 export class RenderRunner {
   private readonly tools: ToolFolder;
@@ -60,10 +53,13 @@ export class RenderRunner {
   private readonly gracefulKillMs: number;
   private readonly gifTickMs: number;
   private readonly outputs: OutputRecord | null;
+  private readonly memoryLimit: number;
   private suspender: Suspender | null = null;
   private readonly suspenderReady: Promise<void>;
 
   private current: ChildProcess | null = null;
+  /** The task being rendered; its own state (its process, its removal) lives in it. */
+  private active: TaskRun | null = null;
   private stopFlag = false;
   private rendering = false;
   private list = new TaskList([]);
@@ -85,6 +81,7 @@ export class RenderRunner {
     this.gracefulKillMs = options.gracefulKillMs ?? 3000;
     this.gifTickMs = options.gifTickMs ?? 1000;
     this.outputs = options.outputs ?? null;
+    this.memoryLimit = options.memoryLimit ?? encoderMemoryLimit();
     if (options.suspender !== undefined) {
       this.suspender = options.suspender;
       this.suspenderReady = Promise.resolve();
@@ -184,6 +181,9 @@ export class RenderRunner {
     // A malformed list must not empty the queue of a running batch.
     if (!Array.isArray(tasks)) return;
     this.list.sync(copyTasks(tasks), this.current !== null);
+    // The page removed the task being rendered: only its encode ends, and the walk goes on.
+    const active = this.active;
+    if (active && !this.list.holds(active.task)) active.remove();
   }
 
   private async runBatch(): Promise<void> {
@@ -198,7 +198,7 @@ export class RenderRunner {
     for (let entry = this.list.next(); entry !== null; entry = this.list.next()) {
       if (this.stopFlag) break;
       const outcome = await this.runTask(entry.task, entry.index, ffmpeg);
-      if (outcome.status === 'stopped') break;
+      if (outcome === 'stopped') break;
     }
     this.endBatch();
   }
@@ -214,94 +214,41 @@ export class RenderRunner {
     this.endOfBatch();
   }
 
-  private async runTask(task: Task, index: () => number, ffmpeg: string): Promise<Outcome> {
-    const report = (r: Omit<TaskStatusReport, 'index' | 'id'>): void => {
-      const id = typeof task.id === 'string' ? { id: task.id } : {};
-      this.events.onTaskStatus({ index: index(), ...id, ...r });
-    };
-    report({ status: 'rendering', log: '' });
-    let outcome: Ended;
-    let finalPath = task.out;
-    let reserved = false;
+  private async runTask(
+    task: Task,
+    index: () => number,
+    ffmpeg: string,
+  ): Promise<'done' | 'error' | 'stopped' | 'removed'> {
+    const run = new TaskRun(task, index, this.host());
+    this.active = run;
     try {
-      if (typeof task.in !== 'string' || task.in === '') throw new Error('The task has no input file.');
-      if (typeof task.out !== 'string' || task.out === '') throw new Error('The task has no output file.');
-      await mkdir(dirname(task.out), { recursive: true });
-      const since = Date.now();
-      ({ path: finalPath, reserved } = await reserveUniquePath(task.out));
-      // Only a file this task created is ever named for removal.
-      if (reserved) this.outputs?.writing([finalPath], since);
-      this.startClock();
-      const plan = await planFfmpeg(task, finalPath, nodeDeps(this.tools));
-      outcome = await this.encode(task, plan, ffmpeg, finalPath).finally(() => plan.cleanup());
-    } catch (err) {
-      outcome = { status: 'error', log: toError(err).message };
+      const outcome = await run.run(ffmpeg);
+      if (outcome === 'done' && this.list.pendingAfter(index())) await delay(this.betweenTasksMs);
+      return outcome;
+    } finally {
+      this.active = null;
     }
-    // A file this task created but did not finish (an empty reservation or a broken partial
-    // encode) is not left behind looking like an output.
-    if (outcome.status !== 'done' && reserved && !outcome.whole)
-      await rm(finalPath, { force: true }).catch(() => undefined);
-    if (reserved) this.outputs?.clear();
-    this.events.onProgress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
-    if (outcome.status === 'done') {
-      report({ status: 'done', finalPath, renderTimeMs: this.elapsedMs(this.taskStart) });
-      if (this.list.pendingAfter(index())) await delay(this.betweenTasksMs);
-    } else if (outcome.status === 'error') {
-      report({ status: 'error', log: outcome.log });
-    } else {
-      report({ status: 'stopped', log: STOPPED_BY_USER });
-    }
-    return outcome;
   }
 
-  private async encode(
-    task: Task,
-    plan: Awaited<ReturnType<typeof planFfmpeg>>,
-    ffmpeg: string,
-    finalPath: string,
-  ): Promise<Ended> {
-    if (!(await this.mayStart())) return { status: 'stopped' };
-    const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
-    let best = 0;
-    const end = await runEncoder({
-      file: ffmpeg,
-      args: plan.args,
-      stdin: this.platform === 'win32' ? 'pipe' : 'ignore',
-      reader,
-      onStart: (child) => this.setCurrent(child),
-      onPercent: (percent) => {
-        best = Math.max(best, percent);
-        this.events.onProgress({ prog: best, eta: this.elapsed() });
+  private host(): RunHost {
+    return {
+      tools: this.tools,
+      platform: this.platform,
+      gifTickMs: this.gifTickMs,
+      memoryLimit: this.memoryLimit,
+      progress: (report) => this.events.onProgress(report),
+      status: (report) => this.events.onTaskStatus(report),
+      writing: (paths, since) => {
+        if (paths === null) this.outputs?.clear();
+        else this.outputs?.writing(paths, since ?? Date.now());
       },
-    });
-    this.setCurrent(null);
-    if (end.kind === 'error') {
-      reader.appendTail(`\nProcess execution error: ${end.message}.`);
-      return { status: 'error', log: reader.tail };
-    }
-    // A stop that found the encoder done (or told it to finish) still leaves a whole file.
-    if (this.stopFlag) return { status: 'stopped', whole: end.code === 0 };
-    if (end.code !== 0) {
-      return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
-    }
-    await plan.finish();
-    if (task.format === 'gif' && task.gif_compress === true) {
-      const staged = await runGifStage({
-        tools: this.tools,
-        finalPath,
-        compressLevel: task.gif_compress_level,
-        tickMs: this.gifTickMs,
-        progress: (r) => this.events.onProgress(r),
-        elapsed: () => this.elapsed(),
-        setCurrent: (child) => this.setCurrent(child),
-        mayStart: () => this.mayStart(),
-        stopRequested: () => this.stopFlag,
-        // The first pass is whole now; only the second pass's own file could be left half-written.
-        writing: (temp, since) => this.outputs?.writing([temp], since),
-      });
-      return { ...staged, whole: true };
-    }
-    return { status: 'done' };
+      startClock: () => this.startClock(),
+      elapsed: () => this.elapsed(),
+      elapsedMs: () => this.elapsedMs(this.taskStart),
+      mayStart: () => this.mayStart(),
+      stopRequested: () => this.stopFlag,
+      adopt: (child) => this.setCurrent(child),
+    };
   }
 
   private startClock(): void {
@@ -359,24 +306,4 @@ function within(promise: Promise<void>, ms: number): Promise<void> {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The runner keeps its own copies; a caller changing its records later changes nothing here. */
-function copyTasks(tasks: unknown): Task[] {
-  if (!Array.isArray(tasks)) return [];
-  // An entry that is not a record keeps its place, so every later index still matches the page's.
-  return tasks.map((t: unknown) => (typeof t === 'object' && t !== null ? copyTask(t as Task) : unusableEntry()));
-}
-
-function unusableEntry(): Task {
-  return { in: '', out: '', format: 'avif', fps: 25, status: 'error' };
-}
-
-function copyTask(task: Task): Task {
-  try {
-    return structuredClone(task);
-  } catch {
-    // something that cannot be cloned whole still gives its plain fields
-    return { ...task };
-  }
 }

@@ -49,6 +49,13 @@ export class TaskList {
     return { task, index: () => this.indexOfKey(key) };
   }
 
+  /** Whether the page's list still holds this task; by position, every entry stays. */
+  holds(task: Task): boolean {
+    const id = idOf(task);
+    if (!this.byId || id === null) return true;
+    return this.tasks.some((t) => idOf(t) === id);
+  }
+
   /** Whether an entry still waits to be rendered after the one at `position`. */
   pendingAfter(position: number): boolean {
     if (!this.byId) return this.tasks.slice(position + 1).some((t) => t.status === 'pending');
@@ -95,4 +102,24 @@ function idOf(task: Task): string | null {
 /** Entries synced later without an id are known by position. */
 function keyOf(task: Task, position: number): string {
   return idOf(task) ?? `@${position}`;
+}
+
+/** The runner keeps its own copies; a caller changing its records later changes nothing here. */
+export function copyTasks(tasks: unknown): Task[] {
+  if (!Array.isArray(tasks)) return [];
+  // An entry that is not a record keeps its place, so every later index still matches the page's.
+  return tasks.map((t: unknown) => (typeof t === 'object' && t !== null ? copyTask(t as Task) : unusableEntry()));
+}
+
+function unusableEntry(): Task {
+  return { in: '', out: '', format: 'avif', fps: 25, status: 'error' };
+}
+
+function copyTask(task: Task): Task {
+  try {
+    return structuredClone(task);
+  } catch {
+    // something that cannot be cloned whole still gives its plain fields
+    return { ...task };
+  }
 }

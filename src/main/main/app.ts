@@ -3,7 +3,7 @@
  * single-instance lock, crash handlers, preset and queue files, window state, the bridge
  * operations, clean-up, then the main window. `startApp` is also the seam tests and benchmarks use.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +29,7 @@ import { createQuitSequence } from './quit-sequence.js';
 import type { AppPaths, ServiceContext } from './service-context.js';
 import { removeLeftoverTempFolders } from './temp-cleanup.js';
 import { registerUpdateOperations } from './update-operations.js';
-import { userDataFolder } from './user-data.js';
+import { CRASH_LOG_NAME, PAGE_STORE_FILE_NAME, prepareUserDataFolder, userDataFolder } from './user-data.js';
 import { WindowStateFile } from './window-state-file.js';
 
 export const APP_NAME = 'Quarvel';
@@ -123,7 +123,7 @@ async function startService(
     appRoot,
     resourcesDir: packagedResourcesDir(appRoot),
   };
-  mkdirSync(paths.userDataDir, { recursive: true });
+  prepareUserDataFolder(paths.userDataDir);
 
   let mainWindow: MainWindow | null = null;
   const windowUp = () => mainWindow !== null && !mainWindow.isClosed;
@@ -177,7 +177,7 @@ async function startService(
   let ready = false;
   if (proc) {
     installCrashHandlers({
-      crashLogPath: path.join(paths.userDataDir, 'crash.log'),
+      crashLogPath: path.join(paths.userDataDir, CRASH_LOG_NAME),
       isReady: () => ready,
       showErrorBox: (title, message) => dialogs.showError(title, message, dialogOwner()),
       exit: (code) => proc.exit(code),
@@ -204,7 +204,7 @@ async function startService(
   const engine = registerEngineOperations(ctx, options.toolDir ? { toolDir: options.toolDir } : {});
   registerUpdateOperations(ctx, options.updateManifestUrl ? { manifestUrl: options.updateManifestUrl } : {});
 
-  const pageStore = new PageStoreFile(path.join(paths.userDataDir, 'qvl_page_store.json'), () => {
+  const pageStore = new PageStoreFile(path.join(paths.userDataDir, PAGE_STORE_FILE_NAME), () => {
     mainWindow?.window
       .setBridgeConfig({ origin: server.origin, mediaBase: server.mediaBase, store: pageStore.snapshot() })
       .catch(() => undefined);

@@ -42,8 +42,8 @@ describe('the bridge registry', () => {
 
   it('turns a void answer into null so the page always hears back', async () => {
     const bridge = new BridgeRegistry(() => undefined);
-    bridge.handle('saveQueue', () => undefined);
-    expect(await bridge.request('saveQueue', [[]])).toBeNull();
+    bridge.handle('savePresets', () => undefined);
+    expect(await bridge.request('savePresets', [{}])).toBeNull();
   });
 
   it('runs commands and keeps their failures on this side', async () => {
@@ -88,7 +88,6 @@ describe('the bridge registry', () => {
     ['savePresets', [new Date()]],
     ['savePresets', [[]]],
     ['savePresets', [{ customPresets: 'all of them' }]],
-    ['savePresets', [{ customPresets: [{ id: 'a' }, 7] }]],
     ['saveQueue', [{ tasks: [] }]],
     ['saveQueue', [[task, new Date()]]],
     ['startRender', ['not a list']],
@@ -116,6 +115,8 @@ describe('the bridge registry', () => {
   it.each([
     ['savePresets', [{ customPresets: [{ id: 'custom_1', name: 'Mine', q: 60 }], note: 'kept' }]],
     ['savePresets', [{}]],
+    // Entries of the shared file that are not presets travel in it; the file keeps them.
+    ['savePresets', [{ customPresets: [{ id: 'a' }, 7, null] }]],
     ['saveQueue', [[{ in: '/old.mp4', legacy_field: true }]]],
     ['startRender', [[{ ...task, id: 'a', older_field: 1 }]]],
     ['syncTasks', [[]]],

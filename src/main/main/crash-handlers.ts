@@ -1,5 +1,6 @@
 /** Last-resort handlers: one line to crash.log, the error box when the window is up, exit code 1. */
 import { appendFileSync } from 'node:fs';
+import { OWNER_FILE_MODE } from '../platform/owner-only.js';
 
 export type CrashKind = 'exception' | 'rejection';
 
@@ -36,7 +37,7 @@ export interface CrashHandlerHooks {
 
 function appendCrashLine(kind: CrashKind, problem: unknown, crashLogPath: string): void {
   try {
-    appendFileSync(crashLogPath, crashLine(kind, problem));
+    appendFileSync(crashLogPath, crashLine(kind, problem), { mode: OWNER_FILE_MODE });
   } catch {
     // the box and the exit still happen
   }

@@ -7,12 +7,15 @@ import {
   unlinkSync,
   writeFileSync,
   renameSync,
+  statSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { removeFolder, tempFolder } from '../../../test/support/path-fixtures.js';
 import type { PresetQueueFiles } from './preset-queue-files.js';
-import { presetFolderFor, setupPresetAndQueueFiles } from './preset-queue-files.js';
+import { presetFolderFor, QUEUE_FILE_LIMIT, setupPresetAndQueueFiles } from './preset-queue-files.js';
+import type { Task } from '../../shared/task.js';
+import { queueTask } from '../../../test/support/queue-tasks.js';
 import type { TestContext } from '../../../test/support/test-service-context.js';
 import { sleep, testContext } from '../../../test/support/test-service-context.js';
 
@@ -60,9 +63,11 @@ describe('paths', () => {
   it('an existing preset file is left as it is', async () => {
     const dir = join(home, '.Quarvel', 'User Presets');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'qvl_presets.json'), '{"customPresets":[{"name":"Mine"}]}');
-    await start();
-    expect(await request('loadPresets')).toEqual({ customPresets: [{ name: 'Mine' }] });
+    const text = '{"customPresets":[{"id":"custom_1","name":"Mine"}],"from":"another program"}';
+    writeFileSync(join(dir, 'qvl_presets.json'), text);
+    const f = await start();
+    expect(await request('loadPresets')).toEqual(JSON.parse(text));
+    expect(readFileSync(f.presetFilePath, 'utf8')).toBe(text);
   });
 });
 
@@ -78,7 +83,7 @@ describe('loading and saving', () => {
       { id: 'a', status: 'pending' },
       { id: 'b', status: 'done' },
     ];
-    expect(await request('saveQueue', tasks)).toBeNull();
+    expect(await request('saveQueue', tasks)).toBe(true);
     expect(readFileSync(f.queueFilePath, 'utf8')).toBe(JSON.stringify(tasks));
     expect(await request('loadQueue')).toEqual(tasks);
     expect(existsSync(f.presetFilePath + '.tmp')).toBe(false);
@@ -126,24 +131,56 @@ describe('loading and saving', () => {
 
   it('a failed write leaves the old file in place and still answers', async () => {
     const f = await start();
-    await request('savePresets', { customPresets: [{ name: 'old' }] });
+    const old = { customPresets: [{ id: 'custom_1', name: 'old' }] };
+    await request('savePresets', old);
     await request('saveQueue', [{ id: 'old' }]);
     mkdirSync(f.presetFilePath + '.tmp');
     mkdirSync(f.queueFilePath + '.tmp');
-    expect(await request('savePresets', { customPresets: [{ name: 'new' }] })).toBeNull();
-    expect(await request('saveQueue', [{ id: 'new' }])).toBeNull();
-    expect(await request('loadPresets')).toEqual({ customPresets: [{ name: 'old' }] });
+    expect(await request('savePresets', { customPresets: [{ id: 'custom_1', name: 'new' }] })).toBeNull();
+    expect(await request('saveQueue', [{ id: 'new' }])).toBe(false);
+    expect(await request('loadPresets')).toEqual(old);
     expect(await request('loadQueue')).toEqual([{ id: 'old' }]);
   });
 
   it('refuses to store what is not a record or a list, keeping the file', async () => {
     await start();
-    await request('savePresets', { customPresets: [{ name: 'keep' }] });
+    const keep = { customPresets: [{ id: 'custom_1', name: 'keep' }] };
+    await request('savePresets', keep);
     await request('saveQueue', [{ id: 'keep' }]);
     for (const bad of [null, 'text', [1, 2], 7]) await request('savePresets', bad);
-    for (const bad of [null, 'text', { id: 'x' }, 7]) await request('saveQueue', bad);
-    expect(await request('loadPresets')).toEqual({ customPresets: [{ name: 'keep' }] });
+    for (const bad of [null, 'text', { id: 'x' }, 7]) expect(await request('saveQueue', bad)).toBeNull();
+    expect(await request('loadPresets')).toEqual(keep);
     expect(await request('loadQueue')).toEqual([{ id: 'keep' }]);
+  });
+});
+
+describe('a long queue', () => {
+  const folder = '/home/someone-with-a-long-name/Videos/Projects 2026/Client – Very Long Campaign Name/Round 3';
+  /** As the page stores them: every setting, paths of some 150 characters, a tenth of them failed. */
+  const longQueue = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const name = `shot_${String(i).padStart(6, '0')}_final_grade_v12_approved`;
+      const failed = i % 10 === 0;
+      return queueTask({
+        in: `${folder}/${name}.mp4`,
+        out: `${folder}/quarvel/${name}.avif`,
+        status: failed ? 'error' : i % 2 === 0 ? 'done' : 'pending',
+        ...(failed ? { log: 'Error while decoding stream #0:0: Invalid data found when processing input\n' } : {}),
+        ...(i % 2 === 0 ? { renderTimeMs: 12_345, progress: 100, etaText: '0:00' } : {}),
+      });
+    });
+
+  it('of 100,000 tasks is saved and comes back whole, within the limit', async () => {
+    const f = await start();
+    const tasks = longQueue(100_000);
+    expect(await request('saveQueue', tasks)).toBe(true);
+    const size = statSync(f.queueFilePath).size;
+    expect(size).toBeGreaterThan(50 * 1024 * 1024);
+    expect(size).toBeLessThan(QUEUE_FILE_LIMIT);
+    const loaded = (await request('loadQueue')) as Task[];
+    expect(loaded).toHaveLength(100_000);
+    expect(loaded[99_999]).toEqual(tasks[99_999]);
+    expect(loaded[70_000]).toEqual(tasks[70_000]);
   });
 });
 
@@ -157,20 +194,20 @@ describe('files that fail their check', () => {
   it.each([
     ['what a Date turns into', JSON.stringify(new Date(0))],
     ['custom presets that are no list', '{"customPresets":{"id":"custom_1"}}'],
-    ['custom presets that are not records', '{"customPresets":[{"id":"custom_1"},"custom_2"]}'],
     ['half a file', '{"customPresets":[{"id":"cus'],
   ])('a preset file holding %s loads as null and is moved aside, untouched, by the next save', async (_what, text) => {
     const f = await start();
     writeFileSync(f.presetFilePath, text);
     expect(await request('loadPresets')).toBeNull();
-    await request('savePresets', { customPresets: [{ id: 'custom_9' }] });
-    expect(await request('loadPresets')).toEqual({ customPresets: [{ id: 'custom_9' }] });
+    const nine = { customPresets: [{ id: 'custom_9', name: 'Nine' }] };
+    await request('savePresets', nine);
+    expect(await request('loadPresets')).toEqual(nine);
     expect(setAside(f.presetFilePath)).toEqual([text]);
   });
 
   it('savePresets of a Date or a record whose presets are no list is refused and the file stays', async () => {
     const f = await start();
-    await request('savePresets', { customPresets: [{ id: 'keep' }] });
+    await request('savePresets', { customPresets: [{ id: 'keep', name: 'Keep' }] });
     const before = readFileSync(f.presetFilePath, 'utf8');
     await request('savePresets', new Date());
     await request('savePresets', { customPresets: 'none' });
@@ -190,21 +227,21 @@ describe('files that fail their check', () => {
     expect(setAside(f.queueFilePath)).toEqual([text]);
   });
 
-  it('a queue file over 16 MB is refused by its size even though it parses, and kept whole', async () => {
+  it('a queue file over its limit is refused by its size even though it parses, and kept whole', async () => {
     const f = await start();
-    const text = '[' + ' '.repeat(17 * 1024 * 1024) + ']';
+    const text = '[' + ' '.repeat(QUEUE_FILE_LIMIT) + ']';
     writeFileSync(f.queueFilePath, text);
     expect(await request('loadQueue')).toBeNull();
-    await request('saveQueue', [{ id: 'new' }]);
+    expect(await request('saveQueue', [{ id: 'new' }])).toBe(true);
     expect(await request('loadQueue')).toEqual([{ id: 'new' }]);
     const [aside] = setAside(f.queueFilePath);
     expect(aside?.length).toBe(text.length);
   });
 
-  it('a list that would make a file over 16 MB is not written', async () => {
+  it('a list that would make a file over the limit is not written, and the save says so', async () => {
     const f = await start();
     await request('saveQueue', [{ id: 'keep' }]);
-    await request('saveQueue', [{ id: 'x', note: 'n'.repeat(17 * 1024 * 1024) }]);
+    expect(await request('saveQueue', [{ id: 'x', note: 'n'.repeat(QUEUE_FILE_LIMIT) }])).toBe(false);
     expect(readFileSync(f.queueFilePath, 'utf8')).toBe('[{"id":"keep"}]');
   });
 

@@ -1,21 +1,29 @@
 /**
  * The shared preset file and the queue file: paths, loading, whole-file saves, and the
  * presets-updated notice for changes made by anyone else. Both are checked by their shape on the
- * way in and out; a file that fails loads as nothing and is moved aside, never overwritten.
+ * way in and out; a file that fails loads as nothing and is moved aside, never overwritten. Both
+ * are their owner's alone: they name the user's media.
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { PresetFileContent } from '../../shared/bridge-contract.js';
 import type { Task } from '../../shared/task.js';
 import { tryReplaceFileSync } from '../platform/atomic-write.js';
+import { ownerOnlyFile, ownerOnlyFolder } from '../platform/owner-only.js';
 import { StoredJsonFile } from '../platform/stored-json-file.js';
 import type { PresetWatch, PresetWatchOptions } from './preset-watcher.js';
 import { watchPresetFile } from './preset-watcher.js';
-import { isPresetRecord, isRecordList } from './record-shapes.js';
+import { isRecordList } from './record-shapes.js';
 import type { ServiceContext } from './service-context.js';
+import { SharedPresetFile } from './shared-preset-file.js';
 
 export const PRESET_FILE_NAME = 'qvl_presets.json';
 export const QUEUE_FILE_NAME = 'qvl_queue.json';
+/**
+ * What 100,000 tasks need. A task as the page stores it, every setting with it and paths of some
+ * 180 characters, takes 975 bytes (942 while it waits): 100,000 of them are 93 MiB. The restored
+ * queue goes to the window in one message, and the browser drops its pipe on one over 100 MiB.
+ */
+export const QUEUE_FILE_LIMIT = 96 * 1024 * 1024;
 /** Both the notice debounce and the window in which the program's own saves are not reported. */
 export const PRESET_NOTICE_DELAY_MS = 300;
 
@@ -50,24 +58,24 @@ export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQue
   const presetFilePath = join(presetFolder, PRESET_FILE_NAME);
   const queueFilePath = join(ctx.paths.userDataDir, QUEUE_FILE_NAME);
   makeFolder(presetFolder);
-  makeFolder(ctx.paths.userDataDir);
+  makeFolder(ctx.paths.userDataDir, ownerOnlyFolder);
 
-  if (!existsSync(presetFilePath)) {
-    tryReplaceFileSync(presetFilePath, '{}');
-  }
+  // The folder stays as it is, shared; the file holds mask paths, and every program reading it
+  // runs as this user.
+  if (!existsSync(presetFilePath)) tryReplaceFileSync(presetFilePath, '{}');
+  else ownerOnlyFile(presetFilePath);
 
   // Saves still inside their quiet window; reports are dropped while any is.
   let freshSaves = 0;
   const clearTimers = new Set<NodeJS.Timeout>();
   let noticeTimer: NodeJS.Timeout | null = null;
 
-  const presets = new StoredJsonFile<PresetFileContent>(presetFilePath, isPresetRecord, (record) =>
-    JSON.stringify(record, null, 4),
-  );
+  const presets = new SharedPresetFile(presetFilePath);
   const queue = new StoredJsonFile<Task[]>(
     queueFilePath,
     (v): v is Task[] => isRecordList(v),
     (tasks) => JSON.stringify(tasks),
+    QUEUE_FILE_LIMIT,
   );
 
   ctx.bridge.handle('loadPresets', () => presets.load());
@@ -84,12 +92,9 @@ export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQue
 
   ctx.bridge.handle('loadQueue', () => queue.load());
 
-  ctx.bridge.handle('saveQueue', (tasks) => {
-    queue.save(tasks);
-  });
+  ctx.bridge.handle('saveQueue', (tasks) => queue.save(tasks));
 
   const onReport = (): void => {
-    presets.changedOutside();
     if (freshSaves > 0) return;
     if (noticeTimer) clearTimeout(noticeTimer);
     noticeTimer = setTimeout(() => {
@@ -120,9 +125,9 @@ export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQue
   };
 }
 
-function makeFolder(path: string): void {
+function makeFolder(path: string, make: (p: string) => void = (p) => mkdirSync(p, { recursive: true })): void {
   try {
-    mkdirSync(path, { recursive: true });
+    make(path);
   } catch {
     // the files then fail to load or save, which answers null or nothing
   }

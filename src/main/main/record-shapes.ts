@@ -11,9 +11,12 @@ export function isRecordList(value: unknown): value is Record<string, unknown>[]
   return Array.isArray(value) && value.every(isPlainRecord);
 }
 
-/** The preset file's content: a record whose `customPresets`, when present, is a list of records. */
+/**
+ * The preset file's content: a record whose `customPresets`, when present, is a list. Entries that
+ * are not presets may stand in it; they are kept, not read.
+ */
 export function isPresetRecord(value: unknown): value is Record<string, unknown> {
-  return isPlainRecord(value) && (value.customPresets === undefined || isRecordList(value.customPresets));
+  return isPlainRecord(value) && (value.customPresets === undefined || Array.isArray(value.customPresets));
 }
 
 const TASK_TEXTS = ['in', 'out', 'format', 'status'] as const;

@@ -4,11 +4,13 @@ import type { SettingsState } from '../../shared/bridge-records.js';
 import { tryReplaceFileSync } from '../platform/atomic-write.js';
 import { parseWindowState, serializeWindowState, type WindowState } from './window-state.js';
 
+export const WINDOW_STATE_FILE_NAME = 'window-state.json';
+
 export class WindowStateFile {
   readonly path: string;
 
   constructor(userDataDir: string) {
-    this.path = path.join(userDataDir, 'window-state.json');
+    this.path = path.join(userDataDir, WINDOW_STATE_FILE_NAME);
   }
 
   read(): WindowState {

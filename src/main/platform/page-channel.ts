@@ -5,13 +5,10 @@
  * heard (any other gets null), and notifications go to that frame alone.
  */
 import type { BridgeMessage } from '../../shared/bridge-contract.js';
-import { BINDING_NAME, NOTIFY_NAME, REPLY_NAME } from '../../shared/transport-names.js';
+import { BINDING_NAME, MAX_CALL_CHARS, NOTIFY_NAME, REPLY_NAME } from '../../shared/transport-names.js';
 import type { CdpSession } from './cdp/cdp-connection.js';
 import type { CallArgument } from './cdp/protocol.js';
 import { isOwnOrigin, isOwnPageCall } from './window-guard.js';
-
-/** A call too big for any bridge operation is not read at all. */
-const MAX_CALL_CHARS = 64 * 1024 * 1024;
 
 export type MessageHandler = (message: BridgeMessage, fromMainPage: boolean) => Promise<unknown>;
 
@@ -20,7 +17,7 @@ interface Call {
   message: BridgeMessage;
 }
 
-/** The binding's text, or null when it is not a call the bridge script makes. */
+/** The binding's text, or null when it is not a call the bridge script makes; one too long is not read. */
 export function parseCall(payload: string): Call | null {
   if (payload.length > MAX_CALL_CHARS) return null;
   let parsed: unknown;

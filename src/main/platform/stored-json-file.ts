@@ -5,11 +5,11 @@
  */
 import { readFileSync, renameSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
-import { tryReplaceFileSync } from './atomic-write.js';
+import { replaceFileSync } from './atomic-write.js';
 
 /**
- * Far beyond any real queue or preset file (ten thousand tasks are some 10 MB); handing the page
- * more would hold the window up for seconds (33 MB: about 2.5 s).
+ * Far beyond any preset file or page store; the queue file has a limit of its own. Handing the
+ * page more would hold the window up for seconds (33 MB: about 2.5 s).
  */
 export const STORED_FILE_LIMIT = 16 * 1024 * 1024;
 
@@ -62,16 +62,32 @@ export class StoredJsonFile<T> {
     return read.kind === 'ok' ? read.value : null;
   }
 
-  /** Someone else may have written the file since: look again before replacing it. */
-  changedOutside(): void {
-    this.replaceable = false;
-  }
-
   /**
    * Writes the value whole; false when it is not of the right shape, too big, or the file in the
    * way could not be moved aside (then it stays exactly as it was).
    */
   save(value: T): boolean {
+    const text = this.textOf(value);
+    if (text === null) return false;
+    if (!this.replaceable && readStoredJson(this.path, this.isValid, this.limit).kind === 'invalid') {
+      if (!this.moveAside()) return false;
+    }
+    return this.put(text);
+  }
+
+  /**
+   * Writes what `change` makes of the file as it is now (null when it is missing or fails its
+   * check, and is then moved aside), for a file that others write too.
+   */
+  update(change: (current: T | null) => T): boolean {
+    const read = readStoredJson(this.path, this.isValid, this.limit);
+    const text = this.textOf(change(read.kind === 'ok' ? read.value : null));
+    if (text === null) return false;
+    if (read.kind === 'invalid' && !this.moveAside()) return false;
+    return this.put(text);
+  }
+
+  private textOf(value: T): string | null {
     if (!this.isValid(value)) return this.refuse('not of the expected shape');
     let text: string;
     try {
@@ -80,20 +96,31 @@ export class StoredJsonFile<T> {
       return this.refuse('cannot be written as JSON');
     }
     const size = Buffer.byteLength(text);
-    if (size > this.limit) return this.refuse(`${megabytes(size)}, over ${megabytes(this.limit)}`);
-    if (!this.replaceable && readStoredJson(this.path, this.isValid, this.limit).kind === 'invalid') {
-      try {
-        renameSync(this.path, asideName(this.path, new Date()));
-      } catch {
-        return false;
-      }
+    return size > this.limit ? this.refuse(`${megabytes(size)}, over ${megabytes(this.limit)}`) : text;
+  }
+
+  private moveAside(): boolean {
+    try {
+      renameSync(this.path, asideName(this.path, new Date()));
+      return true;
+    } catch {
+      return false;
     }
-    this.replaceable = tryReplaceFileSync(this.path, text);
+  }
+
+  private put(text: string): boolean {
+    try {
+      replaceFileSync(this.path, text);
+      this.replaceable = true;
+    } catch (err) {
+      this.replaceable = false;
+      this.refuse((err as NodeJS.ErrnoException).code ?? 'the write failed');
+    }
     return this.replaceable;
   }
 
-  private refuse(reason: string): false {
+  private refuse(reason: string): null {
     this.log(`${basename(this.path)}: not saved, ${reason}; the file stays as it was`);
-    return false;
+    return null;
   }
 }

@@ -1,7 +1,8 @@
 /**
  * The queue file: the whole task list goes to the service side 500 ms after the last change of
  * the queue (never for a redraw), and at once to a running batch; at start-up the saved list
- * comes back with the statuses its files allow.
+ * comes back with the statuses its files allow. A save that fails is told once, and again only
+ * after one has worked in between.
  */
 import { progressReported } from '../state/render/render-actions.js';
 import { queueRestored, restoredFilesFound } from '../state/queue/queue-actions.js';
@@ -14,6 +15,14 @@ import { filesExist, pathOf } from './files-exist.js';
 
 export const QUEUE_SAVE_DELAY_MS = 500;
 
+export const QUEUE_NOT_SAVED_TITLE = 'Queue not saved';
+export const QUEUE_NOT_SAVED_TEXT =
+  'The render queue could not be saved: the disk may be full, its folder not writable, or the queue too long. ' +
+  'The next start would bring back the queue as it was last saved. It is saved again at its next change.';
+
+/** The page's message dialog. */
+export type TellUser = (title: string, message: string) => Promise<unknown>;
+
 type QueueFileApi = Pick<Api, 'saveQueue' | 'loadQueue' | 'syncTasks' | 'checkFilesExist'>;
 
 export interface QueueFile {
@@ -23,11 +32,30 @@ export interface QueueFile {
   saveNow(): void;
 }
 
-export function keepQueueFile(store: WorkspaceStore, api: QueueFileApi, newId: () => string): QueueFile {
+export function keepQueueFile(
+  store: WorkspaceStore,
+  api: QueueFileApi,
+  newId: () => string,
+  tell: TellUser,
+): QueueFile {
   let timer: ReturnType<typeof setTimeout> | null = null;
   // The text the file is known to hold: an equal list is not written again, so a damaged or
   // foreign file stays until the user changes the queue.
   let savedText: string | null = null;
+  /** The last save failed, and the user has been told. */
+  let failed = false;
+
+  const answered = (saved: boolean, text: string) => {
+    if (saved) {
+      failed = false;
+      return;
+    }
+    // The file does not hold this list: the next change writes it, even if it comes back to it.
+    if (savedText === text) savedText = null;
+    if (failed) return;
+    failed = true;
+    tell(QUEUE_NOT_SAVED_TITLE, QUEUE_NOT_SAVED_TEXT).catch(() => undefined);
+  };
 
   const saveNow = () => {
     if (timer !== null) clearTimeout(timer);
@@ -36,7 +64,11 @@ export function keepQueueFile(store: WorkspaceStore, api: QueueFileApi, newId: (
     const text = JSON.stringify(tasks);
     if (text === savedText) return;
     savedText = text;
-    api.saveQueue([...tasks]).catch(() => undefined);
+    // No answer is no news: only a false one, or a bridge that failed, says the file was not written.
+    api.saveQueue([...tasks]).then(
+      (saved) => answered(saved !== false, text),
+      () => answered(false, text),
+    );
   };
 
   store.subscribe(({ before, after, action }) => {

@@ -62,7 +62,7 @@ export function readTaskStatus(raw: unknown): TaskStatusReport | null {
   if (typeof r.log === 'string') report.log = r.log;
   if (typeof r.finalPath === 'string') report.finalPath = r.finalPath;
   if (typeof r.renderTimeMs === 'number' && Number.isFinite(r.renderTimeMs)) report.renderTimeMs = r.renderTimeMs;
-  if (typeof r.warning === 'string' && r.warning !== '') report.warning = r.warning;
+  if (report.status === 'done' && typeof r.warning === 'string' && r.warning !== '') report.warning = r.warning;
   return report;
 }
 

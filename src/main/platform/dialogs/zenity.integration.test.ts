@@ -50,27 +50,42 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     return id;
   }
 
+  /**
+   * Types as a user would. Characters beyond the keyboard's go in through GTK's own Unicode entry
+   * (Ctrl+Shift+U, the code, space): xdotool's way of typing them remaps a key for each, which a
+   * busy machine lets the dialog see too late, so the character is lost.
+   */
+  async function typeText(text: string): Promise<void> {
+    for (const run of text.match(/[\x20-\x7e]+|[^\x20-\x7e]/gu) ?? []) {
+      if (/^[\x20-\x7e]/.test(run)) {
+        await xdo('type', '--delay', '15', run);
+        continue;
+      }
+      await xdo('key', 'ctrl+shift+u');
+      await xdo('type', '--delay', '15', run.codePointAt(0)!.toString(16));
+      await xdo('key', 'space');
+    }
+  }
+
+  /**
+   * Repeats a user's gesture until the dialog answers, as a user retypes a path the dialog did
+   * not take: on a busy machine keys may reach it before it is ready for them.
+   */
+  async function answered<T>(answer: Promise<T>, gesture: () => Promise<void>): Promise<T> {
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await gesture();
+      const settled = await Promise.race([answer.then((value) => ({ value })), sleep(6000).then(() => null)]);
+      if (settled) return settled.value;
+    }
+    return answer;
+  }
+
   async function typePath(text: string): Promise<void> {
     await xdo('key', 'ctrl+l');
     await sleep(300);
     await xdo('key', 'ctrl+a');
-    await xdo('type', '--delay', '15', text);
+    await typeText(text);
     await sleep(600);
-  }
-
-  /**
-   * Runs the keys that should end the dialog, again while it stays open: on a loaded machine GTK may
-   * take keys typed into a chooser that is not ready yet, or complete a name while it is typed.
-   */
-  async function untilAnswered<T>(answer: Promise<T>, title: string, keys: () => Promise<void>): Promise<T> {
-    let settled = false;
-    const watched = answer.finally(() => (settled = true));
-    for (let attempt = 0; attempt < 4 && !settled; attempt++) {
-      await focus(title);
-      await keys();
-      for (let waited = 0; waited < 8000 && !settled; waited += 100) await sleep(100);
-    }
-    return watched;
   }
 
   beforeAll(async () => {
@@ -91,6 +106,9 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
       setTimeout(() => reject(new Error('Xvfb did not start')), 15_000);
     });
     env = { ...process.env, DISPLAY: display, HOME: root, GSETTINGS_BACKEND: 'memory' };
+    // The authority file of an outer virtual display (xvfb-run's) is not this server's: with it,
+    // the dialogs after the first one here stop taking the keys typed into them.
+    delete env.XAUTHORITY;
     dialogs = createLinuxDialogs({ tool: 'zenity', env });
     // Stands in for the main window the dialogs attach to.
     ownerWindow = spawn('zenity', ['--info', '--title=Quarvel', '--text=main window'], { env, stdio: 'ignore' });
@@ -136,7 +154,8 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const file = join(dir, `x y & 'q' "dq" #1 %20.png`);
     writeFileSync(file, '');
     const answer = dialogs.openFiles({ multi: false, filters: [MEDIA_FILTER], owner });
-    const chosen = await untilAnswered(answer, 'Open', async () => {
+    await focus('Open');
+    const chosen = await answered(answer, async () => {
       await typePath(file);
       await xdo('key', 'Return');
     });
@@ -149,7 +168,8 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const media = ['one & #.png', 'tw o%.mp4', '日本.webm', 'LOUD.PNG'];
     for (const n of [...media, 'notes.txt']) writeFileSync(join(dir, n), '');
     const answer = dialogs.openFiles({ multi: true, filters: [MEDIA_FILTER], owner });
-    const chosen = await untilAnswered(answer, 'Open', async () => {
+    await focus('Open');
+    const chosen = await answered(answer, async () => {
       await typePath(dir + '/');
       await xdo('key', 'Return');
       await sleep(800);
@@ -164,7 +184,8 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
     const dir = join(root, `folder ${ODD}`);
     mkdirSync(dir);
     const answer = dialogs.openDirectory({ owner });
-    const chosen = await untilAnswered(answer, 'Choose Folder', async () => {
+    await focus('Choose Folder');
+    const chosen = await answered(answer, async () => {
       await typePath(dir);
       await xdo('key', 'Return');
     });
@@ -181,11 +202,13 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
       owner,
     });
     await focus('Save');
-    await xdo('key', 'ctrl+a');
-    await xdo('type', '--delay', '15', typed);
-    await sleep(600);
-    await xdo('key', 'Return');
-    expect(await answer).toBe(typed);
+    const saved = await answered(answer, async () => {
+      await xdo('key', 'ctrl+a');
+      await typeText(typed);
+      await sleep(600);
+      await xdo('key', 'Return');
+    });
+    expect(saved).toBe(typed);
 
     answer = dialogs.saveFile({
       defaultPath: join(dir, 'clip.webp'),

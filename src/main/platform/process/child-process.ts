@@ -53,12 +53,16 @@ export interface CollectOptions {
   /** See ToolStartOptions. */
   tied?: boolean;
   kernelTieOnly?: boolean;
+  /** Keep the diagnostic output too: its last this many characters. */
+  stderrLimit?: number;
 }
 
 export interface CollectResult {
   /** Exit code, or null when the process was ended by a signal or never ran. */
   code: number | null;
   stdout: string;
+  /** The end of the diagnostic output when `stderrLimit` asked for it; empty otherwise. */
+  stderr: string;
   /** Set when the process could not be started or failed as a process. */
   error: Error | null;
   timedOut: boolean;
@@ -75,10 +79,11 @@ export function runCollect(
     try {
       child = startTool(file, args, { env: options.env, tied: options.tied, kernelTieOnly: options.kernelTieOnly });
     } catch (err) {
-      resolve({ code: null, stdout: '', error: toError(err), timedOut: false });
+      resolve({ code: null, stdout: '', stderr: '', error: toError(err), timedOut: false });
       return;
     }
     const chunks: Buffer[] = [];
+    let stderr = '';
     let error: Error | null = null;
     let timedOut = false;
     let settled = false;
@@ -97,11 +102,15 @@ export function runCollect(
       if (settled) return;
       settled = true;
       if (timer) clearTimeout(timer);
-      resolve({ code, stdout: Buffer.concat(chunks).toString('utf8'), error, timedOut });
+      resolve({ code, stdout: Buffer.concat(chunks).toString('utf8'), stderr, error, timedOut });
     };
     child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
     // Unread diagnostic output could fill the pipe and stall the tool.
-    child.stderr?.resume();
+    const limit = options.stderrLimit ?? 0;
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      if (limit > 0) stderr = (stderr + chunk).slice(-limit);
+    });
     child.on('error', (err) => {
       error = err;
       // A process that never started emits no close event.

@@ -1,0 +1,81 @@
+/**
+ * The size the graph's start holds every frame to: the first picture's (so a stream that changes
+ * size midway reaches the encoder unchanged in size), or, when the encode would not fit the
+ * encoder's memory, the largest size that does. An input that cannot fit at any size is refused.
+ */
+import { isStillImageName } from '../../shared/media-extensions.js';
+import type { Task } from '../../shared/task.js';
+import type { FrameShape, PlanFacts } from './ffmpeg-args.js';
+import type { InputFacts } from './input-facts.js';
+import { bytesPerPixel, estimateBytes, gigabytes, judgeMemory, type EncodeShape, type Size } from './memory-budget.js';
+
+export interface ShapeChoice {
+  shape: FrameShape | null;
+  /** Said on the done report when the picture was made smaller to fit. */
+  warning: string | null;
+}
+
+/** Thrown when no size fits; its message is the task's log. */
+export class TooLargeError extends Error {}
+
+export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFacts, limit: number): ShapeChoice {
+  if (input === null) return { shape: null, warning: null };
+  const source: Size = { width: input.width, height: input.height };
+  const shape: EncodeShape = {
+    format: task.format,
+    webmCodec: typeof task.webm_codec === 'string' ? task.webm_codec : undefined,
+    still: facts.still,
+    video: !facts.sequence && !facts.still && !isStillImageName(task.in),
+    bytesPerPixel: bytesPerPixel(input.pixFmt),
+    input: source,
+    output: plannedSize(task, source),
+    frames: facts.still ? 1 : facts.sequence ? facts.frameTotal : (input.promisedFrames ?? 1),
+    evenSize: needsEvenSize(task),
+  };
+  const verdict = judgeMemory(shape, limit);
+  if (verdict.kind === 'fits') return { shape: { ...source, final: false }, warning: null };
+  if (verdict.kind === 'refused') {
+    const least = estimateBytes(shape, { width: 0, height: 0 });
+    throw new TooLargeError(
+      `The input's pictures are ${sizeText(source)}: even decoding them needs about ${gigabytes(least)} of memory, ` +
+        `more than the ${gigabytes(limit)} the encoder may use.`,
+    );
+  }
+  return {
+    shape: { ...verdict.size, final: true },
+    warning:
+      `The picture was made ${sizeText(verdict.size)} instead of ${sizeText(shape.output)}: at that size the ` +
+      `encoder would need about ${gigabytes(verdict.wanted)} of memory, more than the ${gigabytes(limit)} it may use.`,
+  };
+}
+
+/** The size the task's own scaling gives (`-2` keeps the aspect at an even size). */
+export function plannedSize(task: Pick<Task, 'res_w' | 'res_h'>, source: Size): Size {
+  const w = dimension(task.res_w);
+  const h = dimension(task.res_h);
+  if (w !== null && h !== null) return { width: w, height: h };
+  if (w !== null) return { width: w, height: evenRound((source.height * w) / source.width) };
+  if (h !== null) return { width: evenRound((source.width * h) / source.height), height: h };
+  return source;
+}
+
+/** Chroma at half resolution (4:2:0, 4:2:2) needs even sizes; GIF's RGB and 4:4:4 do not. */
+function needsEvenSize(task: Task): boolean {
+  if (task.format === 'gif') return false;
+  if (task.format === 'webp') return task.alpha !== true;
+  if (task.format === 'webm' && task.alpha === true) return true;
+  return !String(task.pix || 'yuv420p').includes('444');
+}
+
+function dimension(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+function evenRound(value: number): number {
+  return Math.max(2, Math.round(value / 2) * 2);
+}
+
+function sizeText(size: Size): string {
+  return `${size.width}x${size.height}`;
+}

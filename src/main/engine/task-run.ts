@@ -1,0 +1,239 @@
+/**
+ * One task from its announcement to its outcome: the output name, what the input costs, the
+ * encoder run, the check of what it wrote, the GIF stage, and what is left on disk. Everything a
+ * task owns while it runs lives here, so that removing the task from the queue ends only it.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { mkdir, rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
+import type { Task } from '../../shared/task.js';
+import { toError } from '../platform/process/child-process.js';
+import { killProcess } from '../platform/process/process-control.js';
+import { runEncoder } from './encoder.js';
+import { nodeDeps, planFfmpeg, type FfmpegPlan } from './ffmpeg-args.js';
+import { chooseShape } from './frame-shape.js';
+import { runGifStage, tempOutput } from './gif-stage.js';
+import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
+import { inputIsShort, outputLooksShort, shortInputWarning } from './input-shortfall.js';
+import { checkOutput, type OutputVerdict } from './output-check.js';
+import { DiagnosticReader } from './progress.js';
+import { signalText } from './signal-text.js';
+import { toolExists, type ToolFolder } from './tool-folder.js';
+import { reserveUniquePath } from './unique-path.js';
+
+export const STOPPED_BY_USER = 'Render stopped by user.';
+
+/** What the runner lends a task: tools, reports, the clock, pause and stop. */
+export interface RunHost {
+  tools: ToolFolder;
+  platform: NodeJS.Platform;
+  gifTickMs: number;
+  memoryLimit: number;
+  progress(report: ProgressReport): void;
+  status(report: TaskStatusReport): void;
+  /** The files being written now, for removal after a kill; `null` once nothing is. */
+  writing(paths: readonly string[] | null, since?: number): void;
+  startClock(): void;
+  elapsed(): string;
+  /** Milliseconds since the task started, paused time left out. */
+  elapsedMs(): number;
+  /** Waits out a pause; false when a stop came first. */
+  mayStart(): Promise<boolean>;
+  stopRequested(): boolean;
+  /** The task's process now (or none); a pause holds it too. */
+  adopt(child: ChildProcess | null): void;
+}
+
+type Outcome =
+  | { status: 'done'; warning: string | null }
+  | { status: 'error'; log: string }
+  | { status: 'stopped' }
+  | { status: 'removed' };
+/** `whole`: the file at the final path is complete (the GIF stage's first pass) and stays. */
+type Ended = Outcome & { whole?: boolean };
+
+export type RunOutcome = Outcome['status'];
+
+export class TaskRun {
+  private child: ChildProcess | null = null;
+  private removed = false;
+  private readonly warnings: string[] = [];
+
+  constructor(
+    readonly task: Task,
+    private readonly index: () => number,
+    private readonly host: RunHost,
+  ) {}
+
+  /** The task left the queue: its encoder ends now, and nothing of it stays on disk. */
+  remove(): void {
+    this.removed = true;
+    if (this.child) killProcess(this.child);
+  }
+
+  async run(ffmpeg: string): Promise<RunOutcome> {
+    const { task } = this;
+    this.report({ status: 'rendering', log: '' });
+    let outcome: Ended;
+    let finalPath = task.out;
+    let reserved = false;
+    try {
+      if (typeof task.in !== 'string' || task.in === '') throw new Error('The task has no input file.');
+      if (typeof task.out !== 'string' || task.out === '') throw new Error('The task has no output file.');
+      await mkdir(dirname(task.out), { recursive: true });
+      const since = Date.now();
+      ({ path: finalPath, reserved } = await reserveUniquePath(task.out));
+      // Only a file this task created is ever named for removal.
+      if (reserved) this.host.writing([finalPath], since);
+      this.host.startClock();
+      const ffprobe = await this.ffprobe();
+      const facts = ffprobe === null ? null : await readInputFacts(task.in, ffprobe);
+      const plan = await planFfmpeg(task, finalPath, nodeDeps(this.host.tools), (planned) => {
+        const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
+        if (choice.warning !== null) this.warnings.push(choice.warning);
+        return choice.shape;
+      });
+      outcome = await this.encode(plan, ffmpeg, finalPath, ffprobe, facts).finally(() => plan.cleanup());
+    } catch (err) {
+      outcome = { status: 'error', log: toError(err).message };
+    }
+    if (this.removed) outcome = { status: 'removed' };
+    // A file this task created but did not finish (an empty reservation or a broken partial
+    // encode) is not left behind looking like an output; nor is anything of a removed task.
+    if (reserved && (outcome.status === 'removed' || (outcome.status !== 'done' && !outcome.whole))) {
+      await rm(finalPath, { force: true }).catch(() => undefined);
+    }
+    if (outcome.status === 'removed') await rm(tempOutput(finalPath), { force: true }).catch(() => undefined);
+    if (reserved) this.host.writing(null);
+    this.host.progress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
+    if (outcome.status === 'done') {
+      const warning = outcome.warning === null ? {} : { warning: outcome.warning };
+      this.report({ status: 'done', finalPath, renderTimeMs: this.host.elapsedMs(), ...warning });
+    } else if (outcome.status === 'error') {
+      this.report({ status: 'error', log: outcome.log });
+    } else {
+      this.report({ status: 'stopped', log: STOPPED_BY_USER });
+    }
+    return outcome.status;
+  }
+
+  private report(r: Omit<TaskStatusReport, 'index' | 'id'>): void {
+    const id = typeof this.task.id === 'string' ? { id: this.task.id } : {};
+    this.host.status({ index: this.index(), ...id, ...r });
+  }
+
+  private async ffprobe(): Promise<string | null> {
+    const path = this.host.tools.path('ffprobe');
+    return (await toolExists(path)) ? path : null;
+  }
+
+  private adopt(child: ChildProcess | null): void {
+    this.child = child;
+    this.host.adopt(child);
+  }
+
+  private async encode(
+    plan: FfmpegPlan,
+    ffmpeg: string,
+    finalPath: string,
+    ffprobe: string | null,
+    facts: InputFacts | null,
+  ): Promise<Ended> {
+    const { task } = this;
+    if (this.removed) return { status: 'removed' };
+    if (!(await this.host.mayStart())) return { status: 'stopped' };
+    const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
+    let best = 0;
+    const end = await runEncoder({
+      file: ffmpeg,
+      args: plan.args,
+      stdin: this.host.platform === 'win32' ? 'pipe' : 'ignore',
+      reader,
+      onStart: (child) => {
+        this.adopt(child);
+        // A removal that came while the encoder was starting.
+        if (this.removed) killProcess(child);
+      },
+      onPercent: (percent) => {
+        best = Math.max(best, percent);
+        this.host.progress({ prog: best, eta: this.host.elapsed() });
+      },
+    });
+    this.adopt(null);
+    if (this.removed) return { status: 'removed' };
+    if (end.kind === 'error') {
+      reader.appendTail(`\nProcess execution error: ${end.message}.`);
+      return { status: 'error', log: reader.tail };
+    }
+    // A stop that found the encoder done (or told it to finish) still leaves a whole file.
+    if (this.host.stopRequested()) return { status: 'stopped', whole: end.code === 0 };
+    if (end.code !== 0) {
+      if (end.signal !== null)
+        reader.appendTail(`${reader.tail === '' ? '' : '\n'}${signalText('ffmpeg', end.signal)}`);
+      return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
+    }
+    if (reader.writeError !== null) return incomplete(reader, `the encoder could not write it (${reader.writeError})`);
+    await plan.finish();
+    const verdict = await checkOutput(
+      finalPath,
+      {
+        format: task.format,
+        frames: reader.framesWritten > 0 ? reader.framesWritten : null,
+        seconds: reader.secondsWritten,
+      },
+      ffprobe,
+    );
+    if (!verdict.ok) return incomplete(reader, verdict.reason);
+    await this.judgeInput(plan, verdict, ffprobe, facts);
+    if (task.format === 'gif' && task.gif_compress === true) {
+      if (this.removed) return { status: 'removed' };
+      const staged = await runGifStage({
+        tools: this.host.tools,
+        finalPath,
+        compressLevel: task.gif_compress_level,
+        tickMs: this.host.gifTickMs,
+        progress: (r) => this.host.progress(r),
+        elapsed: () => this.host.elapsed(),
+        elapsedMs: () => this.host.elapsedMs(),
+        setCurrent: (child) => {
+          this.adopt(child);
+          if (child && this.removed) killProcess(child);
+        },
+        mayStart: () => this.host.mayStart(),
+        stopRequested: () => this.host.stopRequested(),
+        // The first pass is whole now; only the second pass's own file could be left half-written.
+        writing: (temp, since) => this.host.writing([temp], since),
+        firstPassSeconds: verdict.seconds,
+        ffprobe,
+      });
+      return { ...this.withWarning(staged), whole: true };
+    }
+    return this.withWarning({ status: 'done' });
+  }
+
+  private withWarning(outcome: { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' }): Ended {
+    if (outcome.status !== 'done') return outcome;
+    return { status: 'done', warning: this.warnings.length > 0 ? this.warnings.join(' ') : null };
+  }
+
+  /** A video that promised more than it held: counted only when the output's length hints at it. */
+  private async judgeInput(
+    plan: FfmpegPlan,
+    verdict: Extract<OutputVerdict, { ok: true }>,
+    ffprobe: string | null,
+    facts: InputFacts | null,
+  ): Promise<void> {
+    if (plan.still || plan.sequence || ffprobe === null || facts === null || facts.promisedFrames === null) return;
+    if (!outputLooksShort(facts.promisedSeconds, verdict.seconds)) return;
+    const held = await countVideoPackets(this.task.in, ffprobe);
+    if (held !== null && inputIsShort(held, facts.promisedFrames)) {
+      this.warnings.push(shortInputWarning(held, facts.promisedFrames, verdict.frames));
+    }
+  }
+}
+
+function incomplete(reader: DiagnosticReader, reason: string): Ended {
+  reader.appendTail(`\nThe written file is incomplete: ${reason}.`);
+  return { status: 'error', log: reader.tail };
+}
