@@ -43,6 +43,18 @@ const pageImports = [
   [['**/main/**', '../main/*'], 'The page never imports the service side.'],
   [nodeBuiltins, 'The page has no Node modules.'],
 ];
+/** @type {[string[], string]} */
+const notTheRoot = [
+  [
+    '../index.js',
+    '../../index.js',
+    '../page-seam.js',
+    '../../page-seam.js',
+    '**/renderer/index.js',
+    '**/renderer/page-seam.js',
+  ],
+  'Only the composition root (index.ts) makes the page; no room imports it or its seam.',
+];
 const pageGlobals = nodeGlobals.map((name) => ({ name, message: 'The page has no Node globals.' }));
 /**
  * @param {...string} rooms page folders that lie above the one linted
@@ -85,7 +97,7 @@ export default tseslint.config(
     // The page's rooms, lowest first: lib and widgets, state, effects, views; nothing imports upwards.
     files: ['src/renderer/state/**'],
     rules: {
-      ...noImportsOf(...pageImports, notUpwards('effects', 'views', 'widgets', 'app')),
+      ...noImportsOf(...pageImports, notUpwards('effects', 'views', 'widgets', 'app'), notTheRoot),
       'no-restricted-globals': [
         'error',
         ...pageGlobals,
@@ -98,11 +110,16 @@ export default tseslint.config(
   },
   {
     files: ['src/renderer/effects/**'],
-    rules: noImportsOf(...pageImports, notUpwards('views', 'app')),
+    rules: noImportsOf(...pageImports, notUpwards('views', 'app'), notTheRoot),
+  },
+  {
+    // Views draw the state and dispatch; only the composition root makes and connects them.
+    files: ['src/renderer/views/**'],
+    rules: noImportsOf(...pageImports, notUpwards('app'), notTheRoot),
   },
   {
     files: ['src/renderer/lib/**', 'src/renderer/widgets/**'],
-    rules: noImportsOf(...pageImports, notUpwards('state', 'effects', 'views', 'app')),
+    rules: noImportsOf(...pageImports, notUpwards('state', 'effects', 'views', 'app'), notTheRoot),
   },
   {
     files: ['src/shared/**'],
