@@ -11,13 +11,12 @@ import {
   desiredOutputFor,
   desiredOutputForTyped,
   isHiddenName,
-  isImageInput,
   withoutTrailingSeparators,
 } from '../../shared/output-names.js';
 import type { Task } from '../../shared/task.js';
 import { getSmartUniquePath } from '../lib/unique-path.js';
 import { panelValues, presetOf } from '../state/panel/panel-rules.js';
-import { buildTask } from '../state/queue/task-records.js';
+import { addedTask } from '../state/queue/task-records.js';
 import type { TaskSource } from '../state/queue/task-records.js';
 import {
   addRequested,
@@ -137,16 +136,7 @@ export function addInputs(
       const sequence = typeof item.isSequence === 'boolean' ? item.isSequence : store.state.sources.sequence;
       const out = await getSmartUniquePath(desired[i]!, (candidate) => checks.isTaken(candidate), onWindows);
       const exists = await checks.exists(item.path);
-      const task = buildTask(newId(), item.path, out, format, { ...source, sequence });
-      // A sequence has no rate to detect: 25, or the FPS number when AUTO is off.
-      if (isImageInput(item.path) && sequence !== false) {
-        if (source.fpsAuto) task.fps = 25;
-        task.fps_auto = false;
-      } else {
-        task.fps_auto = source.fpsAuto;
-      }
-      if (!exists) task.status = 'nofile';
-      tasks.push(task);
+      tasks.push(addedTask(newId(), item.path, out, format, { ...source, sequence }, { dropped: true, exists }));
       checks.claim(out);
     }
     store.dispatch(inputsAdded, { tasks, fps, typed: false });
@@ -178,8 +168,7 @@ export function addInputs(
     const desired = outText !== '' ? outText : desiredOutputForTyped(input, format, store.state.sources.onWindows);
     const out = await freeName(store, api, desired, { exceptId: null });
     const exists = (await api.checkFileExists(input).catch(() => false)) === true;
-    const task = buildTask(newId(), input, out, format, sourceFrom(panel, null));
-    if (!exists) task.status = 'nofile';
+    const task = addedTask(newId(), input, out, format, sourceFrom(panel, null), { dropped: false, exists });
     store.dispatch(inputsAdded, { tasks: [task], fps: null, typed: true });
   };
 

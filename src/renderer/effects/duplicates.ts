@@ -28,14 +28,15 @@ export function duplicateTasks(
     const claimed = new Set<string>();
     for (const source of sources) {
       const exists = (await api.checkFileExists(source.in).catch(() => false)) === true;
-      const copy = duplicateRecord(source, exists, newId());
-      if (typeof copy.out === 'string' && copy.out !== '') {
+      let out: unknown = source.out;
+      if (typeof out === 'string' && out !== '') {
         try {
-          copy.out = await freeName(store, api, withoutOutputCounter(copy.out), { exceptId: null, claimed });
+          out = await freeName(store, api, withoutOutputCounter(out), { exceptId: null, claimed });
         } catch {
           // the copy keeps its source's output; the render itself picks a free final name
         }
       }
+      const copy = duplicateRecord(source, exists, newId(), out);
       claimed.add(copy.out);
       copies.push(copy);
     }

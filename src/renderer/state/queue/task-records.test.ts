@@ -4,7 +4,7 @@ import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js'
 import { formatDefaults } from '../../../shared/settings.js';
 import type { Task } from '../../../shared/task.js';
 import type { TaskSource } from './task-records.js';
-import { buildTask, duplicateRecord, restorableTasks, wholeFps, withTaskIds } from './task-records.js';
+import { addedTask, buildTask, duplicateRecord, restorableTasks, wholeFps, withTaskIds } from './task-records.js';
 
 const source = (fields: Partial<TaskSource> = {}): TaskSource => ({
   preset: null,
@@ -215,5 +215,26 @@ describe('records a saved list gives back', () => {
       { in: '/m/a.mp4', out: '/m/a.avif', format: 'avif', status: 'done', extra: { kept: true } },
       { in: '/m/d.mp4', out: '', format: 'webp' },
     ]);
+  });
+});
+
+describe('a task for an added input', () => {
+  const added = (input: string, fields: Partial<TaskSource>, addition: { dropped: boolean; exists: boolean }) =>
+    addedTask('t1', input, '/m/quarvel/x.avif', 'avif', source({ fps: 12, ...fields }), addition);
+
+  it.each([
+    ['a dropped sequence with AUTO on', '/m/shot_001.png', true, true, { fps: 25, fps_auto: false }],
+    ['a dropped sequence with AUTO off', '/m/shot_001.png', true, false, { fps: 12, fps_auto: false }],
+    ['a dropped single image with AUTO on', '/m/shot_001.png', false, true, { fps: 12, fps_auto: true }],
+    ['a dropped clip with AUTO on', '/m/clip.mp4', true, true, { fps: 12, fps_auto: true }],
+  ] as const)('%s', (_, input, sequence, fpsAuto, want) => {
+    expect(added(input, { sequence, fpsAuto }, { dropped: true, exists: true })).toMatchObject({
+      ...want,
+      status: 'pending',
+    });
+  });
+
+  it('a missing input waits as NO FILE; a typed one keeps the panel rate rule alone', () => {
+    expect(added('/m/clip.mp4', {}, { dropped: false, exists: false })).toMatchObject({ status: 'nofile', fps: 12 });
   });
 });

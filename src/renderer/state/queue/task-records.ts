@@ -78,12 +78,45 @@ function fromPreset(id: string, input: string, output: string, format: OutputFor
   };
 }
 
+/** How an added input became a task: by a drop, BROWSE or a folder (a sequence's rate rule applies), or typed. */
+export interface Addition {
+  readonly dropped: boolean;
+  /** The input is there; a missing one waits as NO FILE. */
+  readonly exists: boolean;
+}
+
+/**
+ * A task for an added input. A dropped image read as a sequence has no rate to detect: 25, or the
+ * FPS number when AUTO is off; any other dropped input takes AUTO as the panel shows it.
+ */
+export function addedTask(
+  id: string,
+  input: string,
+  output: string,
+  format: OutputFormat,
+  source: TaskSource,
+  addition: Addition,
+): Task {
+  const task = buildTask(id, input, output, format, source);
+  const fields: Partial<Task> = {};
+  if (addition.dropped) {
+    if (isImageInput(input) && source.sequence !== false) {
+      fields.fps_auto = false;
+      if (source.fpsAuto) fields.fps = 25;
+    } else {
+      fields.fps_auto = source.fpsAuto;
+    }
+  }
+  if (!addition.exists) fields.status = 'nofile';
+  return taskWith(task, fields);
+}
+
 /**
  * A deep copy of every field that has a value, with a fresh id, the status the input's presence
  * gives, and no trace of an earlier render.
  */
-export function duplicateRecord(task: Task, inputExists: boolean, id: string): Task {
-  const copy = JSON.parse(JSON.stringify(task)) as Task;
+export function duplicateRecord(task: Task, inputExists: boolean, id: string, out: unknown = task.out): Task {
+  const copy = JSON.parse(JSON.stringify({ ...task, out })) as Task;
   copy.id = id;
   copy.status = inputExists ? 'pending' : 'nofile';
   copy.progress = 0;
