@@ -32,7 +32,8 @@ describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
   const xdo = (...args: string[]) => runCollect('xdotool', args, { env, timeoutMs: 10_000 });
 
   async function waitWindow(title: string): Promise<string> {
-    const deadline = Date.now() + 20_000;
+    // GTK may take long to show its first window on a loaded machine.
+    const deadline = Date.now() + 45_000;
     while (Date.now() < deadline) {
       const r = await xdo('search', '--onlyvisible', '--name', `^${title}$`);
       const id = r.stdout.split('\n').find((l) => /^\d+$/.test(l));
