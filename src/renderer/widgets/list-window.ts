@@ -1,7 +1,7 @@
 /**
  * The part of a long list that is drawn: the rows around the visible ones, from an even row so
- * the rows' alternate shading keeps to their places; the list's padding (the `--rows-before` and
- * `--rows-after` variables of `.list-box`) keeps the room of the rows left out. A short list is
+ * the rows' alternate shading keeps to their places; a block before and one after the rows (the
+ * `--rows-before` and `--rows-after` variables of `.list-box`) keep the room of the rows left out. A short list is
  * drawn whole. The distance from row to row is measured once rows are laid out.
  */
 
@@ -51,6 +51,27 @@ export class ListWindow {
     }
     from -= from % 2;
     return { from, to };
+  }
+
+  /**
+   * Puts exactly these rows in the list, in this order. Rows already there stay where they are:
+   * only the rows that leave are taken out and the new ones put in, so a scroll step restyles the
+   * rows it brings and no others.
+   */
+  place(rows: readonly HTMLElement[]): void {
+    const list = this.list;
+    const children = list.children;
+    if (children.length === rows.length && rows.every((row, i) => children[i] === row)) return;
+    const wanted = new Set<Element>(rows);
+    for (const child of [...children]) if (!wanted.has(child)) child.remove();
+    let at = list.firstElementChild;
+    for (const row of rows) {
+      if (row === at) {
+        at = at.nextElementSibling;
+        continue;
+      }
+      list.insertBefore(row, at);
+    }
   }
 
   /** The room of the rows before `from` and from `to` on. */

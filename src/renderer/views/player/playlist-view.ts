@@ -185,9 +185,7 @@ export class PlaylistView {
       used.add(row);
       rows.push(row);
     }
-    const children = this.list.children;
-    const same = children.length === rows.length && rows.every((row, i) => children[i] === row);
-    if (!same) this.list.replaceChildren(...rows);
+    this.window.place(rows);
     this.rows = rows;
     this.rowEntries = entries.slice(from, to);
     this.from = from;

@@ -185,9 +185,7 @@ export class QueueListView implements ListGeometry {
       row.classList.toggle('selected', selected.has(i));
       rows.push(row);
     }
-    const children = this.list.children;
-    const same = children.length === rows.length && rows.every((row, i) => children[i] === row);
-    if (!same) this.list.replaceChildren(...rows);
+    this.window.place(rows);
     this.rows = rows;
     this.rowTasks = tasks.slice(from, to);
     this.from = from;
