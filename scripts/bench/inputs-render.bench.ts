@@ -2,7 +2,7 @@
 // render runs with 200 tasks queued (script, style and layout, median of 1,000 reports; the queue
 // must not be redrawn by any of them), and BROWSE with 1,000 chosen files from the dialog's answer
 // to all rows drawn.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppHandle } from '../../src/main/main/app.js';
@@ -54,23 +54,26 @@ try {
   await waitFor(() => page.evaluate(() => window.app.started), 'the page to start');
   await app.mainWindow.window.setBounds({ width: 1170, height: 795 });
 
-  const queued = Array.from({ length: QUEUED }, (_, i) =>
-    queueTask({
-      in: `/media/clip_${i}.mp4`,
-      out: `/media/quarvel/clip_${i}.avif`,
+  // Inputs that are there, so the missing-file watch changes no row while the reports come.
+  const queued = Array.from({ length: QUEUED }, (_, i) => {
+    const input = path.join(media, `queued_${i}.mp4`);
+    writeFileSync(input, '');
+    return queueTask({
+      in: input,
+      out: path.join(media, 'quarvel', `queued_${i}.avif`),
       status: i === 0 ? 'rendering' : 'pending',
-    }),
-  );
+    });
+  });
   const progress = await page.evaluate(
     async ({ given, reports }) => {
       const notify = (window as unknown as { __qvlNotify: (name: string, payload: unknown) => void }).__qvlNotify;
       const { store, actions } = window.app;
       const list = document.getElementById('queue-list')!;
       store.dispatch(actions.tasksReplaced!, given);
-      // As after a start, without asking the service side to render these made-up inputs.
+      // As after a start, without asking the service side to render these empty inputs.
       store.dispatch(actions.renderRequested!, undefined);
       store.dispatch(actions.inputsChecked!, { missing: [], start: true });
-      // The page's own look at the made-up inputs goes on for a moment; the figures wait for it.
+      // The page's own look at the inputs goes on for a moment; the figures wait for it.
       await new Promise((resolve) => setTimeout(resolve, 3000));
       let redraws = 0;
       new MutationObserver(() => redraws++).observe(list, { childList: true });

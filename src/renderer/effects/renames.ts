@@ -19,10 +19,18 @@ function formatChanges(update: WorkspaceUpdate): { id: string; from: string; for
   const { before, after, action } = update;
   // Undo brings outputs back with the formats; nothing to rename then.
   if (action === null || before.queue.tasks === after.queue.tasks) return [];
-  const earlier = new Map(before.queue.tasks.map((task) => [task.id, task]));
+  const earlierTasks = before.queue.tasks;
+  // A task is mostly where it was; the others are looked up by id.
+  let earlier: Map<unknown, Task> | null = null;
+  const earlierOf = (task: Task, at: number): Task | undefined => {
+    const there = earlierTasks[at];
+    if (there === task || (there !== undefined && there.id === task.id)) return there;
+    earlier ??= new Map(earlierTasks.map((t) => [t.id, t]));
+    return earlier.get(task.id);
+  };
   const changes: { id: string; from: string; format: Task['format'] }[] = [];
-  for (const task of after.queue.tasks) {
-    const was = earlier.get(task.id);
+  for (const [at, task] of after.queue.tasks.entries()) {
+    const was = earlierOf(task, at);
     if (!was || was === task || was.format === task.format || typeof task.id !== 'string') continue;
     if (task.out && isEditable(task)) changes.push({ id: task.id, from: task.out, format: task.format });
   }

@@ -17,6 +17,8 @@ export interface ListWindowOptions {
 
 export class ListWindow {
   private pitch = 0;
+  private before = '';
+  private after = '';
 
   constructor(
     private readonly list: HTMLElement,
@@ -77,7 +79,10 @@ export class ListWindow {
   /** The room of the rows before `from` and from `to` on. */
   pad(from: number, to: number, count: number, rows: readonly HTMLElement[]): void {
     const pitch = this.rowPitch(rows);
-    this.list.style.setProperty('--rows-before', `${from * pitch}px`);
-    this.list.style.setProperty('--rows-after', `${(count - to) * pitch}px`);
+    const before = `${from * pitch}px`;
+    const after = `${(count - to) * pitch}px`;
+    // Written only when they change: a write restyles the list, which a progress report must not.
+    if (before !== this.before) this.list.style.setProperty('--rows-before', (this.before = before));
+    if (after !== this.after) this.list.style.setProperty('--rows-after', (this.after = after));
   }
 }

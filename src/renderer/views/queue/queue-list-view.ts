@@ -161,23 +161,41 @@ export class QueueListView implements ListGeometry {
     }
     const { from, to } = this.range(tasks.length);
     const selected = selectedSet(state.queue.selection.selected);
-    const kept = new Map<Task, HTMLLIElement>();
-    this.rowTasks.forEach((task, i) => kept.set(task, this.rows[i]!));
-    const byIndex = new Map<number, { row: HTMLLIElement; task: Task }>();
-    this.rows.forEach((row, i) => byIndex.set(this.from + i, { row, task: this.rowTasks[i]! }));
+    // Looked up only when a row's task is not the one drawn at its place before.
+    let kept: Map<Task, HTMLLIElement> | null = null;
+    let present: ReadonlySet<Task> | null = null;
+    const keptRow = (task: Task) => {
+      if (!kept) {
+        const map = new Map<Task, HTMLLIElement>();
+        this.rowTasks.forEach((drawn, i) => map.set(drawn, this.rows[i]!));
+        kept = map;
+      }
+      return kept.get(task);
+    };
+    const stillListed = (task: Task) => (present ??= new Set(tasks)).has(task);
     const rows: HTMLLIElement[] = [];
     const used = new Set<HTMLLIElement>();
-    let present: ReadonlySet<Task> | null = null;
-    const stillListed = (task: Task) => (present ??= new Set(tasks)).has(task);
     for (let i = from; i < to; i++) {
       const task = tasks[i]!;
-      let row = kept.get(task);
-      if (row && !used.has(row)) this.factory.patch(row, task, task, i);
-      else row = undefined;
-      if (!row) {
-        const old = byIndex.get(i);
-        if (old && !used.has(old.row) && !stillListed(old.task) && this.factory.patch(old.row, old.task, task, i)) {
-          row = old.row;
+      const oldRow = this.rows[i - this.from];
+      const oldTask = this.rowTasks[i - this.from];
+      let row: HTMLLIElement | undefined;
+      if (oldRow && oldTask === task && !used.has(oldRow)) {
+        row = oldRow;
+      } else {
+        const moved = keptRow(task);
+        if (moved && !used.has(moved)) {
+          this.factory.patch(moved, task, task, i);
+          row = moved;
+        } else if (
+          oldRow &&
+          oldTask &&
+          !used.has(oldRow) &&
+          // The same task changed in its place, or one gone from the queue: its row can show this one.
+          ((oldTask.id !== undefined && oldTask.id === task.id) || !stillListed(oldTask)) &&
+          this.factory.patch(oldRow, oldTask, task, i)
+        ) {
+          row = oldRow;
         }
       }
       row ??= this.factory.build(task, i, false);
