@@ -11,6 +11,7 @@ import { baseDefaultSettings, isOutputFormat } from '../../../shared/settings.js
 import type { Task } from '../../../shared/task.js';
 import { crfFromQuality } from '../../../shared/task.js';
 import { taskWith } from '../slices.js';
+import { OUTCOME_FIELDS } from './task-status.js';
 
 export type NewId = () => string;
 
@@ -124,6 +125,7 @@ export function duplicateRecord(task: Task, inputExists: boolean, id: string, ou
   delete copy.renderTimeMs;
   delete copy.log;
   delete copy.warning;
+  for (const field of OUTCOME_FIELDS) delete copy[field];
   return copy;
 }
 
