@@ -58,7 +58,7 @@ describe('TARGET SIZE', () => {
     ['a preset with one too small to be a target', { target_size: 10 }, 0],
     ['a preset with one of no number', { target_size: 'big' }, 0],
   ])('from %s reads %i', (_, fields, bytes) => {
-    const state = withPresets(workspace(), { custom: [preset('custom_9', fields as Partial<CustomPreset>)] });
+    const state = withPresets(workspace(), { custom: [preset('custom_9', fields)] });
     expect(presetChosen.perform(state, 'custom_9').panel.controls.target_size).toBe(bytes);
   });
 

@@ -22,7 +22,7 @@ describe("a done task's output figures", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['no playing time: no bitrate', { outputBytes: 1000, outputFrames: 1 }, ['File', 'Size', 'Frames']],
     [
       'a still of no time',
@@ -32,7 +32,7 @@ describe("a done task's output figures", () => {
     ['nothing reported', {}, ['File']],
     ['figures that are no numbers', { outputBytes: '5', outputDuration: Number.NaN, outputFrames: -2 }, ['File']],
   ])('%s', (_, fields, labels) => {
-    const task = clip('a', { status: 'done', ...(fields as object) });
+    const task = { ...clip('a', { status: 'done' }), ...fields };
     expect(outputFacts(task).map(([label]) => label)).toEqual(labels);
   });
 });
