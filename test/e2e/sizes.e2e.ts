@@ -12,6 +12,7 @@ import type { AppHandle } from '../../src/main/main/app.js';
 import { formatByteSize } from '../../src/shared/byte-size.js';
 import type { Task } from '../../src/shared/task.js';
 import { fixture, freshDir, probeFile, removeFreshDirs } from '../support/media-fixtures.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
 import { addTasks, queueTasks, row, rows } from '../support/e2e/queue-e2e.js';
 import { launch, programTempFolder } from '../support/program.js';
 import { queueTask } from '../support/queue-tasks.js';
@@ -201,4 +202,37 @@ test('a render with a size target writes a file under it and tells what it chose
   expect(bytes).toBeLessThanOrEqual(limit);
   await expect(sizeCell(page, 0)).toHaveText(formatByteSize(bytes));
   await expect(row(page, 0).locator('.task-details')).toContainText(`Target ${limit / KB} KB: ${done!.targetNote!}`);
+});
+
+test('a target that could not be met keeps the file and says the smallest size reached', async () => {
+  const page = await start();
+  const [a] = await inputs(['a.mp4']);
+  await addTasks(page, [task(a!, { target_size: 256 * KB })]);
+  const [waiting] = await queueTasks(page);
+  mkdirSync(path.dirname(waiting!.out), { recursive: true });
+  copyFileSync(a!, waiting!.out);
+  const warning = 'Cannot fit 256 KB: the smallest output was 412 KB.';
+  const notify = (payload: object) => app!.mainWindow.window.notify('onTaskStatus', payload);
+  await notify({ index: 0, id: waiting!.id, status: 'rendering', log: '' });
+  await notify({
+    index: 0,
+    id: waiting!.id,
+    status: 'done',
+    log: '',
+    finalPath: waiting!.out,
+    renderTimeMs: 900,
+    warning,
+    outputBytes: 412 * KB,
+    targetNote: 'q 0, 10 fps, 16 px',
+    targetMet: false,
+  });
+  await expect(row(page, 0).locator('.task-status')).toContainText('DONE');
+  await expect(row(page, 0).locator('.task-warning-mark')).toHaveAttribute('title', warning);
+  await expect(sizeCell(page, 0)).toHaveText('412.00 KB');
+  await expect(sizeCell(page, 0)).toHaveClass(/over-target/);
+  await expect(sizeCell(page, 0)).toHaveAttribute('title', warning);
+  await expect(row(page, 0).locator('.task-details')).toContainText('Target 256 KB: q 0, 10 fps, 16 px');
+  // The missing-file watch finds the kept file and leaves the task done.
+  await page.evaluate(() => (window as unknown as SeamWindow).app.effects.checkFiles());
+  expect((await queueTasks(page))[0]).toMatchObject({ status: 'done', targetMet: false, outputBytes: 412 * KB });
 });
