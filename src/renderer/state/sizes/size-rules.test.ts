@@ -95,7 +95,7 @@ describe("the panel's size line", () => {
     [
       'the selected done task: its written size',
       workspace({ tasks: [clip('a', { status: 'done', outputBytes: 2048 })], selected: [0] }),
-      '2.00 KB written',
+      '2.00 KB',
     ],
     ['the selected failed task', workspace({ tasks: [clip('a', { status: 'error' })], selected: [0] }), '—'],
     [

@@ -94,7 +94,7 @@ export function panelSizeText(size: PanelSize): string {
     case 'predicted':
       return `${PREDICTED_MARK} ${formatByteSize(size.bytes)}`;
     case 'written':
-      return `${formatByteSize(size.bytes)} written`;
+      return formatByteSize(size.bytes);
   }
 }
 

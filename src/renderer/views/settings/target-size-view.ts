@@ -14,11 +14,14 @@ import { nextGesture } from './settings-panel-view.js';
 const CUSTOM = 'custom';
 const OFF = '0';
 const REFUSED_MS = 1200;
+const PREDICTED_LABEL = 'PREDICTED:';
+const WRITTEN_LABEL = 'FILE SIZE:';
 
 export interface TargetSizeParts {
   choice: HTMLSelectElement;
   typed: HTMLInputElement;
   predicted: HTMLElement;
+  predictedLabel: HTMLElement;
 }
 
 function byId<T extends HTMLElement>(id: string, kind: new () => T): T {
@@ -32,6 +35,7 @@ export function findTargetSizeParts(): TargetSizeParts {
     choice: byId('target-size-sel', HTMLSelectElement),
     typed: byId('target-size-in', HTMLInputElement),
     predicted: byId('predicted-size', HTMLElement),
+    predictedLabel: byId('predicted-size-label', HTMLElement),
   };
 }
 
@@ -128,5 +132,7 @@ export class TargetSizeView {
     const line = this.parts.predicted;
     if (line.textContent !== text) line.textContent = text;
     line.dataset.kind = size.kind;
+    const label = size.kind === 'written' ? WRITTEN_LABEL : PREDICTED_LABEL;
+    if (this.parts.predictedLabel.textContent !== label) this.parts.predictedLabel.textContent = label;
   }
 }
