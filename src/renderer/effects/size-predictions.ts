@@ -67,4 +67,5 @@ export function predictSizes(
   store.subscribe(({ before, after }) => {
     if (worthAsking(before, after)) settle();
   });
+  settle();
 }
