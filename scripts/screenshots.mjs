@@ -44,7 +44,10 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 const built = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = /** @type {typeof import('../src/main/main/app.js')} */ (built);
 const home = mkdtempSync(path.join(os.tmpdir(), 'qvl-shots-'));
-const app = await startApp({ home, headless: false, testPage: true });
+// A temporary folder of its own: other programs starting or quitting clear the system's.
+const tmpDir = path.join(home, 'tmp');
+mkdirSync(tmpDir);
+const app = await startApp({ home, tmpDir, headless: false, testPage: true });
 const { page } = app;
 
 /**
@@ -202,6 +205,12 @@ async function firstConversion() {
   await chooseFormat('webm');
   await dropOnQueue([path.join(media, 'market_walk.mp4'), path.join(media, 'ferry_ride.mp4')]);
   await page.locator('#queue-list > li').nth(0).click();
+  // The waiting rows show their predicted sizes.
+  await waitFor(
+    async () => (await page.locator('#queue-list > li .task-size').allTextContents()).every((t) => t !== ''),
+    'the predicted sizes',
+    1200,
+  );
   // The preview has loaded the selected task's source.
   await page.waitForTimeout(1500);
 }

@@ -24,6 +24,7 @@ import { keepPresets } from './effects/preset-file.js';
 import { keepQueueFile } from './effects/queue-file.js';
 import { connectRender } from './effects/render-bridge.js';
 import { followOutputs } from './effects/renames.js';
+import { predictSizes } from './effects/size-predictions.js';
 import { noteKey, SequenceNotes } from './effects/sequence-notes.js';
 import { checkForUpdates } from './effects/update-check.js';
 import { keepWindowColumns } from './effects/window-columns.js';
@@ -46,9 +47,11 @@ import { wireControls } from './views/player/player-controls.js';
 import { PlayerUI } from './views/player/player-ui.js';
 import { PreviewManager } from './views/preview/preview-manager.js';
 import { PreviewView } from './views/preview/preview-view.js';
+import { showOutputInfo } from './views/queue/output-info.js';
 import { QueueListView } from './views/queue/queue-list-view.js';
 import { RenderView } from './views/render/render-view.js';
 import { SettingsPanelView } from './views/settings/settings-panel-view.js';
+import { findTargetSizeParts, TargetSizeView } from './views/settings/target-size-view.js';
 import { AboutView } from './views/shell/about-view.js';
 import { connectErrorLog, showErrorLog } from './views/shell/error-log.js';
 import { installKeyHandler } from './views/shell/keyboard.js';
@@ -114,16 +117,24 @@ openDialogs(store, api);
 checkTypedInput(store, api, latest);
 const columns = keepWindowColumns(store, api);
 soundWhenDone(store);
+predictSizes(store, api, latest);
 const updates = checkForUpdates(store, { api, showModal: showCustomModal }, prefs);
 
 new SettingsPanelView(store);
+new TargetSizeView(findTargetSizeParts(), store);
 new PreviewView(new PreviewManager(api, latest), store);
 connectErrorLog();
 const notes = new SequenceNotes(api, (keys) => queue.notesLearned(keys));
 const queue = new QueueListView(
   { list: byId('queue-list'), panel: byId('queue-fieldset'), marquee: byId('selection-marquee') },
   store,
-  { initCustomSelects: (row) => initCustomSelects(row), showErrorLog, noteOf: (task) => notes.noteFor(task), noteKey },
+  {
+    initCustomSelects: (row) => initCustomSelects(row),
+    showErrorLog,
+    showOutputInfo,
+    noteOf: (task) => notes.noteFor(task),
+    noteKey,
+  },
 );
 new SourceFieldsView(store, () => queue.draggingRow);
 new RenderView(

@@ -6,7 +6,7 @@
  */
 import type { StoredPreset } from './preset-types.js';
 import type { OutputFormat, SettingKey, Settings } from './settings.js';
-import { formatDefaults, isNumberLike, SETTING_KEYS, SETTINGS_SCHEMA } from './settings.js';
+import { formatDefaults, isNumberLike, readOptionalSetting, SETTING_KEYS, SETTINGS_SCHEMA } from './settings.js';
 import type { Task } from './task.js';
 import { crfFromQuality, qualityOf } from './task.js';
 
@@ -184,7 +184,12 @@ export interface NewTaskPanel {
 /** A new task's settings: the stored preset's values (or the defaults), frame rate and mask from the panel. */
 export function newTaskSettings(preset: StoredPreset | null, format: OutputFormat, panel: NewTaskPanel): Partial<Task> {
   const read = readPresetSettings(preset ?? {}, NEW_TASK_READING, { loop: formatDefaults(format).loop });
-  return { ...encodingOf(read, format, panel.mask), fps_auto: panel.fpsAuto, fps: panel.fps };
+  return {
+    ...encodingOf(read, format, panel.mask),
+    target_size: readOptionalSetting(preset ?? {}, 'target_size'),
+    fps_auto: panel.fpsAuto,
+    fps: panel.fps,
+  };
 }
 
 /**
@@ -201,6 +206,7 @@ export function withPresetApplied<T extends Task>(task: T, preset: StoredPreset)
   fields.q = read.q;
   fields.fps_auto = read.fps_auto;
   fields.fps = read.fps_auto ? task.fps : read.fps;
+  fields.target_size = readOptionalSetting(preset, 'target_size');
   const next: Record<string, unknown> = { ...task };
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) delete next[key];

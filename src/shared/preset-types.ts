@@ -8,6 +8,8 @@ export interface PanelValues extends Settings {
   format: OutputFormat;
   ui_preset: string;
   mask: string | null;
+  /** Bytes the output must fit in; 0 is off. */
+  target_size: number;
 }
 
 /**

@@ -24,6 +24,7 @@ const ALL_SELECTS = [
   'audio-codec',
   'audio-bitrate',
   'alpha-codec',
+  'target-size-sel',
 ];
 
 test.describe('custom drop-downs', () => {

@@ -461,7 +461,16 @@ test.describe('page layout', () => {
     await expect(page.locator('#loop-count-wrapper')).toContainText('COUNT (0=INF):');
 
     // the AVIF rows show; the others wait for their format
-    for (const id of ['row-fps', 'row-quality', 'row-speed', 'row-mode', 'row-color', 'row-alpha-chk'])
+    for (const id of [
+      'row-fps',
+      'row-quality',
+      'row-speed',
+      'row-target-size',
+      'row-mode',
+      'row-color',
+      'row-alpha-chk',
+      'row-predicted-size',
+    ])
       await expect(page.locator(`#${id}`)).toBeVisible();
     for (const id of [
       'row-gif-colors',
@@ -488,6 +497,7 @@ test.describe('page layout', () => {
       'COLORS:',
       'COMPRESS',
       'SIZE:',
+      'TARGET SIZE:',
       'TYPE:',
       'PRESET:',
       'DITHER:',
@@ -498,6 +508,7 @@ test.describe('page layout', () => {
       'LOOP',
       'ALPHA',
       'MASK:',
+      'PREDICTED:',
     ]);
 
     const tips = await page.evaluate(() =>

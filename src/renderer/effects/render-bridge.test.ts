@@ -46,6 +46,43 @@ describe('the render notifications as the page takes them', () => {
   ])('the warning of %j reads as %j', (raw, warning) => {
     expect(readTaskStatus(raw)?.warning).toBe(warning);
   });
+
+  it.each([
+    [
+      {
+        index: 0,
+        status: 'done',
+        outputBytes: 2048,
+        outputDuration: 2.5,
+        outputFrames: 60,
+        targetNote: 'q 30',
+        targetMet: false,
+      },
+      { outputBytes: 2048, outputDuration: 2.5, outputFrames: 60, targetNote: 'q 30', targetMet: false },
+    ],
+    [
+      {
+        index: 0,
+        status: 'done',
+        outputBytes: '2048',
+        outputDuration: -1,
+        outputFrames: null,
+        targetNote: 3,
+        targetMet: 'no',
+      },
+      {},
+    ],
+    [{ index: 0, status: 'done', outputBytes: Number.POSITIVE_INFINITY, targetNote: '' }, {}],
+    [{ index: 0, status: 'error', outputBytes: 2048, targetNote: 'q 30' }, {}],
+  ])("the written file's figures of %j read as %j", (raw, figures) => {
+    const report = readTaskStatus(raw)!;
+    const read = Object.fromEntries(
+      ['outputBytes', 'outputDuration', 'outputFrames', 'targetNote', 'targetMet']
+        .filter((key) => key in report)
+        .map((key) => [key, report[key as keyof typeof report]]),
+    );
+    expect(read).toEqual(figures);
+  });
 });
 
 /** A listener as the test calls it: with anything, as the transport may deliver. */

@@ -62,7 +62,14 @@ export function readTaskStatus(raw: unknown): TaskStatusReport | null {
   if (typeof r.log === 'string') report.log = r.log;
   if (typeof r.finalPath === 'string') report.finalPath = r.finalPath;
   if (typeof r.renderTimeMs === 'number' && Number.isFinite(r.renderTimeMs)) report.renderTimeMs = r.renderTimeMs;
-  if (report.status === 'done' && typeof r.warning === 'string' && r.warning !== '') report.warning = r.warning;
+  if (report.status !== 'done') return report;
+  if (typeof r.warning === 'string' && r.warning !== '') report.warning = r.warning;
+  for (const key of ['outputBytes', 'outputDuration', 'outputFrames'] as const) {
+    const value = r[key];
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) report[key] = value;
+  }
+  if (typeof r.targetNote === 'string' && r.targetNote !== '') report.targetNote = r.targetNote;
+  if (typeof r.targetMet === 'boolean') report.targetMet = r.targetMet;
   return report;
 }
 

@@ -9,6 +9,7 @@ import * as queue from './queue/queue-actions.js';
 import * as rowChoice from './queue/row-choice-actions.js';
 import * as render from './render/render-actions.js';
 import * as shell from './shell/shell-actions.js';
+import * as sizes from './sizes/size-actions.js';
 import * as sources from './sources/sources-actions.js';
 import type { WorkspaceState } from './workspace.js';
 
@@ -27,7 +28,7 @@ function actionsOf(...modules: Record<string, unknown>[]): Registry {
   return Object.freeze(found);
 }
 
-export const workspaceActions: Registry = actionsOf(queue, rowChoice, render, sources, panel, presets, shell);
+export const workspaceActions: Registry = actionsOf(queue, rowChoice, render, sources, panel, presets, shell, sizes);
 
 /** The actions a key runs where no field has the focus, in the order they are tried. */
 export const keyedActions: readonly SomeAction<WorkspaceState>[] = Object.values(workspaceActions).filter(

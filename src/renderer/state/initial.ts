@@ -49,5 +49,6 @@ export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
       autoUpdate: prefs.autoUpdate,
     },
     preview: { pinned: null },
+    sizes: { predicted: new Map(), inView: { from: 0, to: 0 } },
   };
 }

@@ -9,6 +9,7 @@ import type {
   QueueState,
   RenderState,
   ShellState,
+  SizesState,
   SourcesState,
   WorkspaceState,
 } from './workspace.js';
@@ -31,6 +32,8 @@ export const withRender = (s: WorkspaceState, p: Partial<RenderState>) => put(s,
 export const withSources = (s: WorkspaceState, p: Partial<SourcesState>) => put(s, 'sources', changed(s.sources, p));
 export const withShell = (s: WorkspaceState, p: Partial<ShellState>) => put(s, 'shell', changed(s.shell, p));
 export const withPreview = (s: WorkspaceState, p: Partial<PreviewState>) => put(s, 'preview', changed(s.preview, p));
+
+export const withSizes = (s: WorkspaceState, p: Partial<SizesState>) => put(s, 'sizes', changed(s.sizes, p));
 
 export function withSelection(state: WorkspaceState, selection: ListSelection): WorkspaceState {
   const now = state.queue.selection;

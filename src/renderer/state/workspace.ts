@@ -33,6 +33,8 @@ export interface PanelControls extends Settings {
   /** The PRESET entry; '' when the shown task's preset is no longer listed. */
   readonly ui_preset: string;
   readonly mask: string;
+  /** TARGET SIZE in bytes; 0 is off. */
+  readonly target_size: number;
 }
 
 /** A request to find the frame rate of the shown source; each request a new serial. */
@@ -114,6 +116,14 @@ export interface PreviewState {
   readonly pinned: { readonly id: string; readonly rendering: boolean } | null;
 }
 
+/** Predicted output sizes, and the queue rows the list shows, for which sizes are asked. */
+export interface SizesState {
+  /** Bytes by a task's encoding text (encodingKey); null where no prediction could be made. */
+  readonly predicted: ReadonlyMap<string, number | null>;
+  /** The queue positions in view, from `from` up to `to`. */
+  readonly inView: { readonly from: number; readonly to: number };
+}
+
 export interface WorkspaceState {
   readonly queue: QueueState;
   readonly presets: PresetsState;
@@ -122,4 +132,5 @@ export interface WorkspaceState {
   readonly sources: SourcesState;
   readonly shell: ShellState;
   readonly preview: PreviewState;
+  readonly sizes: SizesState;
 }

@@ -63,6 +63,14 @@ export class ListWindow {
     return this.list.clientHeight > 0 && rows.length > 0 ? this.rowPitch(rows) - this.options.rowGap : 0;
   }
 
+  /** The rows that can be seen now, from `from` up to `to`. */
+  visible(count: number, rows: readonly HTMLElement[]): { from: number; to: number } {
+    const pitch = this.rowPitch(rows);
+    const from = Math.min(count, Math.floor(Math.max(0, this.list.scrollTop) / pitch));
+    const shown = Math.ceil(Math.max(this.list.clientHeight, pitch) / pitch) + 1;
+    return { from, to: Math.min(count, from + shown) };
+  }
+
   /** The rows to draw; `keep` (a row whose drop-down list is open, say) stays among them. */
   range(count: number, rows: readonly HTMLElement[], keep = -1): { from: number; to: number } {
     if (count <= this.options.allRowsUpTo) return { from: 0, to: count };

@@ -8,7 +8,7 @@ import { isPanelDirty, presetButtonsLook } from './dirty-state.js';
 /** The panel as it reads right after a format's defaults were applied. */
 function panel(format: OutputFormat, changes: Partial<PanelValues> = {}): PanelValues {
   const base = formatDefaults(format);
-  return { ...base, q_raw: base.q, format, ui_preset: 'default', mask: null, ...changes };
+  return { ...base, q_raw: base.q, format, ui_preset: 'default', mask: null, target_size: 0, ...changes };
 }
 
 describe('the dirty state', () => {
@@ -20,6 +20,39 @@ describe('the dirty state', () => {
     ['FPS while AUTO is on', 'avif', formatDefaults('avif'), { fps: 60 }, false, false],
     ['FPS while AUTO is off', 'avif', { fps_auto: false, fps: 30 }, { fps_auto: false, fps: 24 }, false, true],
     ['AUTO turned off', 'avif', formatDefaults('avif'), { fps_auto: false }, false, true],
+    ['TARGET SIZE set', 'avif', formatDefaults('avif'), { target_size: 1048576 }, false, true],
+    [
+      'TARGET SIZE as the preset holds it',
+      'gif',
+      { ...formatDefaults('gif'), target_size: 262144 },
+      { target_size: 262144 },
+      false,
+      false,
+    ],
+    [
+      'TARGET SIZE as text of digits',
+      'gif',
+      { ...formatDefaults('gif'), target_size: '262144' },
+      { target_size: 262144 },
+      false,
+      false,
+    ],
+    [
+      'TARGET SIZE changed',
+      'webp',
+      { ...formatDefaults('webp'), target_size: 262144 },
+      { target_size: 524288 },
+      false,
+      true,
+    ],
+    [
+      'TARGET SIZE off against a preset with one',
+      'webm',
+      { ...formatDefaults('webm'), target_size: 262144 },
+      {},
+      false,
+      true,
+    ],
     [
       'a sequence against an automatic preset, AUTO off at 25',
       'avif',

@@ -3,7 +3,7 @@
  * the panel reads its values, these rules decide.
  */
 import type { SettingKey } from '../../../shared/settings.js';
-import { baseDefaultSettings } from '../../../shared/settings.js';
+import { baseDefaultSettings, readOptionalSetting } from '../../../shared/settings.js';
 import { readSettings } from '../../../shared/preset-settings.js';
 import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js';
 
@@ -37,6 +37,7 @@ export function isPanelDirty(preset: StoredPreset, panel: PanelValues, showsSequ
   }
   if (panel.fps_auto !== expectedAuto) return true;
   if (!panel.fps_auto && !same(panel.fps, expectedFps)) return true;
+  if (panel.target_size !== readOptionalSetting(preset, 'target_size')) return true;
   const keys = [...COMMON_KEYS, ...(FORMAT_KEYS[panel.format] ?? [])];
   return keys.some((key) => !same(panel[key], expected[key]));
 }

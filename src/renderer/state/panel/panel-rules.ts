@@ -5,7 +5,7 @@
 import { PANEL_READING, readPresetSettings, readSettings, takesMask } from '../../../shared/preset-settings.js';
 import type { CustomPreset, PanelValues, StoredPreset } from '../../../shared/preset-types.js';
 import type { OutputFormat, PixelFormat, SettingKey } from '../../../shared/settings.js';
-import { baseDefaultSettings, isOutputFormat } from '../../../shared/settings.js';
+import { baseDefaultSettings, isOutputFormat, readOptionalSetting } from '../../../shared/settings.js';
 import type { Task } from '../../../shared/task.js';
 import type { PanelControls, PresetsState } from '../workspace.js';
 import { DEFAULT_PRESET_ID } from './dirty-state.js';
@@ -13,7 +13,7 @@ import { keptMode, modeOptionsFor, webmAlphaRules } from './format-rules.js';
 
 /** The controls as the page first shows them. */
 export function initialControls(format: OutputFormat): PanelControls {
-  return settled({ ...baseDefaultSettings, format, ui_preset: DEFAULT_PRESET_ID, mask: '' });
+  return settled({ ...baseDefaultSettings, format, ui_preset: DEFAULT_PRESET_ID, mask: '', target_size: 0 });
 }
 
 /** After the format's rules: MODE offers the format's entries, and WebM keeps alpha, MODE and VIDEO agreeing. */
@@ -59,6 +59,7 @@ export function panelValues(c: PanelControls): PanelValues {
     loop: c.loop,
     loop_count: c.loop_count,
     mask: maskApplies(c) && c.mask !== '' ? c.mask : null,
+    target_size: c.target_size,
   };
 }
 
@@ -137,6 +138,7 @@ function controlsShowing(
   next.ui_preset = listedOrNone(presets, format, record.ui_preset);
   next.pix = modeFor(read.pix, current.pix, format);
   next.mask = typeof record.mask === 'string' ? record.mask : '';
+  next.target_size = readOptionalSetting(record, 'target_size');
   return settled(next as unknown as PanelControls);
 }
 
@@ -192,6 +194,7 @@ export function controlsWithPreset(
   for (const key of ALWAYS_APPLIED)
     next[key] = key === 'res_w' || key === 'res_h' ? String(read[key] ?? '') : read[key];
   for (const key of HELD_ONLY) if (read[key] !== undefined) next[key] = read[key];
+  next.target_size = readOptionalSetting(preset, 'target_size');
   // The format's rules first see the preset's ALPHA and VIDEO; MODE then takes the preset's own value.
   const ruled = settled(next as unknown as PanelControls);
   const pix = read.pix !== undefined && modeOptionsFor(ruled.format).includes(read.pix) ? read.pix : ruled.pix;

@@ -44,6 +44,7 @@ export function buildCustomPreset(id: string, name: string, v: PanelValues): Cus
     loop: v.loop,
     loop_count: v.loop_count,
     mask: v.mask,
+    target_size: v.target_size,
   };
 }
 

@@ -117,6 +117,7 @@ describe('a new task from a stored preset', () => {
 describe('a new task while the panel shows the global settings', () => {
   const panel = (fields: Partial<PanelValues> = {}): PanelValues => ({
     ...formatDefaults('avif'),
+    target_size: 0,
     q_raw: 40,
     q: 40,
     alpha: true,

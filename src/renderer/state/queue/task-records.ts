@@ -12,6 +12,7 @@ import { crfFromQuality } from '../../../shared/task.js';
 import type { TaskSource as PresetSource } from '../../../shared/task-from-preset.js';
 import { taskFromPreset } from '../../../shared/task-from-preset.js';
 import { taskWith } from '../slices.js';
+import { OUTCOME_FIELDS } from './task-status.js';
 
 export type NewId = () => string;
 
@@ -88,6 +89,7 @@ export function duplicateRecord(task: Task, inputExists: boolean, id: string, ou
   delete copy.renderTimeMs;
   delete copy.log;
   delete copy.warning;
+  for (const field of OUTCOME_FIELDS) delete copy[field];
   return copy;
 }
 

@@ -152,3 +152,32 @@ describe('the warning of a done task', () => {
     expect(taskAfter(warned(), event).warning).toBe(warning);
   });
 });
+
+describe("the written file's figures of a done task", () => {
+  const figures = { outputBytes: 2516582, outputDuration: 2, outputFrames: 50, targetNote: 'q 62', targetMet: true };
+  const done = () => queueTask({ in: '/m/a.mp4', out: '/m/a.avif', status: 'done', ...figures });
+
+  it('are taken from the done report', () => {
+    const running = queueTask({ in: '/m/a.mp4', out: '/m/a.avif', status: 'rendering' });
+    const after = taskAfter(running, { kind: 'reported', status: 'done', outcome: figures });
+    expect(after).toMatchObject({ status: 'done', ...figures });
+  });
+
+  it('are not taken from a report of a failure', () => {
+    const running = queueTask({ in: '/m/a.mp4', out: '/m/a.avif', status: 'rendering' });
+    const after = taskAfter(running, { kind: 'reported', status: 'error', outcome: figures });
+    for (const field of Object.keys(figures)) expect(after[field]).toBeUndefined();
+  });
+
+  it.each([
+    ['restored with its output there', { kind: 'restored', input: true, output: true }, true],
+    ['watched with its output there', { kind: 'watched', input: true, output: true }, true],
+    ['restored without its output', { kind: 'restored', input: true, output: false }, false],
+    ['watched without its output', { kind: 'watched', input: true, output: false }, false],
+    ['watched without its input', { kind: 'watched', input: false, output: true }, false],
+    ['started again', { kind: 'started', paused: false }, false],
+  ] as const)('%s: kept %s', (_, event, kept) => {
+    const after = taskAfter(done(), event);
+    for (const [field, value] of Object.entries(figures)) expect(after[field]).toBe(kept ? value : undefined);
+  });
+});

@@ -23,11 +23,24 @@ export type TaskEvent =
       renderTimeMs?: number;
       /** A caveat about a done task's output. */
       warning?: string;
+      /** Of a done task's written file. */
+      outcome?: TaskOutcome;
     }
   /** The saved queue at start-up, once its files were looked for; null where no answer came. */
   | { kind: 'restored'; input: boolean | null; output: boolean | null }
   /** The missing-file watch's look at a waiting or done task. */
   | { kind: 'watched'; input: boolean; output: boolean | null };
+
+/** What a done report tells of the written file, kept with the task while its file is. */
+export interface TaskOutcome {
+  outputBytes?: number;
+  outputDuration?: number;
+  outputFrames?: number;
+  targetNote?: string;
+  targetMet?: boolean;
+}
+
+export const OUTCOME_FIELDS = ['outputBytes', 'outputDuration', 'outputFrames', 'targetNote', 'targetMet'] as const;
 
 /** What a status and its display fields become; the fields not named stay. */
 interface Change {
@@ -104,8 +117,11 @@ export function taskAfter(task: Task, event: TaskEvent): Task {
     if (change.progress !== undefined) next.progress = change.progress;
     if (change.etaText !== undefined) next.etaText = change.etaText;
     if (change.clearRenderTime) delete next.renderTimeMs;
-    // A warning belongs to the render that reported it, and to its output while that is kept.
-    if (change.status !== 'done') delete next.warning;
+    // A warning and the file's figures belong to the render that reported them, while its output is kept.
+    if (change.status !== 'done') {
+      delete next.warning;
+      for (const field of OUTCOME_FIELDS) delete next[field];
+    }
   }
   if (event.kind === 'reported') {
     if (event.status === 'done' && typeof event.warning === 'string' && event.warning !== '')
@@ -115,6 +131,7 @@ export function taskAfter(task: Task, event: TaskEvent): Task {
     if (typeof event.log === 'string') next.log = event.log;
     if (typeof event.finalPath === 'string' && event.finalPath !== '') next.out = event.finalPath;
     if (typeof event.renderTimeMs === 'number' && event.renderTimeMs !== 0) next.renderTimeMs = event.renderTimeMs;
+    if (event.status === 'done') Object.assign(next, event.outcome);
   }
   return sameRecord(task, next) ? task : next;
 }

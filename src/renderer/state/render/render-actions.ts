@@ -7,7 +7,8 @@ import { RENDER_IN_PROGRESS, RENDER_STOPPED } from '../../../shared/bridge-recor
 import { defineAction } from '../action.js';
 import { followSelection } from '../follow-selection.js';
 import { batchRunning, indexOfReport } from '../queue/queue-selectors.js';
-import { taskAfter, taskProgressed } from '../queue/task-status.js';
+import type { TaskOutcome } from '../queue/task-status.js';
+import { OUTCOME_FIELDS, taskAfter, taskProgressed } from '../queue/task-status.js';
 import { mapTasks, withPreview, withRender } from '../slices.js';
 import { endsAfter, endsCount, NO_ENDS } from './batch-outcome.js';
 import type { BatchEnding, WorkspaceState } from '../workspace.js';
@@ -89,6 +90,14 @@ export const progressReported = defineAction<S, ProgressReport>({
  * A task began or ended; a start shows the task in the preview, in render mode. While a batch runs,
  * each end is counted for the text the batch ends with.
  */
+/** The written file's figures a done report carries. */
+function reportedOutcome(report: TaskStatusReport): TaskOutcome {
+  const outcome: TaskOutcome = {};
+  for (const field of OUTCOME_FIELDS)
+    if (report[field] !== undefined) Object.assign(outcome, { [field]: report[field] });
+  return outcome;
+}
+
 export const taskReported = defineAction<S, TaskStatusReport>({
   name: 'taskReported',
   undoable: false,
@@ -109,6 +118,7 @@ export const taskReported = defineAction<S, TaskStatusReport>({
         finalPath: report.finalPath,
         renderTimeMs: report.renderTimeMs,
         warning: report.warning,
+        outcome: reportedOutcome(report),
       });
     });
     if (report.status !== 'rendering' || typeof task.id !== 'string') return next;

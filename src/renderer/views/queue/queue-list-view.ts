@@ -19,6 +19,8 @@ import {
   taskMoved,
 } from '../../state/queue/queue-actions.js';
 import { rowFormatChosen, rowPresetChosen } from '../../state/queue/row-choice-actions.js';
+import { rowsShown } from '../../state/sizes/size-actions.js';
+import { rowSizeText } from '../../state/sizes/size-rules.js';
 import type { ListView } from '../../state/queue/watch-rows.js';
 import { bandSelection, insertPosition, NO_SELECTION, selectedSet } from '../../state/selection/list-selection.js';
 import type { WorkspaceState } from '../../state/workspace.js';
@@ -33,6 +35,7 @@ import {
   ROW_CLASS,
   RowFactory,
   SHELL_CLASS,
+  SIZE_CLASS,
   WARNING_MARK_CLASS,
 } from './queue-row.js';
 import { updateRowPresets } from './row-presets.js';
@@ -51,6 +54,8 @@ export interface QueueListDeps {
   initCustomSelects(row: HTMLElement): void;
   /** The render-error dialog on a failed task's log, or on a done task's warning. */
   showErrorLog(task: Task): void;
+  /** The figures of a done task's written file. */
+  showOutputInfo(task: Task): void;
   /** What a row says of its frames before the task's settings; '' for nothing. */
   readonly noteOf: (task: Task) => string;
   /** Tells which task a note belongs to (see notesLearned). */
@@ -84,7 +89,7 @@ export class QueueListView implements ListGeometry {
     this.list = parts.list;
     this.window = new ListWindow(parts.list, WINDOW, () => this.draw());
     this.presets = store.state.presets.custom;
-    this.factory = new RowFactory(this.presets, deps.noteOf);
+    this.factory = this.newFactory();
     this.band = new BandGesture(
       {
         list: parts.list,
@@ -125,6 +130,10 @@ export class QueueListView implements ListGeometry {
     this.draw();
   }
 
+  private newFactory(): RowFactory {
+    return new RowFactory(this.presets, this.deps.noteOf, (task) => rowSizeText(task, this.store.state.sizes));
+  }
+
   /** A queue row is being dragged to another place. */
   get draggingRow(): boolean {
     return this.drag.active;
@@ -148,6 +157,9 @@ export class QueueListView implements ListGeometry {
     if (before.sources.info !== after.sources.info) this.list.classList.toggle('hide-info', !after.sources.info);
     if (before.queue.tasks !== after.queue.tasks || before.presets.custom !== after.presets.custom) this.draw();
     else if (before.queue.selection !== after.queue.selection) this.mark();
+    if (before.sizes.predicted !== after.sizes.predicted) {
+      this.rowTasks.forEach((task, i) => this.factory.rewriteSize(this.rows[i]!, task));
+    }
   }
 
   /** The rows to draw; a row whose drop-down list is open stays drawn while it is open. */
@@ -163,7 +175,7 @@ export class QueueListView implements ListGeometry {
       // The drawn rows follow the new list, each only as far as its presets changed.
       const before = this.factory;
       this.presets = state.presets.custom;
-      this.factory = new RowFactory(this.presets, this.deps.noteOf);
+      this.factory = this.newFactory();
       updateRowPresets(this.rows, this.rowTasks, before, this.factory);
     }
     const { from, to } = this.range(tasks.length);
@@ -215,6 +227,9 @@ export class QueueListView implements ListGeometry {
     this.rowTasks = tasks.slice(from, to);
     this.from = from;
     this.window.pad(from, to, tasks.length, rows);
+    const seen = this.window.visible(tasks.length, rows);
+    const inView = state.sizes.inView;
+    if (seen.from !== inView.from || seen.to !== inView.to) this.store.dispatch(rowsShown, seen);
   }
 
   /** Notes on these tasks' frames became known: their drawn rows' summaries are written anew. */
@@ -280,6 +295,9 @@ export class QueueListView implements ListGeometry {
     if (target.closest(`.${NAME_CLASS}`)) {
       event.stopPropagation();
       if (typeof task.id === 'string') this.store.dispatch(rowNameClicked, { id: task.id });
+    } else if (target.closest(`.${SIZE_CLASS}`) && task.status === 'done') {
+      event.stopPropagation();
+      this.deps.showOutputInfo(task);
     } else if (target.closest(`.${ERROR_LINK_CLASS}, .${WARNING_MARK_CLASS}`)) {
       event.stopPropagation();
       this.deps.showErrorLog(task);

@@ -30,6 +30,7 @@ export const NAME_CLASS = 'task-name';
 export const ERROR_LINK_CLASS = 'task-error-link';
 export const WARNING_MARK_CLASS = 'task-warning-mark';
 export const ETA_CLASS = 'task-eta';
+export const SIZE_CLASS = 'task-size';
 export const FORMAT_DROPDOWN_CLASS = 'task-format-dropdown';
 export const PRESET_DROPDOWN_CLASS = 'task-preset-dropdown';
 
@@ -99,6 +100,7 @@ function rowSkeleton(): HTMLLIElement {
     element('span', 'task-status'),
     badge,
     element('span', `row-name ${NAME_CLASS}`),
+    element('span', SIZE_CLASS),
     element('span', ETA_CLASS),
   );
   row.append(body);
@@ -176,6 +178,23 @@ function warningShown(task: Task): string {
 /** What a row says beside the task's settings; '' for nothing. */
 export type RowNote = (task: Task) => string;
 
+/** The size a row shows beside its time; '' for none. */
+export type RowSize = (task: Task) => string;
+
+/** A done task's size opens its output's figures. */
+const SIZE_TOOLTIP = 'Show the output file';
+
+function writeSize(cell: HTMLElement, task: Task, text: string): void {
+  if (cell.textContent !== text) cell.textContent = text;
+  const done = task.status === 'done' && text !== '';
+  const over = done && task.targetMet === false;
+  let title = text === '' ? '' : 'Predicted size';
+  if (done) title = over && typeof task.warning === 'string' ? task.warning : SIZE_TOOLTIP;
+  if (cell.title !== title) cell.title = title;
+  cell.classList.toggle('predicted', !done && text !== '');
+  cell.classList.toggle('over-target', over);
+}
+
 export const formatOf = (task: Task): OutputFormat => (isOutputFormat(task.format) ? task.format : OUTPUT_FORMATS[0]);
 
 /** The preset the row shows: the task's, or "Default Settings" when its id is no longer listed. */
@@ -190,6 +209,7 @@ export class RowFactory {
   constructor(
     private readonly customPresets: readonly CustomPreset[],
     private readonly noteOf: RowNote = () => '',
+    private readonly sizeOf: RowSize = () => '',
   ) {}
 
   /**
@@ -207,7 +227,8 @@ export class RowFactory {
     const grip = row.firstElementChild!.firstElementChild as HTMLElement;
     const badge = grip.nextElementSibling!.nextElementSibling!.nextElementSibling as HTMLElement;
     const name = badge.nextElementSibling as HTMLElement;
-    const eta = name.nextElementSibling as HTMLElement;
+    const size = name.nextElementSibling as HTMLElement;
+    const eta = size.nextElementSibling as HTMLElement;
     if (row.dataset.index !== String(index)) {
       row.dataset.index = String(index);
       grip.textContent = String(index + 1);
@@ -219,9 +240,16 @@ export class RowFactory {
       name.textContent = fileName;
       if (statusLook(after.status).nameTooltip === null) name.title = fileName;
     }
+    writeSize(size, after, this.sizeOf(after));
     const time = timeText(after);
     if (eta.textContent !== time) eta.textContent = time;
     return true;
+  }
+
+  /** The row's size written anew where it differs (a prediction came in). */
+  rewriteSize(row: HTMLElement, task: Task): void {
+    const cell = row.querySelector<HTMLElement>(`.${SIZE_CLASS}`);
+    if (cell) writeSize(cell, task, this.sizeOf(task));
   }
 
   /** The row's summary written anew where it differs, its note on the frames included. */
@@ -241,7 +269,8 @@ export class RowFactory {
     const status = grip.nextElementSibling!.nextElementSibling as HTMLElement;
     const badge = status.nextElementSibling as HTMLElement;
     const name = badge.nextElementSibling as HTMLElement;
-    const eta = name.nextElementSibling as HTMLElement;
+    const size = name.nextElementSibling as HTMLElement;
+    const eta = size.nextElementSibling as HTMLElement;
     row.dataset.index = String(index);
     if (selected) row.classList.add('selected');
     grip.textContent = String(index + 1);
@@ -265,6 +294,7 @@ export class RowFactory {
     const fileName = taskFileName(task);
     name.textContent = fileName;
     if (look.nameTooltip === null) name.title = fileName;
+    writeSize(size, task, this.sizeOf(task));
     eta.textContent = timeText(task);
     return row;
   }

@@ -11,6 +11,20 @@ describe('details text', () => {
     ['a default WebM task', { format: 'webm' }, '[25fps | Q:85 | C:75% | VP9 | yuv420p]'],
     ['a default GIF task', { format: 'gif' }, '[25fps | 256c | Loop]'],
     ['a default WebP task', { format: 'webp' }, '[25fps | Q:85 | Lossy | Loop]'],
+    ['a task with a size target', { target_size: 1048576 }, '[25fps | Q:85 | C:75% | yuv420p | Target 1 MB]'],
+    ['a GIF with a typed target', { format: 'gif', target_size: 307200 }, '[25fps | 256c | Loop | Target 300 KB]'],
+    ['a target that is off', { target_size: 0 }, '[25fps | Q:85 | C:75% | yuv420p]'],
+    ['a target a file broke', { target_size: 12 }, '[25fps | Q:85 | C:75% | yuv420p]'],
+    [
+      'a done task: what its target chose',
+      { status: 'done', target_size: 262144, targetNote: 'q 62, 12 fps, 480 px' },
+      '[25fps | Q:85 | C:75% | yuv420p | Target 256 KB: q 62, 12 fps, 480 px]',
+    ],
+    [
+      'a waiting task keeps no note of an earlier render',
+      { status: 'pending', target_size: 262144, targetNote: 'q 62' },
+      '[25fps | Q:85 | C:75% | yuv420p | Target 256 KB]',
+    ],
     [
       'a GIF with High dither, compression, a width and three loops',
       {

@@ -1,5 +1,6 @@
 /** The texts a queue row shows: its status look, settings summary, file name and time. */
-import { isNumberLike, OUTPUT_FORMATS, SETTINGS_SCHEMA } from '../../../shared/settings.js';
+import { isNumberLike, OUTPUT_FORMATS, readOptionalSetting, SETTINGS_SCHEMA } from '../../../shared/settings.js';
+import { sizeChoiceText } from '../../lib/size-text.js';
 import type { OutputFormat } from '../../../shared/settings.js';
 import type { Task, TaskStatus } from '../../../shared/task.js';
 import { qualityOf } from '../../../shared/task.js';
@@ -133,11 +134,19 @@ function videoParts(task: Task): string[] {
   return [...parts, ...sizePart(task), ...alphaPart(task)];
 }
 
+/** A size target, and once done what its render chose: "Target 1 MB: q 62, 12 fps". */
+function targetPart(task: Task): string[] {
+  const target = readOptionalSetting(task, 'target_size');
+  if (target === 0) return [];
+  const chose = task.status === 'done' && typeof task.targetNote === 'string' ? task.targetNote : '';
+  return [`Target ${sizeChoiceText(target)}${chose !== '' ? `: ${chose}` : ''}`];
+}
+
 /** The one-line summary of a task's settings: "[25fps | Q:85 | C:75% | yuv420p]". */
 export function detailsText(task: Task): string {
   const fps = `${numberOr(task.fps, SETTINGS_SCHEMA.fps.default)}fps`;
   const rest = task.format === 'gif' ? gifParts(task) : task.format === 'webp' ? webpParts(task) : videoParts(task);
-  return `[${[fps, ...rest].join(' | ')}]`;
+  return `[${[fps, ...rest, ...targetPart(task)].join(' | ')}]`;
 }
 
 const SHOWS_ETA: ReadonlySet<unknown> = new Set(['pending', 'rendering', 'paused', 'nofile']);

@@ -44,7 +44,7 @@ const ALPHA_MODE_TEXT = 'yuva420p (8-bit Alpha)';
 
 /** Gestures are numbered across the page, so two never share an undo step by chance. */
 let gestures = 0;
-const nextGesture = (): number => ++gestures;
+export const nextGesture = (): number => ++gestures;
 
 export class SettingsPanelView {
   readonly controls: PanelControls;
