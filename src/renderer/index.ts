@@ -33,6 +33,7 @@ import { pageRunsOnWindows } from './lib/platform.js';
 import type { PageSeam } from './page-seam.js';
 import { workspaceActions } from './state/actions.js';
 import { initialWorkspace } from './state/initial.js';
+import { readAtOnce } from './state/render/at-once.js';
 import { startingPresetApplied } from './state/panel/panel-actions.js';
 import { playlistActions } from './state/player/playlist-actions.js';
 import type { PlaylistState, PlaylistStep } from './state/player/playlist-state.js';
@@ -47,6 +48,7 @@ import { PlayerUI } from './views/player/player-ui.js';
 import { PreviewManager } from './views/preview/preview-manager.js';
 import { PreviewView } from './views/preview/preview-view.js';
 import { QueueListView } from './views/queue/queue-list-view.js';
+import { AtOnceView } from './views/render/at-once-view.js';
 import { RenderView } from './views/render/render-view.js';
 import { SettingsPanelView } from './views/settings/settings-panel-view.js';
 import { AboutView } from './views/shell/about-view.js';
@@ -95,6 +97,7 @@ const store = new Store<WorkspaceState, WorkspaceStep>(
     trimSuffix: prefs.getFlag('globalTrimSuffix'),
     info: prefs.getFlag('showInfo'),
     notification: prefs.getFlag('notification'),
+    atOnce: readAtOnce(prefs.getText('renderAtOnce')),
     onWindows: pageRunsOnWindows(),
     autoUpdate: prefs.getFlag('autoUpdate'),
   }),
@@ -136,6 +139,7 @@ new RenderView(
   },
   store,
 );
+new AtOnceView(byId('render-at-once-sel'), store);
 new TabsView(store);
 new AboutView(store);
 const playlistStore = new Store<PlaylistState, PlaylistStep>(

@@ -4,10 +4,11 @@
  * the actions beside it; derived values are the selectors at the end of this file and beside each
  * slice, never stored copies.
  */
-import type { TabId } from '../../shared/bridge-records.js';
+import type { BatchProgress, TabId } from '../../shared/bridge-records.js';
 import type { CustomPreset, PanelValues, UserPresets } from '../../shared/preset-types.js';
 import type { OutputFormat, Settings } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
+import type { RenderAtOnce } from './render/at-once.js';
 import type { BatchEnds } from './render/batch-outcome.js';
 import type { ListSelection } from './selection/list-selection.js';
 
@@ -77,6 +78,10 @@ export interface RenderState {
   readonly ending: BatchEnding | null;
   /** How the tasks of the running batch ended so far. */
   readonly ends: BatchEnds;
+  /** RENDER AT ONCE: how many tasks the service side may render at once. */
+  readonly atOnce: RenderAtOnce;
+  /** The running batch's progress over all its tasks, once the service side told it. */
+  readonly batch: BatchProgress | null;
 }
 
 export interface SourcesState {
