@@ -23,6 +23,7 @@ import { followPlaylistInputs } from './effects/playlist-inputs.js';
 import { keepPresets } from './effects/preset-file.js';
 import { keepQueueFile } from './effects/queue-file.js';
 import { connectRender } from './effects/render-bridge.js';
+import { askEncoderSupport } from './effects/encoder-support.js';
 import { followOutputs } from './effects/renames.js';
 import { noteKey, SequenceNotes } from './effects/sequence-notes.js';
 import { checkForUpdates } from './effects/update-check.js';
@@ -185,6 +186,7 @@ async function start(): Promise<void> {
   await columns.load();
   await presets.load();
   await render.askCanPause();
+  await askEncoderSupport(store, api);
   playlistFile.restore();
   updates.scheduleStartupCheck();
   await queueFile.restore();

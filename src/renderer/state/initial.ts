@@ -31,6 +31,7 @@ export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
       sequence: false,
       cache: null,
       fpsProbe: null,
+      svtAv1: false,
     },
     render: {
       phase: 'idle',

@@ -54,6 +54,8 @@ export interface PanelState {
   /** The global settings, kept while a task is shown. */
   readonly cache: PanelValues | null;
   readonly fpsProbe: FpsProbe | null;
+  /** The tool folder's ffmpeg has SVT-AV1, the fast AV1 encoder; false until it is known. */
+  readonly svtAv1: boolean;
 }
 
 export type RenderPhase = 'idle' | 'checking' | 'running' | 'paused';
