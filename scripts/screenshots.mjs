@@ -218,6 +218,7 @@ async function renderAtOnce() {
     'testsrc=s=640x360:r=25',
   ];
   const files = names.map((name, i) => {
+    const source = sources[i] ?? sources[0] ?? '';
     const file = path.join(media, `${name}.mp4`);
     mkdirSync(media, { recursive: true });
     execFileSync(ffmpeg, [
@@ -227,7 +228,7 @@ async function renderAtOnce() {
       '-f',
       'lavfi',
       '-i',
-      sources[i],
+      source,
       '-t',
       '8',
       '-pix_fmt',

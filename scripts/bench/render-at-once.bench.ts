@@ -65,6 +65,7 @@ try {
       });
       cells.observe(list, { childList: true, subtree: true, characterData: true });
 
+      const laidOut = () => list.getBoundingClientRect().height + document.body.offsetHeight;
       const times: number[] = [];
       const cellsPerReport: number[] = [];
       const progress = new Array<number>(atOnce).fill(0);
@@ -82,7 +83,7 @@ try {
             total,
             running: atOnce,
           });
-          void list.getBoundingClientRect() && document.body.offsetHeight;
+          laidOut();
           times.push(performance.now() - t0);
           cells
             .takeRecords()

@@ -3,14 +3,15 @@
  * presets saved from it, FAST rendering with SVT-AV1, and FAST disabled with its tooltip when the
  * tool folder's ffmpeg cannot offer SVT-AV1.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 import { dropFiles } from '../support/e2e/player-page.js';
 import { queueTasks, row, rows } from '../support/e2e/queue-e2e.js';
-import { fixture, probeFile, removeFreshDirs } from '../support/media-fixtures.js';
+import { fixture, freshDir, probeFile, removeFreshDirs } from '../support/media-fixtures.js';
+import { processesWith } from '../support/processes.js';
 import { choose, face, faceText, panelValues, whenStarted } from './settings-page.js';
 
 test.afterAll(async () => {
@@ -21,6 +22,20 @@ const NO_SVT_AV1_TIP = "This ffmpeg has no SVT-AV1 (libsvtav1): FAST can't be us
 
 const fastItem = (page: Page) => face(page, 'av1-encoder').locator('.custom-select-option[data-value="fast"]');
 const encoderRow = (page: Page) => page.locator('#row-av1-encoder');
+
+/** The video encoder named on the command line of the process writing `out`, if one runs. */
+function encoderOf(out: string): string | null {
+  for (const pid of processesWith(out)) {
+    try {
+      const words = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      const at = words.findIndex((word) => word === '-c:v' || word === '-vcodec' || word === '-c:v:0');
+      if (at !== -1) return words[at + 1] ?? null;
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return null;
+}
 
 const presetFile = (home: string) => path.join(home, '.Quarvel', 'User Presets', 'qvl_presets.json');
 function savedPresets(home: string): Record<string, unknown>[] {
@@ -56,7 +71,8 @@ test.describe('with an ffmpeg that has SVT-AV1', () => {
     await expect(fastItem(page)).not.toHaveClass(/is-disabled/);
     await choose(page, 'av1-encoder', 'fast');
     await expect.poll(async () => (await panelValues(page)).av1_encoder).toBe('fast');
-    await expect(page.locator('#btn-save-preset')).toHaveClass(/highlight/);
+    // The panel now departs from its preset: it can be reverted.
+    await expect(page.locator('#btn-revert-preset')).toBeVisible();
 
     await page.locator('#btn-save-preset').click();
     await page.keyboard.type('Quick');
@@ -69,16 +85,24 @@ test.describe('with an ffmpeg that has SVT-AV1', () => {
     await choose(page, 'preset-sel', quick);
     await expect(faceText(page, 'av1-encoder')).toHaveText('Fast (SVT-AV1)');
 
-    await dropFiles(page, '#queue-fieldset', [await fixture('clip.mp4')]);
+    const input = path.join(await freshDir('av1-fast-'), 'walk.mp4');
+    copyFileSync(await fixture('long.mp4'), input);
+    await dropFiles(page, '#queue-fieldset', [input]);
     await expect(rows(page)).toHaveCount(1);
-    expect((await queueTasks(page))[0]).toMatchObject({ av1_encoder: 'fast', ui_preset: quick });
-    await page.locator('#btn-render').click();
-    await expect(row(page, 0).locator('.task-status')).toHaveText('DONE', { timeout: 60_000 });
     const [task] = await queueTasks(page);
-    expect(task!.log).toMatch(/libsvtav1/);
-    expect((await probeFile(task!.out, { countFrames: true })).streams[0]).toMatchObject({
+    expect(task).toMatchObject({ av1_encoder: 'fast', ui_preset: quick });
+    await page.locator('#btn-render').click();
+    if (process.platform === 'linux') {
+      // The encoder writing this task's output is SVT-AV1.
+      await expect.poll(() => encoderOf(task!.out), { timeout: 30_000 }).toBe('libsvtav1');
+    }
+    await expect(row(page, 0).locator('.task-status')).toHaveText('DONE', { timeout: 60_000 });
+    const [done] = await queueTasks(page);
+    expect((await probeFile(done!.out, { countFrames: true })).streams[0]).toMatchObject({
       codec_name: 'av1',
-      nb_read_frames: '25',
+      width: 128,
+      height: 128,
+      nb_read_frames: '200',
     });
   });
 });
