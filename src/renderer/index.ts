@@ -140,7 +140,7 @@ new RenderView(
   },
   store,
 );
-new AtOnceView(byId('render-at-once-sel'), store);
+new AtOnceView(byId('render-at-once-sel'), byId('queue-list'), store);
 new TabsView(store);
 new AboutView(store);
 const playlistStore = new Store<PlaylistState, PlaylistStep>(

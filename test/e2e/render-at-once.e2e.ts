@@ -68,6 +68,8 @@ test('with RENDER AT ONCE 2, two rows render together, each with its own progres
     await expect(row(page, index).locator('.task-eta')).toHaveText(/^\d{1,3}% · \d\d:\d\d$/, { timeout: 30_000 });
   }
   await expect(page.locator('#ptext')).toHaveText(/^2 rendering\.\.\. \d{1,3}%$/);
+  // The time column makes room for the percents, in every row alike.
+  await expect(page.locator('#queue-list')).toHaveClass(/several-at-once/);
   // Shown in capitals, as every progress text is.
   await expect(page.locator('#ptext')).toHaveCSS('text-transform', 'uppercase');
   if (process.platform === 'linux') expect(encoders(outs.slice(0, 2))).toHaveLength(2);
@@ -173,6 +175,7 @@ test('RENDER AT ONCE is remembered after a restart, and 1 renders one row at a t
     await expect(statusOf(page, 0)).toHaveText('RENDER', { timeout: 30_000 });
     await expect(statusOf(page, 1)).toHaveText('READY');
     await expect(page.locator('#ptext')).toHaveText(/^Rendering\.\.\. \d{1,3}%$/);
+    await expect(page.locator('#queue-list')).not.toHaveClass(/several-at-once/);
     await expect(row(page, 0).locator('.task-eta')).toHaveText(/^\d\d:\d\d$/, { timeout: 30_000 });
     await page.locator('#btn-stop').click();
     await expect(page.locator('#ptext')).toHaveText('STOPPED');
