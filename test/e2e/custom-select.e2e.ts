@@ -21,9 +21,11 @@ const ALL_SELECTS = [
   'pix-fmt',
   'color-space',
   'webm-codec',
+  'av1-encoder',
   'audio-codec',
   'audio-bitrate',
   'alpha-codec',
+  'render-at-once-sel',
 ];
 
 test.describe('custom drop-downs', () => {

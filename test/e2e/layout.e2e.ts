@@ -494,6 +494,7 @@ test.describe('page layout', () => {
       'MODE:',
       'SPACE:',
       'VIDEO:',
+      'ENCODER:',
       'AUDIO',
       'LOOP',
       'ALPHA',
