@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { AppHandle } from '../support/app-fixture.js';
 import { expect, loadApp, test } from '../support/app-fixture.js';
+import { COMPLETION_NOTES, heardNotes, listenForNotes } from '../support/e2e/heard-notes.js';
 import { dropFiles } from '../support/e2e/player-page.js';
 import { queueState, row, rows } from '../support/e2e/queue-e2e.js';
 import { fixture, freshDir, probeFile, removeFreshDirs } from '../support/media-fixtures.js';
@@ -57,6 +58,7 @@ test('with RENDER AT ONCE 2, two rows render together, each with its own progres
   const { page } = app;
   const outs = await queueOf(page, 3);
   await choose(page, 'render-at-once-sel', '2');
+  await listenForNotes(page);
   await page.locator('#btn-render').click();
 
   await expect(rendering(page)).toHaveCount(2, { timeout: 30_000 });
@@ -77,6 +79,7 @@ test('with RENDER AT ONCE 2, two rows render together, each with its own progres
   await expect(page.locator('#preview-content > #prev-vid')).toHaveAttribute('src', /clip1\.mp4$/);
 
   await expect(page.locator('#ptext')).toHaveText('DONE!', { timeout: 120_000 });
+  await expect.poll(() => heardNotes(page)).toEqual(COMPLETION_NOTES);
   for (const index of [0, 1, 2]) {
     await expect(statusOf(page, index)).toHaveText('DONE');
     await expect(row(page, index).locator('.task-eta')).toHaveText(/^\d\d:\d\d$/);
