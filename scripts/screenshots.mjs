@@ -221,20 +221,7 @@ async function renderAtOnce() {
     const source = sources[i] ?? sources[0] ?? '';
     const file = path.join(media, `${name}.mp4`);
     mkdirSync(media, { recursive: true });
-    execFileSync(ffmpeg, [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      source,
-      '-t',
-      '8',
-      '-pix_fmt',
-      'yuv420p',
-      file,
-    ]);
+    execFileSync(ffmpeg, ['-v', 'error', '-y', '-f', 'lavfi', '-i', source, '-t', '8', '-pix_fmt', 'yuv420p', file]);
     return file;
   });
   const face = page.locator('.custom-select-wrapper:has(> #render-at-once-sel)');
