@@ -5,6 +5,7 @@
 //
 //   node scripts/screenshots.mjs OUT_DIR [NAME...]     # all shots, or only those named
 //   node scripts/screenshots.mjs docs first-conversion # the README's
+//   node scripts/screenshots.mjs /tmp/shots render-at-once  # two of four clips rendering at once
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -215,8 +216,44 @@ async function firstConversion() {
   await page.waitForTimeout(1500);
 }
 
+/** Four clips rendering two at once, caught midway; then stopped and the queue cleared. */
+async function renderAtOnce() {
+  const media = path.join(home, 'Videos', 'Trip');
+  const names = ['canal_boats', 'night_market', 'old_town', 'tram_ride'];
+  const sources = [
+    'testsrc2=s=640x360:r=25',
+    'mandelbrot=s=640x360:r=25',
+    'smptehdbars=s=640x360:r=25',
+    'testsrc=s=640x360:r=25',
+  ];
+  const files = names.map((name, i) => {
+    const source = sources[i] ?? sources[0] ?? '';
+    const file = path.join(media, `${name}.mp4`);
+    mkdirSync(media, { recursive: true });
+    execFileSync(ffmpeg, ['-v', 'error', '-y', '-f', 'lavfi', '-i', source, '-t', '8', '-pix_fmt', 'yuv420p', file]);
+    return file;
+  });
+  const face = page.locator('.custom-select-wrapper:has(> #render-at-once-sel)');
+  await face.locator('.custom-select-trigger').click();
+  await face.locator('.custom-select-option[data-value="2"]').click();
+  await chooseFormat('avif');
+  await dropOnQueue(files);
+  await page.click('#btn-render');
+  await waitFor(
+    async () => /^2 rendering\.\.\. ([1-9]\d)%$/.test((await page.locator('#ptext').textContent()) ?? ''),
+    'two renders under way',
+    1200,
+  );
+  await page.waitForTimeout(1500);
+  await shoot('render-at-once');
+  await page.click('#btn-stop');
+  await waitFor(async () => (await page.locator('#ptext').textContent()) === 'READY TO MAKE', 'the idle text', 300);
+  await page.click('#btn-clear');
+}
+
 try {
   await resize(1170, 795);
+  if (wanted('render-at-once')) await renderAtOnce();
   await shoot('encoder-1170');
   await openTab('player');
   await shoot('player-1170');

@@ -23,6 +23,7 @@ import { followPlaylistInputs } from './effects/playlist-inputs.js';
 import { keepPresets } from './effects/preset-file.js';
 import { keepQueueFile } from './effects/queue-file.js';
 import { connectRender } from './effects/render-bridge.js';
+import { askEncoderSupport } from './effects/encoder-support.js';
 import { followOutputs } from './effects/renames.js';
 import { predictSizes } from './effects/size-predictions.js';
 import { noteKey, SequenceNotes } from './effects/sequence-notes.js';
@@ -34,6 +35,7 @@ import { pageRunsOnWindows } from './lib/platform.js';
 import type { PageSeam } from './page-seam.js';
 import { workspaceActions } from './state/actions.js';
 import { initialWorkspace } from './state/initial.js';
+import { readAtOnce } from './state/render/at-once.js';
 import { startingPresetApplied } from './state/panel/panel-actions.js';
 import { playlistActions } from './state/player/playlist-actions.js';
 import type { PlaylistState, PlaylistStep } from './state/player/playlist-state.js';
@@ -49,6 +51,7 @@ import { PreviewManager } from './views/preview/preview-manager.js';
 import { PreviewView } from './views/preview/preview-view.js';
 import { showOutputInfo } from './views/queue/output-info.js';
 import { QueueListView } from './views/queue/queue-list-view.js';
+import { AtOnceView } from './views/render/at-once-view.js';
 import { RenderView } from './views/render/render-view.js';
 import { SettingsPanelView } from './views/settings/settings-panel-view.js';
 import { findTargetSizeParts, TargetSizeView } from './views/settings/target-size-view.js';
@@ -98,6 +101,7 @@ const store = new Store<WorkspaceState, WorkspaceStep>(
     trimSuffix: prefs.getFlag('globalTrimSuffix'),
     info: prefs.getFlag('showInfo'),
     notification: prefs.getFlag('notification'),
+    atOnce: readAtOnce(prefs.getText('renderAtOnce')),
     onWindows: pageRunsOnWindows(),
     autoUpdate: prefs.getFlag('autoUpdate'),
   }),
@@ -147,6 +151,7 @@ new RenderView(
   },
   store,
 );
+new AtOnceView(byId('render-at-once-sel'), byId('queue-list'), store);
 new TabsView(store);
 new AboutView(store);
 const playlistStore = new Store<PlaylistState, PlaylistStep>(
@@ -192,6 +197,7 @@ async function start(): Promise<void> {
   await columns.load();
   await presets.load();
   await render.askCanPause();
+  await askEncoderSupport(store, api);
   playlistFile.restore();
   updates.scheduleStartupCheck();
   await queueFile.restore();

@@ -504,6 +504,7 @@ test.describe('page layout', () => {
       'MODE:',
       'SPACE:',
       'VIDEO:',
+      'ENCODER:',
       'AUDIO',
       'LOOP',
       'ALPHA',

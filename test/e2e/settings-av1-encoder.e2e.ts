@@ -1,6 +1,6 @@
 /**
- * The AV1 encoder setting in the real window. The panel has no control for it yet, so it carries
- * the value it is given: a shown task's, a chosen preset's, and gives it back to edits and presets.
+ * The AV1 encoder setting in the real window: the panel carries the value it is given, a shown
+ * task's or a chosen preset's, through other edits and back into tasks and presets.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -38,6 +38,7 @@ export function workspace(fields: WorkspaceFields = {}): WorkspaceState {
     trimSuffix: true,
     info: true,
     notification: true,
+    atOnce: 1,
     onWindows: false,
     autoUpdate: false,
   });

@@ -4,6 +4,8 @@ import { clip, NONE, workspace, workspaceStore } from '../../../test/support/wor
 import { PagePrefs } from '../lib/page-prefs.js';
 import { formatChosen, presetChosen } from '../state/panel/panel-actions.js';
 import { rowClicked } from '../state/queue/queue-actions.js';
+import { readAtOnce } from '../state/render/at-once.js';
+import { atOnceChosen } from '../state/render/render-actions.js';
 import { infoChanged, notificationChanged, sequenceChanged, trimChanged } from '../state/sources/sources-actions.js';
 import { rememberChoices } from './page-prefs.js';
 
@@ -43,5 +45,15 @@ describe('the choices the page remembers', () => {
     expect(localStorage.getItem('qvl_last_format')).toBe('gif');
     store.dispatch(presetChosen, 'default');
     expect(localStorage.getItem('qvl_last_preset')).toBe('default');
+  });
+
+  it('stores RENDER AT ONCE as chosen, and reads it back', () => {
+    const store = setup();
+    expect(localStorage.getItem('qvl_render_at_once')).toBeNull();
+    for (const choice of [4, 'auto', 1] as const) {
+      store.dispatch(atOnceChosen, choice);
+      expect(readAtOnce(new PagePrefs(localStorage).getText('renderAtOnce'))).toBe(choice);
+    }
+    expect(localStorage.getItem('qvl_render_at_once')).toBe('1');
   });
 });

@@ -1,10 +1,12 @@
 /**
- * The choices the page remembers in its store: the last FORMAT and PRESET, and the queue options.
+ * The choices the page remembers in its store: the last FORMAT and PRESET, and the queue options
+ * (RENDER AT ONCE among them).
  * Written as the user makes them; read back at the next start.
  */
 import type { PagePrefs } from '../lib/page-prefs.js';
 import { formatChosen, presetChosen } from '../state/panel/panel-actions.js';
 import { formatPresetReset, presetDeleted, presetSaved } from '../state/presets/preset-actions.js';
+import { atOnceText } from '../state/render/at-once.js';
 import { rowFormatChosen, rowPresetChosen } from '../state/queue/row-choice-actions.js';
 import type { WorkspaceStore } from './effect-kit.js';
 
@@ -26,6 +28,7 @@ export function rememberChoices(store: WorkspaceStore, prefs: PagePrefs): void {
         prefs.setText('lastPreset', shown.ui_preset);
       }
     }
+    if (before.render.atOnce !== after.render.atOnce) prefs.setText('renderAtOnce', atOnceText(after.render.atOnce));
     const was = before.sources;
     const now = after.sources;
     if (was === now) return;

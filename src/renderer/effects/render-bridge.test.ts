@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clip, workspace, workspaceStore } from '../../../test/support/workspace-state.js';
-import type { ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
+import type { BatchProgress, ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
 import { RENDER_STOPPED } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
-import { pauseToggled, renderRequested, stopRequested } from '../state/render/render-actions.js';
+import { atOnceChosen, pauseToggled, renderRequested, stopRequested } from '../state/render/render-actions.js';
 import { endingRed, progressText } from '../state/render/render-selectors.js';
 import { withSources } from '../state/slices.js';
 import { soundWhenDone } from './completion-sound.js';
-import { connectRender, readProgress, readTaskStatus } from './render-bridge.js';
+import { connectRender, readBatchProgress, readProgress, readTaskStatus } from './render-bridge.js';
 
 describe('the render notifications as the page takes them', () => {
   it.each([
@@ -25,8 +25,42 @@ describe('the render notifications as the page takes them', () => {
       { prog: 50, eta: '', msg: 'OPTIMIZING GIF...' },
       { prog: 50, eta: '', msg: 'OPTIMIZING GIF...' },
     ],
+    [
+      { prog: 30, eta: '00:02', msg: 'FITTING SIZE...' },
+      { prog: 30, eta: '00:02', msg: 'FITTING SIZE...' },
+    ],
+    [
+      { prog: 5, eta: '00:01', id: 'a' },
+      { prog: 5, eta: '00:01', id: 'a' },
+    ],
+    [
+      { prog: 5, eta: '00:01', id: '' },
+      { prog: 5, eta: '00:01' },
+    ],
+    [
+      { prog: 5, eta: '00:01', id: 7 },
+      { prog: 5, eta: '00:01' },
+    ],
   ])('progress %j reads as %j', (raw, want) => {
     expect(readProgress(raw)).toEqual(want);
+  });
+
+  it.each([
+    [
+      { prog: 42.4, finished: 1, total: 4, running: 3 },
+      { prog: 42, finished: 1, total: 4, running: 3 },
+    ],
+    [
+      { prog: 120, finished: 4, total: 4, running: 0 },
+      { prog: 100, finished: 4, total: 4, running: 0 },
+    ],
+    [{ prog: 10, finished: 1, total: 4 }, null],
+    [{ prog: 10, finished: -1, total: 4, running: 1 }, null],
+    [{ prog: 10, finished: 1.5, total: 4, running: 1 }, null],
+    [{ prog: Number.NaN, finished: 0, total: 4, running: 1 }, null],
+    ['42%', null],
+  ])('batch progress %j reads as %j', (raw, want) => {
+    expect(readBatchProgress(raw)).toEqual(want);
   });
 
   it.each([
@@ -91,6 +125,7 @@ const heard = <P>(listener: (payload: P) => void) => listener as unknown as (raw
 /** The service side's render channel, with its notifications sent by the test. */
 function fakeRender(missing: string[] = []) {
   const calls: string[] = [];
+  const limits: (number | 'auto')[] = [];
   const started: Task[][] = [];
   const listeners: Record<string, (raw: unknown) => void> = {};
   const api = {
@@ -100,12 +135,14 @@ function fakeRender(missing: string[] = []) {
     pauseRender: () => void calls.push('pause'),
     resumeRender: () => void calls.push('resume'),
     stopRender: () => void calls.push('stop'),
+    setRenderAtOnce: (limit: number | 'auto') => void limits.push(limit),
+    onBatchProgress: (listener: (payload: BatchProgress) => void) => void (listeners.batch = heard(listener)),
     onProgress: (listener: (payload: ProgressReport) => void) => void (listeners.progress = heard(listener)),
     onTaskStatus: (listener: (payload: TaskStatusReport) => void) => void (listeners.status = heard(listener)),
     onDone: (listener: (payload: undefined) => void) => void (listeners.done = heard(listener)),
     onError: (listener: (payload: string) => void) => void (listeners.error = heard(listener)),
   };
-  return { api, calls, started, send: (kind: string, raw?: unknown) => listeners[kind]!(raw) };
+  return { api, calls, limits, started, send: (kind: string, raw?: unknown) => listeners[kind]!(raw) };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -128,6 +165,25 @@ describe('the render bridge', () => {
     expect(store.state.queue.tasks.map((t) => t.status)).toEqual(['pending', 'nofile', 'done']);
     expect(render.started.map((list) => list.map((t) => t.id))).toEqual([['a', 'b', 'c']]);
     expect(store.state.render.phase).toBe('running');
+  });
+
+  it('RENDER AT ONCE goes across at start and on each change; the batch figure reaches the bar', async () => {
+    const store = workspaceStore(workspace({ tasks: [clip('a'), clip('b')] }));
+    const render = fakeRender();
+    connectRender(store, render.api);
+    store.dispatch(atOnceChosen, 'auto');
+    store.dispatch(atOnceChosen, 'auto');
+    store.dispatch(atOnceChosen, 2);
+    expect(render.limits).toEqual([1, 'auto', 2]);
+    store.dispatch(renderRequested, undefined);
+    await settle();
+    render.send('status', { index: 0, id: 'a', status: 'rendering' });
+    render.send('status', { index: 1, id: 'b', status: 'rendering' });
+    render.send('progress', { prog: 30, eta: '00:02', id: 'b' });
+    render.send('batch', { prog: 15, finished: 0, total: 2, running: 2 });
+    render.send('batch', { prog: 'much' });
+    expect(store.state.queue.tasks.map((t) => t.etaText ?? '')).toEqual(['', '30% · 00:02']);
+    expect(progressText(store.state).text).toBe('2 rendering... 15%');
   });
 
   it('starts nothing when every waiting input is gone', async () => {

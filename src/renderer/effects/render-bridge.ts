@@ -1,18 +1,21 @@
 /**
  * The render on the service side: RENDER checks the waiting tasks' inputs and starts the batch
- * with the whole list, PAUSE, RESUME and STOP go across, the four render notifications come back
- * as actions, and the end of a batch steps through its closing animation.
+ * with the whole list, PAUSE, RESUME and STOP go across, RENDER AT ONCE goes across at start and
+ * on each change, the render notifications come back as actions, and the end of a batch steps
+ * through its closing animation.
  */
-import type { ProgressReport, ReportedStatus, TaskStatusReport } from '../../shared/bridge-records.js';
+import type { BatchProgress, ProgressReport, ReportedStatus, TaskStatusReport } from '../../shared/bridge-records.js';
 import { initAudioContext } from '../lib/notification-sound.js';
 import {
+  atOnceChosen,
   batchDone,
+  batchProgressed,
   batchFailed,
   canPauseFound,
   endingFinished,
   endingStepped,
   inputsChecked,
-  OPTIMIZING,
+  STAGE_TEXTS,
   pauseToggled,
   progressReported,
   renderRequested,
@@ -36,6 +39,8 @@ type RenderApi = Pick<
   | 'onTaskStatus'
   | 'onDone'
   | 'onError'
+  | 'onBatchProgress'
+  | 'setRenderAtOnce'
 >;
 
 const REPORTED: readonly ReportedStatus[] = ['rendering', 'done', 'error', 'stopped'];
@@ -49,8 +54,22 @@ export function readProgress(raw: unknown): ProgressReport | null {
     prog: Math.round(Math.min(100, Math.max(0, prog))),
     eta: typeof eta === 'string' ? eta : '',
   };
-  if (msg === OPTIMIZING) report.msg = OPTIMIZING;
+  const stage = STAGE_TEXTS.find((text) => text === msg);
+  if (stage !== undefined) report.msg = stage;
+  const { id } = raw as Record<string, unknown>;
+  if (typeof id === 'string' && id !== '') report.id = id;
   return report;
+}
+
+const count = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+
+/** A batch's progress as the page uses it, or null when it is not one. */
+export function readBatchProgress(raw: unknown): BatchProgress | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { prog, finished, total, running } = raw as Record<string, unknown>;
+  if (typeof prog !== 'number' || !Number.isFinite(prog)) return null;
+  if (!count(finished) || !count(total) || !count(running)) return null;
+  return { prog: Math.round(Math.min(100, Math.max(0, prog))), finished, total, running };
 }
 
 export function readTaskStatus(raw: unknown): TaskStatusReport | null {
@@ -139,8 +158,18 @@ export function connectRender(store: WorkspaceStore, api: RenderApi): RenderBrid
     const report = readTaskStatus(raw);
     if (report) store.dispatch(taskReported, report);
   });
+  api.onBatchProgress((raw) => {
+    const batch = readBatchProgress(raw);
+    if (batch) store.dispatch(batchProgressed, batch);
+  });
   api.onDone(() => store.dispatch(batchDone, undefined));
   api.onError((raw) => store.dispatch(batchFailed, typeof raw === 'string' ? raw : ''));
+
+  // The service side renders one task at a time until it is told otherwise.
+  api.setRenderAtOnce(store.state.render.atOnce);
+  onAction(store, atOnceChosen, (_payload, { before, after }) => {
+    if (before.render.atOnce !== after.render.atOnce) api.setRenderAtOnce(after.render.atOnce);
+  });
 
   return {
     askCanPause: async () => {

@@ -2,6 +2,7 @@
 import type { UserPresets } from '../../shared/preset-types.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import { initialControls } from './panel/panel-rules.js';
+import type { RenderAtOnce } from './render/at-once.js';
 import { NO_ENDS } from './render/batch-outcome.js';
 import { NO_SELECTION } from './selection/list-selection.js';
 import type { WorkspaceState } from './workspace.js';
@@ -14,6 +15,7 @@ export interface RememberedPrefs {
   trimSuffix: boolean;
   info: boolean;
   notification: boolean;
+  atOnce: RenderAtOnce;
   onWindows: boolean;
   autoUpdate: boolean;
 }
@@ -29,8 +31,17 @@ export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
       sequence: false,
       cache: null,
       fpsProbe: null,
+      svtAv1: false,
     },
-    render: { phase: 'idle', canPause: true, progress: { prog: 0, optimizing: false }, ending: null, ends: NO_ENDS },
+    render: {
+      phase: 'idle',
+      canPause: true,
+      progress: { prog: 0, optimizing: false },
+      ending: null,
+      ends: NO_ENDS,
+      atOnce: prefs.atOnce,
+      batch: null,
+    },
     sources: {
       input: '',
       output: '',

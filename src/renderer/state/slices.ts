@@ -61,6 +61,15 @@ export function mapTasks(state: WorkspaceState, change: (task: Task, index: numb
   return next ? withQueue(state, { tasks: next }) : state;
 }
 
+/** One task replaced at its place; the rest of the list kept as it is. */
+export function withTaskAt(state: WorkspaceState, at: number, task: Task): WorkspaceState {
+  const { tasks } = state.queue;
+  if (tasks[at] === task || at < 0 || at >= tasks.length) return state;
+  const next = tasks.slice();
+  next[at] = frozen(task);
+  return withQueue(state, { tasks: next });
+}
+
 export function withTasks(state: WorkspaceState, tasks: readonly Task[]): WorkspaceState {
   return withQueue(state, { tasks: tasks.map(frozen) });
 }

@@ -4,11 +4,13 @@
  * the actions beside it; derived values are the selectors at the end of this file and beside each
  * slice, never stored copies.
  */
-import type { TabId } from '../../shared/bridge-records.js';
+import type { BatchProgress, TabId } from '../../shared/bridge-records.js';
 import type { CustomPreset, PanelValues, UserPresets } from '../../shared/preset-types.js';
 import type { OutputFormat, Settings } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
+import type { RenderAtOnce } from './render/at-once.js';
 import type { BatchEnds } from './render/batch-outcome.js';
+import type { StageText } from './render/stage-text.js';
 import type { ListSelection } from './selection/list-selection.js';
 
 export interface QueueState {
@@ -55,6 +57,8 @@ export interface PanelState {
   /** The global settings, kept while a task is shown. */
   readonly cache: PanelValues | null;
   readonly fpsProbe: FpsProbe | null;
+  /** The tool folder's ffmpeg has SVT-AV1, the fast AV1 encoder; false until it is known. */
+  readonly svtAv1: boolean;
 }
 
 export type RenderPhase = 'idle' | 'checking' | 'running' | 'paused';
@@ -75,10 +79,15 @@ export interface RenderState {
   /** A running render can be paused on this system. */
   readonly canPause: boolean;
   /** The newest progress of the running batch. */
-  readonly progress: { readonly prog: number; readonly optimizing: boolean };
+  /** `optimizing`: the task is in a stage past its encode, which `stage` names. */
+  readonly progress: { readonly prog: number; readonly optimizing: boolean; readonly stage?: StageText };
   readonly ending: BatchEnding | null;
   /** How the tasks of the running batch ended so far. */
   readonly ends: BatchEnds;
+  /** RENDER AT ONCE: how many tasks the service side may render at once. */
+  readonly atOnce: RenderAtOnce;
+  /** The running batch's progress over all its tasks, once the service side told it. */
+  readonly batch: BatchProgress | null;
 }
 
 export interface SourcesState {

@@ -150,3 +150,10 @@ export function rateSource(state: S): { path: string; taskId: string | null } | 
   const typed = state.sources.input;
   return typed !== '' ? { path: typed, taskId: null } : null;
 }
+
+/** Whether the tool folder's ffmpeg has SVT-AV1, as the service side found. */
+export const encoderSupportFound = defineAction<S, boolean>({
+  name: 'encoderSupportFound',
+  undoable: false,
+  perform: (state, svtAv1) => withPanel(state, { svtAv1 }),
+});

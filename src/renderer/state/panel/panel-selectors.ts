@@ -40,6 +40,7 @@ export interface PanelDisabled {
   audioOptions: boolean;
   /** MASK's BROWSE, and MASK read-only. */
   mask: boolean;
+  av1Encoder: boolean;
 }
 
 export function panelDisabled(panel: PanelState): PanelDisabled {
@@ -73,7 +74,21 @@ export function panelDisabled(panel: PanelState): PanelDisabled {
     audio: locked,
     audioOptions: locked || !c.audio,
     mask: locked || !maskApplies(c),
+    av1Encoder: locked,
   };
+}
+
+/** AV1 ENCODER: for AVIF, and for WebM while VIDEO is AV1. */
+export function av1EncoderShown(panel: PanelState): boolean {
+  const c = panel.controls;
+  return c.format === 'avif' || (c.format === 'webm' && c.webm_codec === 'av1');
+}
+
+export const NO_SVT_AV1_TIP = "This ffmpeg has no SVT-AV1 (libsvtav1): FAST can't be used";
+
+/** FAST (SVT-AV1) is offered only where the tool folder's ffmpeg has it; otherwise it stays listed, disabled. */
+export function fastAv1Choice(panel: PanelState): { disabled: boolean; tip: string } {
+  return panel.svtAv1 ? { disabled: false, tip: '' } : { disabled: true, tip: NO_SVT_AV1_TIP };
 }
 
 export function panelRows(panel: PanelState): Record<FormatRowId, boolean> {

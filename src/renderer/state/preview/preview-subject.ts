@@ -4,7 +4,8 @@
  * shows the error panel.
  */
 import type { Task } from '../../../shared/task.js';
-import { indexOfId, lastSelectedTask } from '../queue/queue-selectors.js';
+import { batchRunning, indexOfId, lastSelectedTask } from '../queue/queue-selectors.js';
+import { runningNearestTop } from '../render/several-at-once.js';
 import type { WorkspaceState } from '../workspace.js';
 
 export type PreviewSubject =
@@ -36,6 +37,10 @@ function sourceOf(task: Task, rendering: boolean): PreviewSubject {
 export function previewSubject(state: WorkspaceState): PreviewSubject {
   const pinned = state.preview.pinned;
   if (pinned) {
+    // During a batch the preview follows the running task nearest the top of the queue.
+    const running =
+      pinned.rendering && batchRunning(state) ? state.queue.tasks[runningNearestTop(state.queue.tasks)] : undefined;
+    if (running) return sourceOf(running, true);
     const task = state.queue.tasks[indexOfId(state.queue.tasks, pinned.id)];
     return task ? sourceOf(task, pinned.rendering) : IDLE;
   }
@@ -43,6 +48,13 @@ export function previewSubject(state: WorkspaceState): PreviewSubject {
   const task = lastSelectedTask(state);
   if (!task) return IDLE;
   return task.status === 'nofile' ? ERROR : sourceOf(task, false);
+}
+
+/** The progress of the task the preview follows during a batch; null when none runs. */
+export function followedProgress(state: WorkspaceState): number | null {
+  if (state.render.phase !== 'running' || !state.preview.pinned?.rendering) return null;
+  const task = state.queue.tasks[runningNearestTop(state.queue.tasks)];
+  return task?.status === 'rendering' && typeof task.progress === 'number' ? task.progress : null;
 }
 
 /** Subjects that show the same thing: a changed frame rate or sound waits for the next load. */

@@ -136,10 +136,14 @@ export function taskAfter(task: Task, event: TaskEvent): Task {
   return sameRecord(task, next) ? task : next;
 }
 
-/** A progress report on the task being rendered: its time text and progress. */
-export function taskProgressed(task: Task, prog: number, eta: string, optimizing: boolean): Task {
+/**
+ * A progress report on the task being rendered: its time text and progress. Among several tasks
+ * rendering at once, the time text carries the task's own progress too.
+ */
+export function taskProgressed(task: Task, prog: number, eta: string, optimizing: boolean, several = false): Task {
   let etaText = task.etaText;
-  if (!optimizing) etaText = eta !== '' ? eta : `${prog}%`;
+  if (several) etaText = eta === '' ? `${prog}%` : `${prog}% · ${eta}`;
+  else if (!optimizing) etaText = eta !== '' ? eta : `${prog}%`;
   else if (eta !== '') etaText = eta;
   if (etaText === task.etaText && prog === task.progress) return task;
   return { ...task, etaText, progress: prog };

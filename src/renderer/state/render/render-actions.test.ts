@@ -65,6 +65,8 @@ describe('while a batch runs', () => {
     expect(progressText(progressed).text).toBe('Rendering... 40%');
     const gif = progressReported.perform(progressed, { prog: 100, eta: '00:04', msg: 'OPTIMIZING GIF...' });
     expect(progressText(gif).text).toBe('OPTIMIZING GIF...');
+    const fitting = progressReported.perform(progressed, { prog: 20, eta: '00:01', msg: 'FITTING SIZE...' });
+    expect(progressText(fitting).text).toBe('FITTING SIZE...');
     const paused = pauseToggled.perform(progressed, undefined);
     expect(paused.queue.tasks[0]!.status).toBe('paused');
     expect(renderControls(paused).pauseText).toBe('RESUME');

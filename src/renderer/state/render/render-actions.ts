@@ -2,20 +2,22 @@
  * The render's actions: a start asked for and its inputs checked, pause and resume, the service
  * side's reports, and the steps of a batch's end. The render's phase changes only here.
  */
-import type { ProgressReport, TaskStatusReport } from '../../../shared/bridge-records.js';
+import type { BatchProgress, ProgressReport, TaskStatusReport } from '../../../shared/bridge-records.js';
 import { RENDER_IN_PROGRESS, RENDER_STOPPED } from '../../../shared/bridge-records.js';
 import { defineAction } from '../action.js';
 import { followSelection } from '../follow-selection.js';
 import { batchRunning, indexOfReport } from '../queue/queue-selectors.js';
 import type { TaskOutcome } from '../queue/task-status.js';
 import { OUTCOME_FIELDS, taskAfter, taskProgressed } from '../queue/task-status.js';
-import { mapTasks, withPreview, withRender } from '../slices.js';
+import { mapTasks, withPreview, withRender, withTaskAt } from '../slices.js';
+import type { RenderAtOnce } from './at-once.js';
 import { endsAfter, endsCount, NO_ENDS } from './batch-outcome.js';
+import { countsBatch, reportedTask } from './several-at-once.js';
 import type { BatchEnding, WorkspaceState } from '../workspace.js';
 
 type S = WorkspaceState;
 
-export const OPTIMIZING = 'OPTIMIZING GIF...';
+export { OPTIMIZING, STAGE_TEXTS } from './stage-text.js';
 
 export const canPauseFound = defineAction<S, boolean>({
   name: 'canPauseFound',
@@ -51,6 +53,7 @@ export const inputsChecked = defineAction<S, { missing: readonly string[]; start
       progress: { prog: 0, optimizing: false },
       ending: null,
       ends: NO_ENDS,
+      batch: null,
     });
   },
 });
@@ -71,19 +74,39 @@ export const pauseToggled = defineAction<S>({
 /** STOP: the service side ends the batch and says so; nothing changes here before that. */
 export const stopRequested = defineAction<S>({ name: 'stopRequested', undoable: false, perform: (state) => state });
 
-/** Many times a second: the running task's time and the progress; ignored while paused. */
+/**
+ * Many times a second: the reported task's time and progress, and the progress shown; ignored
+ * while paused. A report names its task when several render at once.
+ */
 export const progressReported = defineAction<S, ProgressReport>({
   name: 'progressReported',
   undoable: false,
   perform: (state, report) => {
     if (state.render.phase !== 'running') return state;
-    const optimizing = report.msg === OPTIMIZING;
-    const at = state.queue.tasks.findIndex((task) => task.status === 'rendering');
-    const next = mapTasks(state, (task, i) =>
-      i === at ? taskProgressed(task, report.prog, report.eta, optimizing) : task,
-    );
-    return withRender(next, { progress: { prog: report.prog, optimizing } });
+    const stage = report.msg ?? null;
+    const optimizing = stage !== null;
+    const at = reportedTask(state.queue.tasks, report.id);
+    const task = state.queue.tasks[at];
+    const several = countsBatch(state.render);
+    const next = task
+      ? withTaskAt(state, at, taskProgressed(task, report.prog, report.eta, optimizing, several))
+      : state;
+    return withRender(next, { progress: { prog: report.prog, optimizing, ...(stage ? { stage } : {}) } });
   },
+});
+
+/** The batch's progress over all its tasks; ignored while paused, as task progress is. */
+export const batchProgressed = defineAction<S, BatchProgress>({
+  name: 'batchProgressed',
+  undoable: false,
+  perform: (state, batch) => (state.render.phase === 'running' ? withRender(state, { batch }) : state),
+});
+
+/** RENDER AT ONCE chosen; the service side takes it for the tasks it starts from now on. */
+export const atOnceChosen = defineAction<S, RenderAtOnce>({
+  name: 'atOnceChosen',
+  undoable: false,
+  perform: (state, atOnce) => withRender(state, { atOnce }),
 });
 
 /**

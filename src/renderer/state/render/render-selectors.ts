@@ -3,6 +3,7 @@ import { batchRunning } from '../queue/queue-selectors.js';
 import type { BatchEnding, WorkspaceState } from '../workspace.js';
 import { batchOutcome, ERROR_TEXT, STOPPED_TEXT } from './batch-outcome.js';
 import { OPTIMIZING } from './render-actions.js';
+import { batchText, countsBatch } from './several-at-once.js';
 
 export interface RenderControls {
   renderShown: boolean;
@@ -40,9 +41,21 @@ export function progressText(state: WorkspaceState): ProgressText {
     if (ending.step === 'shown') return { text: renderingText(100), idle: false };
     return { text: batchOutcome(ending.done, ending.failed).text, idle: false };
   }
-  if (batchRunning(state))
-    return { text: progress.optimizing ? OPTIMIZING : renderingText(progress.prog), idle: false };
+  if (batchRunning(state)) {
+    const { batch } = state.render;
+    if (!countsBatch(state.render))
+      return { text: progress.optimizing ? (progress.stage ?? OPTIMIZING) : renderingText(progress.prog), idle: false };
+    // One task left of several: its GIF stage shows as it does alone.
+    if (progress.optimizing && (batch?.running ?? 0) <= 1) return { text: progress.stage ?? OPTIMIZING, idle: false };
+    return { text: batchText(batch), idle: false };
+  }
   return { text: 'READY TO MAKE', idle: true };
+}
+
+/** Where the bar stands while a batch runs: the task's progress alone, or the whole batch's. */
+export function barProgress(state: WorkspaceState): number {
+  const { render } = state;
+  return countsBatch(render) ? (render.batch?.prog ?? 0) : render.progress.prog;
 }
 
 /** The bar turns red for a batch that ended early, and for one that ran to its end with failures once that is told. */

@@ -6,12 +6,14 @@
 import type { WorkspaceStore } from '../../effects/effect-kit.js';
 import { logFailure } from '../../effects/effect-kit.js';
 import type { PreviewSubject } from '../../state/preview/preview-subject.js';
-import { previewSubject, sameSubject } from '../../state/preview/preview-subject.js';
+import { followedProgress, previewSubject, sameSubject } from '../../state/preview/preview-subject.js';
 import type { WorkspaceState } from '../../state/workspace.js';
 import type { PreviewManager } from './preview-manager.js';
 
 export class PreviewView {
   private shown: PreviewSubject = { kind: 'idle' };
+  /** The progress the preview was last moved to, for the subject shown. */
+  private seeked: number | null = null;
 
   constructor(
     private readonly box: PreviewManager,
@@ -25,11 +27,16 @@ export class PreviewView {
     const subject = previewSubject(after);
     if (!sameSubject(subject, this.shown)) {
       this.shown = subject;
+      this.seeked = null;
       this.load(subject);
     }
-    if (after.render.phase === 'running' && before.render.progress !== after.render.progress) {
-      if (after.queue.tasks.some((task) => task.status === 'rendering'))
-        this.box.seekToProgress(after.render.progress.prog);
+    if (before.render.progress !== after.render.progress || before.queue.tasks !== after.queue.tasks) {
+      // The followed task's own progress: with several at once, the others' reports leave it.
+      const prog = followedProgress(after);
+      if (prog !== null && prog !== this.seeked) {
+        this.seeked = prog;
+        this.box.seekToProgress(prog);
+      }
     }
     const was = before.panel.controls;
     const now = after.panel.controls;

@@ -5,7 +5,7 @@
  */
 import type { WorkspaceStore } from '../../effects/effect-kit.js';
 import { pauseToggled, renderRequested, stopRequested } from '../../state/render/render-actions.js';
-import { endingRed, progressText, renderControls } from '../../state/render/render-selectors.js';
+import { barProgress, endingRed, progressText, renderControls } from '../../state/render/render-selectors.js';
 import type { WorkspaceState } from '../../state/workspace.js';
 import { ProgressDisplay } from './progress-display.js';
 
@@ -71,8 +71,8 @@ export class RenderView {
       this.shownProg = 0;
       this.display.setBarInstantly(0, 1);
       this.display.showTextInstantly();
-    } else if (now.phase === 'running' && was.progress !== now.progress) {
-      this.follow(now.progress.prog);
+    } else if (now.phase === 'running' && (was.progress !== now.progress || was.batch !== now.batch)) {
+      this.follow(barProgress(after));
     }
     if (now.ending !== was.ending) this.closing(was, now);
     this.drawText(after);

@@ -9,6 +9,7 @@ import { applyFormatRows } from './format-rows-view.js';
 
 /** The panel's last row: once it is parsed, so are FORMAT and every row before it. */
 const LAST_ROW = 'row-mask';
+const AV1_ENCODER_ROW = 'row-av1-encoder';
 
 function showStoredFormat(): void {
   const format = new PagePrefs(getStore()).getText('lastFormat');
@@ -16,6 +17,8 @@ function showStoredFormat(): void {
   const apply = (): boolean => {
     // ALPHA starts off in the markup; the panel applies the rest once it runs.
     applyFormatRows(document, format, false);
+    // AV1 ENCODER shows for AVIF; WebM starts on VP9, which the panel's own rules then revise.
+    document.getElementById(AV1_ENCODER_ROW)?.classList.toggle('hidden', format !== 'avif');
     if (!document.getElementById(LAST_ROW)) return false;
     const select = document.getElementById('format-sel');
     if (select instanceof HTMLSelectElement) select.value = format;

@@ -8,7 +8,13 @@ import type { WorkspaceStore } from '../../effects/effect-kit.js';
 import { maskBrowseRequested } from '../../effects/dialogs.js';
 import type { ControlKey } from '../../state/panel/panel-actions.js';
 import { controlEdited, editBegun, formatChosen, presetChosen } from '../../state/panel/panel-actions.js';
-import { modeOptions, panelDisabled, panelRows } from '../../state/panel/panel-selectors.js';
+import {
+  av1EncoderShown,
+  fastAv1Choice,
+  modeOptions,
+  panelDisabled,
+  panelRows,
+} from '../../state/panel/panel-selectors.js';
 import type { PanelControls as PanelValuesState, PanelState } from '../../state/workspace.js';
 import { isOutputFormat } from '../../../shared/settings.js';
 import { REFRESH_SIGNAL } from '../../widgets/custom-select.js';
@@ -34,6 +40,7 @@ type Choice =
   | 'webp_preset'
   | 'pix'
   | 'webm_codec'
+  | 'av1_encoder'
   | 'alpha_codec'
   | 'audio_codec'
   | 'audio_bitrate';
@@ -66,6 +73,7 @@ export class SettingsPanelView {
       webp_preset: c.webpPreset,
       pix: c.pix,
       webm_codec: c.webmCodec,
+      av1_encoder: c.av1Encoder,
       alpha_codec: c.alphaCodec,
       audio_codec: c.audioCodec,
       audio_bitrate: c.audioBitrate,
@@ -232,7 +240,19 @@ export class SettingsPanelView {
     set(c.maskButton, off.mask);
     c.mask.readOnly = off.mask;
     c.loopCountWrapper.classList.toggle('dimmed', !panel.controls.loop);
+    this.showAv1Encoder(panel, off.av1Encoder);
     const rows = panelRows(panel);
     for (const [id, shown] of Object.entries(rows)) document.getElementById(id)?.classList.toggle('hidden', !shown);
+  }
+
+  /** AV1 ENCODER: shown where AV1 encodes; FAST stays listed but disabled where ffmpeg lacks SVT-AV1. */
+  private showAv1Encoder(panel: PanelState, disabled: boolean): void {
+    const c = this.controls;
+    if (c.av1Encoder.disabled !== disabled) c.av1Encoder.disabled = disabled;
+    c.av1EncoderRow.classList.toggle('hidden', !av1EncoderShown(panel));
+    const fast = [...c.av1Encoder.options].find((option) => option.value === 'fast');
+    const choice = fastAv1Choice(panel);
+    if (fast && fast.disabled !== choice.disabled) fast.disabled = choice.disabled;
+    if (fast && fast.title !== choice.tip) fast.title = choice.tip;
   }
 }
