@@ -40,8 +40,11 @@ import {
 } from './queue-row.js';
 import { updateRowPresets } from './row-presets.js';
 
-/** Rows drawn beyond the visible ones on either side; a queue this short or shorter draws every row. */
-const WINDOW = { overscan: 60, allRowsUpTo: 150, rowPitch: 36, rowGap: 2 } as const;
+/**
+ * Rows drawn beyond the visible ones on either side, a wheel step or two; a queue this short or
+ * shorter draws every row.
+ */
+const WINDOW = { overscan: 20, allRowsUpTo: 150, rowPitch: 36, rowGap: 2 } as const;
 
 export interface QueueListParts {
   list: HTMLUListElement;
