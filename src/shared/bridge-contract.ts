@@ -10,6 +10,7 @@ import type {
   OpenDialogResult,
   ProgressReport,
   SettingsState,
+  SizePrediction,
   TabId,
   TaskStatusReport,
   UpdateCheckResult,
@@ -35,6 +36,11 @@ export interface Requests {
   checkFilesExist: { args: [paths: string[]]; answer: boolean[] };
   getMediaInfo: { args: [path: string]; answer: MediaInfo };
   checkNtSuspend: { args: []; answer: boolean };
+  /**
+   * The task's output size predicted from short sample encodes; null when a newer request for the
+   * same task superseded it, or it could not be made. Waits while a render runs.
+   */
+  predictSize: { args: [task: Task]; answer: SizePrediction | null };
   loadPresets: { args: []; answer: PresetFileContent | null };
   savePresets: { args: [record: PresetFileContent]; answer: void };
   /** Whether the queue file now holds the list. */
@@ -84,6 +90,7 @@ const requestSet: Record<RequestName, true> = {
   checkFilesExist: true,
   getMediaInfo: true,
   checkNtSuspend: true,
+  predictSize: true,
   loadPresets: true,
   savePresets: true,
   saveQueue: true,

@@ -4,7 +4,7 @@ export interface ProgressReport {
   prog: number;
   /** Elapsed time "MM:SS" without paused time; empty when the report closes a task. */
   eta: string;
-  msg?: 'OPTIMIZING GIF...';
+  msg?: 'OPTIMIZING GIF...' | 'FITTING SIZE...';
 }
 
 export type ReportedStatus = Extract<TaskStatus, 'rendering' | 'done' | 'error' | 'stopped'>;
@@ -22,7 +22,22 @@ export interface TaskStatusReport {
    * that holds fewer frames than it promises, a picture made smaller to fit the encoder's memory).
    */
   warning?: string;
+  /** On "done": the written file's size in bytes, and its playing time and frames as checked. */
+  outputBytes?: number;
+  outputDuration?: number;
+  outputFrames?: number;
+  /** On "done" of a task with a size target: what the search chose ("q 62, 12 fps, 480 px"). */
+  targetNote?: string;
+  /** On "done" of a task with a size target: false when even the smallest output did not fit. */
+  targetMet?: boolean;
 }
+
+/** A predicted output size; null when the prediction was superseded, cancelled or failed. */
+export interface SizePrediction {
+  bytes: number;
+}
+
+export const FITTING_SIZE = 'FITTING SIZE...';
 
 export interface OpenDialogResult {
   path: string;

@@ -35,6 +35,13 @@ interface WholeSetting {
   min: number;
   max?: number;
 }
+/** A number that need not be whole, within `min` to `max`. */
+interface RealSetting {
+  kind: 'real';
+  default: number;
+  min: number;
+  max: number;
+}
 interface TextSetting {
   kind: 'text';
   default: string;
@@ -44,10 +51,11 @@ interface ChoiceSetting<V extends string = string> {
   values: readonly V[];
   default: V;
 }
-export type SettingSpec = FlagSetting | WholeSetting | TextSetting | ChoiceSetting;
+export type SettingSpec = FlagSetting | WholeSetting | RealSetting | TextSetting | ChoiceSetting;
 
 const flag = (value: boolean) => ({ kind: 'flag', default: value }) as const;
 const whole = (value: number, min: number, max?: number) => ({ kind: 'whole', default: value, min, max }) as const;
+const real = (value: number, min: number, max: number) => ({ kind: 'real', default: value, min, max }) as const;
 const text = (value: string) => ({ kind: 'text', default: value }) as const;
 const choice = <V extends string>(values: readonly V[], value: NoInfer<V>) =>
   ({ kind: 'choice', values, default: value }) as const;
@@ -84,7 +92,7 @@ export type SettingKey = keyof typeof SETTINGS_SCHEMA;
 
 type ValueOf<S> = S extends FlagSetting
   ? boolean
-  : S extends WholeSetting
+  : S extends WholeSetting | RealSetting
     ? number
     : S extends { values: readonly (infer V)[] }
       ? V
@@ -128,4 +136,80 @@ export function isOutputFormat(value: unknown): value is OutputFormat {
 export function isNumberLike(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** The smallest size target a task may set: below it no animated output could fit. */
+export const MIN_TARGET_SIZE = 1024;
+/** 1 TiB: far beyond any output, and still an exact number. */
+export const MAX_TARGET_SIZE = 2 ** 40;
+
+/**
+ * Settings a preset may hold and a task may carry that older presets and tasks lack: read as their
+ * default when absent, so those render exactly as before. The playback edits and the size target.
+ */
+export const OPTIONAL_SETTINGS_SCHEMA = {
+  /** How fast the output plays against the source: 2 is twice as fast. */
+  playback_speed: real(1, 0.25, 4),
+  reverse: flag(false),
+  /** Forwards, then backwards, without showing the turning frames twice. */
+  boomerang: flag(false),
+  /** Bytes the output must fit in; 0 is off, else at least MIN_TARGET_SIZE. */
+  target_size: whole(0, 0, MAX_TARGET_SIZE),
+} as const satisfies Record<string, SettingSpec>;
+
+export type OptionalSettingKey = keyof typeof OPTIONAL_SETTINGS_SCHEMA;
+
+export type OptionalSettings = {
+  -readonly [K in OptionalSettingKey]?: ValueOf<(typeof OPTIONAL_SETTINGS_SCHEMA)[K]>;
+};
+
+export const OPTIONAL_SETTING_KEYS = Object.keys(OPTIONAL_SETTINGS_SCHEMA) as readonly OptionalSettingKey[];
+
+export const optionalSettingDefaults: Readonly<Required<OptionalSettings>> = Object.freeze(
+  Object.fromEntries(
+    OPTIONAL_SETTING_KEYS.map((key) => [key, OPTIONAL_SETTINGS_SCHEMA[key].default]),
+  ) as Required<OptionalSettings>,
+);
+
+/** The spec of any key of either schema, or null for a key neither knows. */
+export function settingSpecOf(key: string): SettingSpec | null {
+  if (Object.hasOwn(SETTINGS_SCHEMA, key)) return SETTINGS_SCHEMA[key as SettingKey];
+  if (Object.hasOwn(OPTIONAL_SETTINGS_SCHEMA, key)) return OPTIONAL_SETTINGS_SCHEMA[key as OptionalSettingKey];
+  return null;
+}
+
+/**
+ * Why a value does not suit an optional setting, in one sentence; null when it does. Numbers may
+ * come as text of digits, as a preset file or a command line gives them.
+ */
+export function optionalSettingProblem(key: OptionalSettingKey, value: unknown): string | null {
+  const spec = OPTIONAL_SETTINGS_SCHEMA[key];
+  if (spec.kind === 'flag') {
+    return typeof value === 'boolean' || value === 'true' || value === 'false' ? null : `${key} is true or false.`;
+  }
+  if (!isNumberLike(value)) return `${key} is a number.`;
+  const n = Number(value);
+  if (key === 'target_size') {
+    if (!Number.isInteger(n)) return 'target_size is a whole number of bytes.';
+    if (n !== 0 && (n < MIN_TARGET_SIZE || n > MAX_TARGET_SIZE))
+      return `target_size is 0 (off) or from ${MIN_TARGET_SIZE} to ${MAX_TARGET_SIZE} bytes.`;
+    return null;
+  }
+  if (spec.kind === 'whole' && !Number.isInteger(n)) return `${key} is a whole number.`;
+  return n < spec.min || n > (spec.max ?? Infinity) ? `${key} is from ${spec.min} to ${spec.max ?? '∞'}.` : null;
+}
+
+/** An optional setting of a stored record: its value when it suits, else the default. */
+export function readOptionalSetting<K extends OptionalSettingKey>(
+  record: Readonly<Record<string, unknown>>,
+  key: K,
+): NonNullable<OptionalSettings[K]> {
+  const value = record[key];
+  const fallback = optionalSettingDefaults[key] as NonNullable<OptionalSettings[K]>;
+  if (value === undefined || value === null || value === '' || optionalSettingProblem(key, value) !== null)
+    return fallback;
+  const spec = OPTIONAL_SETTINGS_SCHEMA[key];
+  return (spec.kind === 'flag' ? value === true || value === 'true' : Number(value)) as NonNullable<
+    OptionalSettings[K]
+  >;
 }

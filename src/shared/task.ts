@@ -1,5 +1,5 @@
 /** One render-queue entry. A flat record of plain values so it can be copied, sent and stored whole. */
-import type { OutputFormat, SettingKey, Settings } from './settings.js';
+import type { OptionalSettings, OutputFormat, SettingKey, Settings } from './settings.js';
 import { baseDefaultSettings, isNumberLike } from './settings.js';
 
 export type TaskStatus = 'pending' | 'nofile' | 'rendering' | 'paused' | 'done' | 'error' | 'stopped';
@@ -19,15 +19,36 @@ interface LooseSettingValues {
   gif_dither: '';
 }
 
+/** A region of the source's frame, in the source's pixels from its top left corner. */
+export interface Crop {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * What of the source a task keeps. Trim points are seconds for videos and animated pictures; for
+ * a numbered sequence they are frame positions counted from its first frame (0), OUT being the
+ * first position no longer kept, so OUT - IN frames are read. Absent or null: from the start, to
+ * the end, the whole frame.
+ */
+export interface TaskSourceEdits {
+  trim_in?: number | null;
+  trim_out?: number | null;
+  crop?: Crop | null;
+}
+
 export type TaskEncoding = {
   [K in SettingKey]?: Settings[K] | (K extends keyof LooseSettingValues ? LooseSettingValues[K] : never);
-} & {
-  fps: number;
-  /** Always equal to `q` when the page writes it; read first. */
-  q_raw?: number;
-  crf?: number;
-  mask?: string | null;
-};
+} & OptionalSettings &
+  TaskSourceEdits & {
+    fps: number;
+    /** Always equal to `q` when the page writes it; read first. */
+    q_raw?: number;
+    crf?: number;
+    mask?: string | null;
+  };
 
 export interface Task extends TaskEncoding {
   /** Stable identity given by the page; lets the runner follow reorders and removals. */
@@ -45,6 +66,12 @@ export interface Task extends TaskEncoding {
   renderTimeMs?: number;
   /** Set on a task that ended "done" with a caveat about its output; gone once it waits again. */
   warning?: string;
+  /** Of the written file, as its done report told them. */
+  outputBytes?: number;
+  outputDuration?: number;
+  outputFrames?: number;
+  /** What a size target chose, as its done report told it ("q 62, 12 fps, 480 px"). */
+  targetNote?: string;
   /** Older files carry further fields; they travel along untouched. */
   [extra: string]: unknown;
 }

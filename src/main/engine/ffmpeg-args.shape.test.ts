@@ -44,7 +44,7 @@ describe('holding the frame size from the graph start', () => {
       seen.push(f);
       return null;
     });
-    expect(seen).toEqual([{ sequence: true, still: false, frameTotal: 2 }]);
+    expect(seen).toEqual([{ sequence: true, still: false, frameTotal: 2, frames: null, crop: null, reorder: false }]);
   });
 });
 

@@ -4,10 +4,14 @@ import { isStillImageName } from '../../shared/media-extensions.js';
 import type { MediaInfo } from '../../shared/media-info.js';
 import { parseNumberedName } from '../../shared/numbered-name.js';
 import type { ColorSpace } from '../../shared/settings.js';
-import { crfFromQuality, qualityOf, type Task } from '../../shared/task.js';
+import { crfFromQuality, qualityOf, type Crop, type Task } from '../../shared/task.js';
 import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
+import { appendPlayback, audioArgs, cropHead } from './edit-graph.js';
+import { frameRangeFilter } from './edit-filters.js';
+import { planEdits, type EditPlan } from './edit-plan.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
 import { numberOf } from './number-of.js';
+import type { Size } from './memory-budget.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
 import { readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
@@ -27,6 +31,9 @@ export interface FfmpegPlan {
   frameInfo: boolean;
   /** GIF: the palette pass's share of the encode, for progress. */
   paletteShare?: number;
+  /** Frames and seconds of the output when the task's edits decide them; null otherwise. */
+  expectedFrames: number | null;
+  expectedSeconds: number | null;
   /** Runs once the encoder has ended well, before the output counts as written. */
   finish(): Promise<void>;
   /** Removes what the plan wrote for the encoder (a frame list); safe to call more than once. */
@@ -42,6 +49,10 @@ export interface FrameShape {
   width: number;
   height: number;
   final: boolean;
+  /** The input's picture size, which a crop's region is given in. */
+  source?: Size;
+  /** The region of the source kept, held within it; with `final`, width and height are its size made smaller. */
+  crop?: Crop | null;
 }
 
 /** What the plan learns of the input before the graph is written. */
@@ -50,6 +61,12 @@ export interface PlanFacts {
   still: boolean;
   /** Files of a sequence input; 1 otherwise. */
   frameTotal: number;
+  /** Frames the graph takes when the task's edits decide it (a trim, a boomerang); else absent. */
+  frames?: number | null;
+  /** The region of the source the task keeps, as it asks for it. */
+  crop?: Crop | null;
+  /** Every frame is held until the last for a new order. */
+  reorder?: boolean;
 }
 
 /** Chooses the graph's frame shape once the facts are known; throws to refuse the task. */
@@ -74,6 +91,9 @@ interface Reading {
   timing: InputTiming;
   still: boolean;
   shape: FrameShape | null;
+  edit: EditPlan | null;
+  /** The source carries sound. */
+  sound: boolean;
 }
 
 const DEFAULT_FPS = 25;
@@ -152,13 +172,17 @@ async function planWith(
   const probe = async (): Promise<MediaInfo> => (info ??= await deps.probe(task.in));
   const reader = { listDir: (dir: string) => deps.listDir(dir), writeFrameList: (text: string) => temp.write(text) };
 
+  const edit = await planEdits(task, sequence, deps);
+  const trim = edit?.edits.trim ?? null;
   let frameTotal = 1;
-  let main = ['-i', task.in];
+  let main = [...(edit?.seek ?? []), '-i', task.in];
   let times: FrameTimes | null = null;
   if (sequence) {
-    const reading = await readSequence(task.in, fps, reader);
+    const reading = await readSequence(task.in, fps, reader, trim);
     main = reading.args;
     frameTotal = reading.frameTotal;
+  } else if (edit !== null) {
+    times = edit.times;
   } else if (mayBeAnimatedPicture(task.in)) {
     const read = await deps.frameTimes(task.in);
     if (isAnimatedPicture(read)) times = read;
@@ -167,7 +191,11 @@ async function planWith(
   let maskArgs: string[] | null = null;
   if (mask !== null) {
     const maskNumbered = parseNumberedName(basename(mask)) !== null;
-    maskArgs = maskNumbered && sequence ? (await readSequence(mask, fps, reader)).args : ['-i', mask];
+    // The matte keeps the same part of its clip as the picture does; a single picture stays whole.
+    maskArgs =
+      maskNumbered && sequence
+        ? (await readSequence(mask, fps, reader, trim)).args
+        : [...(edit?.extent.kind === 'video' && !isStillImageName(mask) ? edit.seek : []), '-i', mask];
   }
 
   const requested = task.color_space;
@@ -178,21 +206,40 @@ async function planWith(
   // An animated PNG is no still picture, whatever its name says.
   const still = isStillImage(task) && times === null;
   const taskRate = Number(fps) > 0 ? Number(fps) : DEFAULT_FPS;
-  const timing: InputTiming = times !== null ? { kind: 'own', times } : { kind: 'rate', lastFrame: 1 / taskRate };
-  if (timing.kind === 'rate' && task.format === 'gif' && !sequence && !still) {
+  const speed = edit?.edits.speed ?? 1;
+  const maxRate = edit?.maxRate ?? null;
+  // Frames brought to a steady lower rate no longer keep times of their own.
+  const timing: InputTiming =
+    times !== null && maxRate === null
+      ? { kind: 'own', times }
+      : { kind: 'rate', lastFrame: 1 / (maxRate ?? taskRate * speed) };
+  if (timing.kind === 'rate' && task.format === 'gif' && !sequence && !still && times === null) {
     // A video's last frame lasts one frame of the video's own rate.
     const own = (await probe()).fps;
-    if (typeof own === 'number' && own > 0) timing.lastFrame = 1 / own;
+    if (typeof own === 'number' && own > 0) timing.lastFrame = 1 / Math.min(own * speed, maxRate ?? Infinity);
   }
-  const total = times !== null ? Math.round(totalSeconds(times) * 1000) : 0;
+  const total = timing.kind === 'own' ? Math.round(totalSeconds(timing.times) * 1000) : 0;
   const gif = task.format === 'gif';
-  const shape = shapeFor({ sequence, still, frameTotal });
+  const reorder = edit !== null && (edit.edits.reverse || edit.edits.boomerang);
+  const shape = shapeFor({
+    sequence,
+    still,
+    frameTotal,
+    frames: edit?.frames ?? null,
+    crop: edit?.edits.crop ?? null,
+    reorder,
+  });
+  if (shape === null && edit?.edits.crop)
+    throw new Error("The crop needs the input's picture size, which cannot be read.");
+  const sound = task.format === 'webm' && task.audio === true && speed !== 1 && (await probe()).acodec !== null;
   return {
-    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape }),
+    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape, edit, sound }),
     sequence,
     still,
     frameTotal,
     frameInfo: (task.format === 'webp' || gif) && !still,
+    expectedFrames: edit?.frames ?? null,
+    expectedSeconds: edit !== null && edit.seconds > 0 ? edit.seconds : null,
     ...(gif ? { paletteShare: paletteShare(task.gif_dither || 'none') } : {}),
     finish: () =>
       task.format === 'webp' && timing.kind === 'own' ? deps.setWebpTotal(finalPath, total) : Promise.resolve(),
@@ -215,11 +262,12 @@ export async function buildFfmpegArgs(
 
 /** The argument list once the colour space and the inputs' reading are known. */
 function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Reading): string[] {
-  const { still, timing, shape } = reading;
-  const fps = numText(task.fps, DEFAULT_FPS);
+  const { still, timing, shape, edit } = reading;
+  const fps = outputRate(numText(task.fps, DEFAULT_FPS), edit);
   const alpha = task.alpha === true;
   const pix = task.pix || 'yuv420p';
-  const hold = shape ? `scale=${shape.width}:${shape.height},` : '';
+  const hold = cropHead(shape);
+  const range = edit?.range ? frameRangeFilter(edit.range.first, edit.range.end) : '';
   const scale = shape?.final ? '' : scaleFilter(task);
   const transfer = colorSpace === 'bt2020nc' ? 'smpte2084' : colorSpace;
   const primaries = colorSpace === 'bt2020nc' ? 'bt2020' : colorSpace;
@@ -243,17 +291,18 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
     const maskFormat = tenBit ? 'gray16le' : 'gray';
     graph =
       mask !== null
-        ? `[0:v]${hold}${scale}format=${mainFormat}[c]; [1:v]${hold}${scale}format=${maskFormat}[m]; [c][m]alphamerge[v_alpha]; `
-        : `[0:v]${hold}${scale}format=${mainFormat}[v_alpha]; `;
+        ? `[0:v]${range}${hold}${scale}format=${mainFormat}[c]; [1:v]${hold}${scale}format=${maskFormat}[m]; [c][m]alphamerge[v_alpha]; `
+        : `[0:v]${range}${hold}${scale}format=${mainFormat}[v_alpha]; `;
     videoLabel = '[v_alpha]';
   } else {
     const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
     const tagged = task.format === 'avif' || task.format === 'webm' ? colorFilter : '';
     graph =
-      `[0:v]${hold}split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ` +
+      `[0:v]${range}${hold}split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ` +
       `[comp]${scale}format=${working}${tagged}[v_opaque]; `;
     videoLabel = '[v_opaque]';
   }
+  if (edit !== null && !still) ({ graph, label: videoLabel } = appendPlayback(graph, videoLabel, edit));
 
   switch (task.format) {
     case 'avif': {
@@ -268,7 +317,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       }
       args.push('-filter_complex', graph, ...maps);
       args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
-      const rate = timing.kind === 'own' ? ownTimingArgs(timing.times, true) : ['-r', fps];
+      const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : ['-r', fps];
       args.push('-row-mt', '1', '-loop', '0', ...rate, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
@@ -277,19 +326,12 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       const encoder = av1 ? 'libaom-av1' : 'libvpx-vp9';
       const cpu = av1 ? scaledSpeed(task.speed, 8, 4) : scaledSpeed(task.speed, 5, 2);
       const extra = ['-row-mt', '1', ...(alpha && !av1 ? ['-auto-alt-ref', '0'] : [])];
-      const audio = task.audio
-        ? [
-            '-map',
-            '0:a?',
-            '-c:a',
-            task.audio_codec === 'vorbis' ? 'libvorbis' : 'libopus',
-            '-b:a',
-            task.audio_bitrate || '192k',
-          ]
-        : ['-an'];
       graph += `${videoLabel}format=${alpha ? 'yuva420p' : pix}${colorFilter}[out]`;
+      const sound = audioArgs(task, edit, reading.sound);
+      graph += sound.graph;
+      const audio = sound.args;
       args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
-      const rate = timing.kind === 'own' ? ownTimingArgs(timing.times, true) : [];
+      const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : fineTimes(edit, '1/1000');
       args.push('-cpu-used', String(cpu), ...extra, ...rate, ...colorArgs, ...audio, finalPath);
       return args;
     }
@@ -310,7 +352,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       args.push(
         '-fps_mode',
         'passthrough',
-        ...(timing.kind === 'own' ? ['-enc_time_base', '-1'] : []),
+        ...(timing.kind === 'own' ? retimed(['-enc_time_base', '-1'], edit) : fineTimes(edit, '1/100')),
         '-y',
         finalPath,
       );
@@ -331,7 +373,8 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       args.push('-filter_complex', graph, '-map', videoLabel);
       args.push('-c:v', encoder, '-lossless', task.webp_type === 'lossless' ? '1' : '0');
       args.push('-q:v', String(qualityOf(task)), '-compression_level', String(scaledSpeed(task.speed, 6, 4)));
-      args.push('-loop', loop, ...(timing.kind === 'own' ? ownTimingArgs(timing.times, false) : ['-r', fps]));
+      const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, false), edit) : ['-r', fps];
+      args.push('-loop', loop, ...rate);
       if (task.webp_preset && task.webp_preset !== 'default') args.push('-preset', task.webp_preset);
       args.push('-an', finalPath);
       return args;
@@ -339,6 +382,28 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
     default:
       throw new Error(`Unknown output format: ${String(task.format)}`);
   }
+}
+
+/**
+ * Frames sped up or slowed down keep the input's frame rate as their label, so the encoder's clock
+ * would tick at it and frames closer together would fall onto one tick: a fine clock instead
+ * (hundredths for GIF, whose delays count them; milliseconds for the others).
+ */
+function fineTimes(edit: EditPlan | null, base: string): string[] {
+  return edit !== null && edit.edits.speed !== 1 ? ['-enc_time_base', base] : [];
+}
+
+/** An animation's own clock, or a fine one once its times are divided by a speed. */
+function retimed(args: string[], edit: EditPlan | null): string[] {
+  if (edit === null || edit.edits.speed === 1) return args;
+  const at = args.indexOf('-enc_time_base');
+  return at < 0 ? args : [...args.slice(0, at + 1), '1/1000', ...args.slice(at + 2)];
+}
+
+/** The task's rate, or the lower one its edits keep at most. */
+function outputRate(fps: string, edit: EditPlan | null): string {
+  const max = edit?.maxRate ?? null;
+  return max !== null && max < Number(fps) ? String(max) : fps;
 }
 
 /** The mask read beside the input: only with alpha, and only when one is named. */

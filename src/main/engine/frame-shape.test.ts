@@ -18,7 +18,7 @@ const picture = { sequence: false, still: true, frameTotal: 1 };
 describe('the frame shape', () => {
   it('holds a video to its first picture size, the task scaling on top', () => {
     expect(chooseShape(pageTask({ res_w: 32 }), facts(), video, 4 * GiB)).toEqual({
-      shape: { width: 64, height: 64, final: false },
+      shape: { width: 64, height: 64, final: false, source: { width: 64, height: 64 }, crop: null },
       warning: null,
     });
   });

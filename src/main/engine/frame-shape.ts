@@ -4,8 +4,10 @@
  * encoder's memory, the largest size that does. An input that cannot fit at any size is refused.
  */
 import { isStillImageName } from '../../shared/media-extensions.js';
-import type { Task } from '../../shared/task.js';
+import { fitCrop } from '../../shared/task-edits.js';
+import type { Crop, Task } from '../../shared/task.js';
 import type { FrameShape, PlanFacts } from './ffmpeg-args.js';
+import { checkHeldFrames } from './held-frames.js';
 import type { InputFacts } from './input-facts.js';
 import { bytesPerPixel, estimateBytes, gigabytes, judgeMemory, type EncodeShape, type Size } from './memory-budget.js';
 
@@ -19,8 +21,14 @@ export interface ShapeChoice {
 export class TooLargeError extends Error {}
 
 export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFacts, limit: number): ShapeChoice {
-  if (input === null) return { shape: null, warning: null };
+  if (input === null) {
+    if (facts.crop) throw new Error("The crop needs the input's picture size, which cannot be read.");
+    return { shape: null, warning: null };
+  }
   const source: Size = { width: input.width, height: input.height };
+  const crop = facts.crop ? fittedCrop(facts.crop, source, needsEvenSize(task)) : null;
+  const kept: Size = crop ? { width: crop.w, height: crop.h } : source;
+  const frames = facts.still ? 1 : facts.sequence ? facts.frameTotal : (input.promisedFrames ?? 1);
   const shape: EncodeShape = {
     format: task.format,
     webmCodec: typeof task.webm_codec === 'string' ? task.webm_codec : undefined,
@@ -28,12 +36,14 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
     video: !facts.sequence && !facts.still && !isStillImageName(task.in),
     bytesPerPixel: bytesPerPixel(input.pixFmt),
     input: source,
-    output: plannedSize(task, source),
-    frames: facts.still ? 1 : facts.sequence ? facts.frameTotal : (input.promisedFrames ?? 1),
+    output: plannedSize(task, kept),
+    frames: facts.frames ?? frames,
     evenSize: needsEvenSize(task),
   };
+  // Frames held for a new order take their room first; the encode gets what is left.
+  if (facts.reorder && !facts.still) limit -= checkHeldFrames(task, facts.frames ?? frames, shape.output, limit);
   const verdict = judgeMemory(shape, limit);
-  if (verdict.kind === 'fits') return { shape: { ...source, final: false }, warning: null };
+  if (verdict.kind === 'fits') return { shape: { ...source, final: false, source, crop }, warning: null };
   if (verdict.kind === 'refused') {
     const least = estimateBytes(shape, { width: 0, height: 0 });
     throw new TooLargeError(
@@ -42,11 +52,28 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
     );
   }
   return {
-    shape: { ...verdict.size, final: true },
+    shape: { ...verdict.size, final: true, source, crop },
     warning:
       `The picture was made ${sizeText(verdict.size)} instead of ${sizeText(shape.output)}: at that size the ` +
       `encoder would need about ${gigabytes(verdict.wanted)} of memory, more than the ${gigabytes(limit)} it may use.`,
   };
+}
+
+/** The picture size a task's output gets: its crop and scaling, or a size that fits the memory. */
+export function outputSizeOf(task: Task, input: InputFacts, crop: Crop | null, limit: number): Size {
+  const planned = { sequence: false, still: false, frameTotal: 1, frames: null, crop, reorder: false };
+  const shape = chooseShape(task, input, planned, limit).shape!;
+  if (shape.final) return { width: shape.width, height: shape.height };
+  const kept = shape.crop
+    ? { width: shape.crop.w, height: shape.crop.h }
+    : { width: input.width, height: input.height };
+  return plannedSize(task, kept);
+}
+
+function fittedCrop(crop: Crop, source: Size, even: boolean): Crop {
+  const fitted = fitCrop(crop, source, even);
+  if (!fitted.ok) throw new Error(fitted.problem);
+  return fitted.crop;
 }
 
 /** The size the task's own scaling gives (`-2` keeps the aspect at an even size). */
@@ -60,7 +87,7 @@ export function plannedSize(task: Pick<Task, 'res_w' | 'res_h'>, source: Size): 
 }
 
 /** Chroma at half resolution (4:2:0, 4:2:2) needs even sizes; GIF's RGB and 4:4:4 do not. */
-function needsEvenSize(task: Task): boolean {
+export function needsEvenSize(task: Task): boolean {
   if (task.format === 'gif') return false;
   if (task.format === 'webp') return task.alpha !== true;
   if (task.format === 'webm' && task.alpha === true) return true;

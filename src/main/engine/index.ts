@@ -8,6 +8,7 @@ export { buildFfmpegArgs } from './ffmpeg-args.js';
 export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, type RunnerOptions } from './runner.js';
 export { ToolFolder, toolFolderFor, defaultToolFolder, type ToolName } from './tool-folder.js';
 export { DiagnosticReader } from './progress.js';
+export { SizePredictor, PREDICTION_SHAPE, type PredictorOptions } from './size-predictor.js';
 export { checkOutput, type OutputExpectation, type OutputVerdict } from './output-check.js';
 
 /** Never fails: whatever cannot be learned stays null. */

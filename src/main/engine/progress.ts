@@ -17,6 +17,9 @@ export interface ProgressInput {
    * the first is written; the rest goes to mapping and writing the frames. Absent elsewhere.
    */
   paletteShare?: number;
+  /** Frames and seconds of the output when the task's edits decide them; the input's otherwise. */
+  expectedFrames?: number | null;
+  expectedSeconds?: number | null;
 }
 
 const PARTIAL_LINE_LIMIT = 4_000;
@@ -111,9 +114,11 @@ export class DiagnosticReader {
    * frames written ("frame=" stays 0 until the palette is made).
    */
   private percent(chunk: string, sawFrameInfo: boolean): number {
-    const { still, sequence, frameInfo, frameTotal, fps, paletteShare } = this.input;
+    const { still, sequence, frameInfo, fps, paletteShare } = this.input;
     if (still) return -1;
-    const expected = sequence ? frameTotal : this.duration * (this.sourceFps || fps);
+    const frameTotal = this.input.expectedFrames ?? this.input.frameTotal;
+    const duration = this.input.expectedSeconds ?? this.duration;
+    const expected = sequence || this.input.expectedFrames ? frameTotal : this.duration * (this.sourceFps || fps);
     if (paletteShare !== undefined) {
       const written = lastMatch(FRAME, chunk);
       if (expected <= 0 || (!sawFrameInfo && !written)) return -1;
@@ -128,9 +133,9 @@ export class DiagnosticReader {
       return -1;
     }
     const t = lastMatch(TIME, chunk);
-    if (!t || this.duration <= 0) return -1;
+    if (!t || duration <= 0) return -1;
     const seconds = t[1] === '-' ? 0 : Number(t[2]) * 3600 + Number(t[3]) * 60 + Number(t[4]);
-    return clampPercent((seconds / this.duration) * 100);
+    return clampPercent((seconds / duration) * 100);
   }
 }
 

@@ -1,5 +1,6 @@
 /** The render runner: walks a task list, runs one encoder at a time, and reports every step. */
 import type { ChildProcess } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import {
   RENDER_IN_PROGRESS,
   RENDER_STOPPED,
@@ -42,6 +43,10 @@ export interface RunnerOptions {
   gifTickMs?: number;
   /** Bytes the encoder may use; by default the engine's limit for this machine. */
   memoryLimit?: number;
+  /** Told when a batch starts (true) and when it has ended (false): background work waits meanwhile. */
+  busy?: (rendering: boolean) => void;
+  /** Where a task's temporary folders are made; the system's temporary folder by default. */
+  tempRoot?: string;
 }
 
 export { STOPPED_BY_USER } from './task-run.js';
@@ -54,6 +59,8 @@ export class RenderRunner {
   private readonly gifTickMs: number;
   private readonly outputs: OutputRecord | null;
   private readonly memoryLimit: number;
+  private readonly busy: ((rendering: boolean) => void) | undefined;
+  private readonly tempRoot: string;
   private suspender: Suspender | null = null;
   private readonly suspenderReady: Promise<void>;
 
@@ -82,6 +89,8 @@ export class RenderRunner {
     this.gifTickMs = options.gifTickMs ?? 1000;
     this.outputs = options.outputs ?? null;
     this.memoryLimit = options.memoryLimit ?? encoderMemoryLimit();
+    this.busy = options.busy;
+    this.tempRoot = options.tempRoot ?? tmpdir();
     if (options.suspender !== undefined) {
       this.suspender = options.suspender;
       this.suspenderReady = Promise.resolve();
@@ -107,7 +116,14 @@ export class RenderRunner {
     this.paused = false;
     this.pausedAt = 0;
     this.list = list;
-    this.batchEnded = new Promise((resolve) => (this.endOfBatch = resolve));
+    const busy = this.busy;
+    busy?.(true);
+    this.batchEnded = new Promise((resolve) => {
+      this.endOfBatch = () => {
+        busy?.(false);
+        resolve();
+      };
+    });
     this.runBatch().catch((err: unknown) => {
       console.error('render batch failed:', err);
       this.endBatch();
@@ -236,6 +252,7 @@ export class RenderRunner {
       platform: this.platform,
       gifTickMs: this.gifTickMs,
       memoryLimit: this.memoryLimit,
+      tempRoot: this.tempRoot,
       progress: (report) => this.events.onProgress(report),
       status: (report) => this.events.onTaskStatus(report),
       writing: (paths, since) => {

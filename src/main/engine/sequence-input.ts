@@ -5,6 +5,7 @@
 import { basename, dirname, join } from 'node:path';
 import { framePattern, parseNumberedName } from '../../shared/numbered-name.js';
 import { framesFrom, readsAsPattern } from '../../shared/sequence-frames.js';
+import type { Trim } from '../../shared/task-edits.js';
 
 export interface SequenceReading {
   /** The input arguments, "-i" and its path included. */
@@ -19,23 +20,50 @@ export interface SequenceDeps {
   writeFrameList(text: string): Promise<string>;
 }
 
-/** `first` is the numbered frame to start from; frames with lower numbers are not read. */
-export async function readSequence(first: string, fps: string, deps: SequenceDeps): Promise<SequenceReading> {
+/** Thrown when a trim keeps none of a sequence's frames; its message is the task's log. */
+export class EmptyTrimError extends Error {}
+
+/**
+ * `first` is the numbered frame to start from; frames with lower numbers are not read. A trim
+ * counts frame positions from `first` on; only the frames it keeps are read.
+ */
+export async function readSequence(
+  first: string,
+  fps: string,
+  deps: SequenceDeps,
+  trim: Trim | null = null,
+): Promise<SequenceReading> {
   const name = basename(first);
   const parts = parseNumberedName(name);
-  const pattern = framePattern(name);
-  if (parts === null || pattern === null) return { args: ['-i', first], frameTotal: 1 };
+  if (parts === null || framePattern(name) === null) return { args: ['-i', first], frameTotal: 1 };
   const dir = dirname(first);
-  const frames = framesFrom(parts, await deps.listDir(dir));
-  if (readsAsPattern(parts, frames)) {
+  const all = framesFrom(parts, await deps.listDir(dir));
+  const frames = trim === null ? all : all.slice(trim.start, trim.end ?? undefined);
+  if (trim !== null && frames.length === 0) {
+    throw new EmptyTrimError(`The trim starts at frame ${trim.start}; the sequence has ${all.length} frames.`);
+  }
+  // Untrimmed, the reading starts at the named frame as it always has.
+  const from = trim === null ? name : frames[0]!;
+  const fromParts = parseNumberedName(from);
+  const pattern = framePattern(from);
+  if (fromParts !== null && pattern !== null && readsAsPattern(fromParts, frames)) {
+    // A numbered reader reads on to the last number; a time limit of whole frames stops it
+    // (ffmpeg keeps a frame whose middle falls within the limit, so this keeps exactly these).
+    const limit = frames.length < all.length - (trim?.start ?? 0) ? ['-t', durationOf(frames.length, fps)] : [];
     return {
-      args: ['-framerate', fps, '-start_number', parts.digits, '-i', join(dir, pattern)],
+      args: ['-framerate', fps, '-start_number', fromParts.digits, ...limit, '-i', join(dir, pattern)],
       frameTotal: frames.length,
     };
   }
   const list = await deps.writeFrameList(frameList(frames.map((frame) => join(dir, frame))));
   // "-safe 0" admits the absolute paths; "-r" before "-i" times the frames at the task's rate.
   return { args: ['-f', 'concat', '-safe', '0', '-r', fps, '-i', list], frameTotal: frames.length };
+}
+
+/** `count` frames at `fps`, in seconds; a plain decimal. */
+function durationOf(count: number, fps: string): string {
+  const rate = Number(fps) > 0 ? Number(fps) : 25;
+  return (count / rate).toFixed(6).replace(/\.?0+$/, '');
 }
 
 /** The concat reader's list: one quoted path a line. */

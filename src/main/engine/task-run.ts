@@ -7,20 +7,26 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { ProgressReport, TaskStatusReport } from '../../shared/bridge-records.js';
+import { readOptionalSetting } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { toError } from '../platform/process/child-process.js';
 import { killProcess } from '../platform/process/process-control.js';
 import { runEncoder } from './encoder.js';
 import { nodeDeps, planFfmpeg, type FfmpegPlan } from './ffmpeg-args.js';
 import { chooseShape } from './frame-shape.js';
-import { runGifStage, tempOutput } from './gif-stage.js';
+import { readGifStructure } from './gif-frames.js';
+import { OPTIMIZING_GIF, runGifStage, tempOutput } from './gif-stage.js';
 import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
 import { inputIsShort, outputLooksShort, shortInputWarning } from './input-shortfall.js';
 import { checkOutput, type OutputVerdict } from './output-check.js';
+import { outputFacts, type Written } from './output-facts.js';
 import { DiagnosticReader } from './progress.js';
 import { signalText } from './signal-text.js';
 import { toolExists, type ToolFolder } from './tool-folder.js';
 import { reserveUniquePath } from './unique-path.js';
+import { cannotFit } from './target-render.js';
+import { runToTarget } from './target-run.js';
+import type { ToolJob } from './tool-job.js';
 
 export const STOPPED_BY_USER = 'Render stopped by user.';
 
@@ -30,6 +36,8 @@ export interface RunHost {
   platform: NodeJS.Platform;
   gifTickMs: number;
   memoryLimit: number;
+  /** Where the task's temporary folders are made. */
+  tempRoot: string;
   progress(report: ProgressReport): void;
   status(report: TaskStatusReport): void;
   /** The files being written now, for removal after a kill; `null` once nothing is. */
@@ -46,7 +54,7 @@ export interface RunHost {
 }
 
 type Outcome =
-  | { status: 'done'; warning: string | null }
+  | { status: 'done'; warning: string | null; written?: Written; target?: { note: string; met: boolean } }
   | { status: 'error'; log: string }
   | { status: 'stopped' }
   | { status: 'removed' };
@@ -55,9 +63,21 @@ type Ended = Outcome & { whole?: boolean };
 
 export type RunOutcome = Outcome['status'];
 
+/** What every render of a task shares: where it writes, its tools and its input's pictures. */
+interface Encoding {
+  finalPath: string;
+  ffmpeg: string;
+  ffprobe: string | null;
+  facts: InputFacts | null;
+}
+
 export class TaskRun {
   private child: ChildProcess | null = null;
   private removed = false;
+  /** A size target's sample encodes, while they run. */
+  private job: ToolJob | null = null;
+  /** The highest progress reported, so that a second render for a target never goes back. */
+  private best = 0;
   private readonly warnings: string[] = [];
 
   constructor(
@@ -69,6 +89,7 @@ export class TaskRun {
   /** The task left the queue: its encoder ends now, and nothing of it stays on disk. */
   remove(): void {
     this.removed = true;
+    this.job?.cancel();
     if (this.child) killProcess(this.child);
   }
 
@@ -89,12 +110,10 @@ export class TaskRun {
       this.host.startClock();
       const ffprobe = await this.ffprobe();
       const facts = ffprobe === null ? null : await readInputFacts(task.in, ffprobe);
-      const plan = await planFfmpeg(task, finalPath, nodeDeps(this.host.tools), (planned) => {
-        const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
-        if (choice.warning !== null) this.warnings.push(choice.warning);
-        return choice.shape;
-      });
-      outcome = await this.encode(plan, ffmpeg, finalPath, ffprobe, facts).finally(() => plan.cleanup());
+      const target = readOptionalSetting(task, 'target_size');
+      const encoding: Encoding = { finalPath, ffmpeg, ffprobe, facts };
+      outcome =
+        target > 0 ? await this.toTarget(target, encoding) : await this.renderWith(task, encoding, (share) => share);
     } catch (err) {
       outcome = { status: 'error', log: toError(err).message };
     }
@@ -109,7 +128,9 @@ export class TaskRun {
     this.host.progress({ prog: outcome.status === 'done' ? 100 : 0, eta: '' });
     if (outcome.status === 'done') {
       const warning = outcome.warning === null ? {} : { warning: outcome.warning };
-      this.report({ status: 'done', finalPath, renderTimeMs: this.host.elapsedMs(), ...warning });
+      const output = await outputFacts(finalPath, outcome.written);
+      const target = outcome.target ? { targetNote: outcome.target.note, targetMet: outcome.target.met } : {};
+      this.report({ status: 'done', finalPath, renderTimeMs: this.host.elapsedMs(), ...warning, ...output, ...target });
     } else if (outcome.status === 'error') {
       this.report({ status: 'error', log: outcome.log });
     } else {
@@ -133,14 +154,66 @@ export class TaskRun {
     this.host.adopt(child);
   }
 
+  /** Plans and renders the task with these settings, its progress a share of the whole. */
+  private async renderWith(task: Task, encoding: Encoding, share: (part: number) => number): Promise<Ended> {
+    const { finalPath, ffprobe, facts } = encoding;
+    const plan = await planFfmpeg(task, finalPath, nodeDeps(this.host.tools), (planned) => {
+      const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
+      if (choice.warning !== null && !this.warnings.includes(choice.warning)) this.warnings.push(choice.warning);
+      return choice.shape;
+    });
+    return this.encode(task, plan, encoding.ffmpeg, finalPath, ffprobe, facts, share).finally(() => plan.cleanup());
+  }
+
+  /** Reports progress, never less than before; `prog` a whole percent of this render. */
+  private progress(report: ProgressReport, share: (part: number) => number): void {
+    // The compression stage's bar is its own.
+    if (report.msg === OPTIMIZING_GIF) {
+      this.host.progress(report);
+      return;
+    }
+    const prog = Math.min(report.prog >= 100 ? 100 : 99, Math.floor(share(report.prog / 100) * 100));
+    this.best = Math.max(this.best, prog);
+    this.host.progress({ ...report, prog: this.best });
+  }
+
+  private async toTarget(target: number, encoding: Encoding): Promise<Ended> {
+    try {
+      const result = await runToTarget<Ended>(target, {
+        task: this.task,
+        tools: this.host.tools,
+        memoryLimit: this.host.memoryLimit,
+        tempRoot: this.host.tempRoot,
+        facts: encoding.facts,
+        finalPath: encoding.finalPath,
+        mayStart: () => this.host.mayStart(),
+        adopt: (child) => this.adopt(child),
+        elapsed: () => this.host.elapsed(),
+        render: (candidate, share) => this.renderWith(candidate, encoding, share),
+        progress: (report, share) => this.progress(report, share),
+        running: (job) => (this.job = job),
+      });
+      const ended = result.outcome;
+      if (ended.status !== 'done' || result.note === undefined) return ended;
+      if (result.met === false && result.bytes !== undefined) this.warnings.push(cannotFit(target, result.bytes));
+      const warning = this.warnings.length > 0 ? this.warnings.join(' ') : null;
+      return { ...ended, warning, target: { note: result.note, met: result.met === true } };
+    } catch (err) {
+      if (this.removed) return { status: 'removed' };
+      if (this.host.stopRequested()) return { status: 'stopped' };
+      throw err;
+    }
+  }
+
   private async encode(
+    task: Task,
     plan: FfmpegPlan,
     ffmpeg: string,
     finalPath: string,
     ffprobe: string | null,
     facts: InputFacts | null,
+    share: (part: number) => number,
   ): Promise<Ended> {
-    const { task } = this;
     if (this.removed) return { status: 'removed' };
     if (!(await this.host.mayStart())) return { status: 'stopped' };
     const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
@@ -157,7 +230,7 @@ export class TaskRun {
       },
       onPercent: (percent) => {
         best = Math.max(best, percent);
-        this.host.progress({ prog: best, eta: this.host.elapsed() });
+        this.progress({ prog: best, eta: this.host.elapsed() }, share);
       },
     });
     this.adopt(null);
@@ -185,7 +258,7 @@ export class TaskRun {
       ffprobe,
     );
     if (!verdict.ok) return incomplete(reader, verdict.reason);
-    await this.judgeInput(plan, verdict, ffprobe, facts);
+    await this.judgeInput(task, plan, verdict, ffprobe, facts);
     if (task.format === 'gif' && task.gif_compress === true) {
       if (this.removed) return { status: 'removed' };
       const staged = await runGifStage({
@@ -193,7 +266,7 @@ export class TaskRun {
         finalPath,
         compressLevel: task.gif_compress_level,
         tickMs: this.host.gifTickMs,
-        progress: (r) => this.host.progress(r),
+        progress: (r) => this.progress(r, share),
         elapsed: () => this.host.elapsed(),
         elapsedMs: () => this.host.elapsedMs(),
         setCurrent: (child) => {
@@ -207,26 +280,35 @@ export class TaskRun {
         firstPassSeconds: verdict.seconds,
         ffprobe,
       });
-      return { ...this.withWarning(staged), whole: true };
+      // gifsicle may fold equal frames together: what it wrote is counted again.
+      const gif = staged.status === 'done' ? await readGifStructure(finalPath) : null;
+      const written = gif === null ? verdict : { frames: gif.frames, seconds: gif.seconds > 0 ? gif.seconds : null };
+      return { ...this.withWarning(staged, written), whole: true };
     }
-    return this.withWarning({ status: 'done' });
+    return this.withWarning({ status: 'done' }, verdict);
   }
 
-  private withWarning(outcome: { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' }): Ended {
+  private withWarning(
+    outcome: { status: 'done' } | { status: 'error'; log: string } | { status: 'stopped' },
+    written: Written,
+  ): Ended {
     if (outcome.status !== 'done') return outcome;
-    return { status: 'done', warning: this.warnings.length > 0 ? this.warnings.join(' ') : null };
+    const warning = this.warnings.length > 0 ? this.warnings.join(' ') : null;
+    return { status: 'done', warning, written: { frames: written.frames, seconds: written.seconds } };
   }
 
   /** A video that promised more than it held: counted only when the output's length hints at it. */
   private async judgeInput(
+    task: Task,
     plan: FfmpegPlan,
     verdict: Extract<OutputVerdict, { ok: true }>,
     ffprobe: string | null,
     facts: InputFacts | null,
   ): Promise<void> {
     if (plan.still || plan.sequence || ffprobe === null || facts === null || facts.promisedFrames === null) return;
-    if (!outputLooksShort(facts.promisedSeconds, verdict.seconds)) return;
-    const held = await countVideoPackets(this.task.in, ffprobe);
+    // A trimmed or sped-up output is held against the length its edits give it.
+    if (!outputLooksShort(plan.expectedSeconds ?? facts.promisedSeconds, verdict.seconds)) return;
+    const held = await countVideoPackets(task.in, ffprobe);
     if (held !== null && inputIsShort(held, facts.promisedFrames)) {
       this.warnings.push(shortInputWarning(held, facts.promisedFrames, verdict.frames));
     }

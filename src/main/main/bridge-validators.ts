@@ -35,6 +35,7 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   checkFilesExist: args(texts),
   getMediaInfo: args(text),
   checkNtSuspend: none,
+  predictSize: args((v) => isTaskList([v])),
   loadPresets: none,
   savePresets: args(isPresetRecord),
   // The queue is stored as it comes, older tasks' odd fields and all; only its shape is checked.

@@ -34,6 +34,7 @@ describe('registerEngineOperations', () => {
     const names = [
       'getMediaInfo',
       'checkNtSuspend',
+      'predictSize',
       'startRender',
       'pauseRender',
       'resumeRender',
@@ -52,6 +53,16 @@ describe('registerEngineOperations', () => {
     expect(await t.ctx.bridge.request('getMediaInfo', ['/no/such/clip.mp4'])).toEqual(emptyMediaInfo());
     expect(await t.ctx.bridge.request('getMediaInfo', [42])).toBeNull();
     expect(await t.ctx.bridge.request('checkNtSuspend', [])).toBe(true);
+  });
+
+  it('predicts a size through the bridge, and refuses what is no task', async () => {
+    registerEngineOperations(t.ctx);
+    const task = makeTask({ in: await fixture('clip.mp4'), out: '/o/clip.webm', format: 'webm' });
+    const answer = (await t.ctx.bridge.request('predictSize', [task])) as { bytes: number } | null;
+    expect(answer?.bytes).toBeGreaterThan(1000);
+    expect(await t.ctx.bridge.request('predictSize', [{ ...task, in: 5 }])).toBeNull();
+    expect(await t.ctx.bridge.request('predictSize', ['clip.mp4'])).toBeNull();
+    expect(await t.ctx.bridge.request('predictSize', [{ ...task, in: '/no/such/clip.mp4' }])).toBeNull();
   });
 
   it('renders through the bridge and sends the notifications in order', async () => {

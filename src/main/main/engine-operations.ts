@@ -1,7 +1,7 @@
 /** The render engine's bridge operations; the runner's reports go to the main window. */
 import { join } from 'node:path';
 import { emptyMediaInfo } from '../../shared/media-info.js';
-import { getMediaInfo, RenderRunner, toolFolderFor } from '../engine/index.js';
+import { getMediaInfo, RenderRunner, SizePredictor, toolFolderFor } from '../engine/index.js';
 import { PARTIAL_OUTPUT_FILE_NAME, PartialOutputRecord, removePartialOutputs } from './partial-output-record.js';
 import type { ServiceContext } from './service-context.js';
 
@@ -16,8 +16,8 @@ export interface EngineHandle {
 }
 
 /**
- * Registers getMediaInfo, checkNtSuspend, startRender, pauseRender, resumeRender, stopRender,
- * syncTasks. Called once this instance holds the lock, so the output an earlier run was cut off
+ * Registers getMediaInfo, checkNtSuspend, predictSize, startRender, pauseRender, resumeRender,
+ * stopRender, syncTasks. Called once this instance holds the lock, so the output an earlier run was cut off
  * writing can be removed here.
  */
 export function registerEngineOperations(ctx: ServiceContext, options: EngineOptions = {}): EngineHandle {
@@ -25,6 +25,7 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
   const recordPath = join(ctx.paths.userDataDir, PARTIAL_OUTPUT_FILE_NAME);
   for (const file of removePartialOutputs(recordPath)) console.error(`removed the partial output ${file}`);
   const bridge = ctx.bridge;
+  const predictor = new SizePredictor({ tools, tempRoot: ctx.paths.tmpDir });
   const runner = new RenderRunner(
     {
       onProgress: (report) => bridge.notify('onProgress', report),
@@ -32,7 +33,13 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
       onDone: () => bridge.notify('onDone'),
       onError: (text) => bridge.notify('onError', text),
     },
-    { tools, outputs: new PartialOutputRecord(recordPath) },
+    {
+      tools,
+      outputs: new PartialOutputRecord(recordPath),
+      tempRoot: ctx.paths.tmpDir,
+      // Predictions never run beside a render.
+      busy: (rendering) => (rendering ? predictor.hold() : predictor.release()),
+    },
   );
 
   bridge.handle('getMediaInfo', async (path) => {
@@ -43,11 +50,17 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
     }
   });
   bridge.handle('checkNtSuspend', () => runner.checkNtSuspend());
+  bridge.handle('predictSize', (task) => predictor.predict(task));
   bridge.on('startRender', (tasks) => runner.startRender(tasks));
   bridge.on('pauseRender', () => runner.pauseRender());
   bridge.on('resumeRender', () => runner.resumeRender());
   bridge.on('stopRender', () => runner.stopRender());
   bridge.on('syncTasks', (tasks) => runner.syncTasks(tasks));
 
-  return { gracefulStop: () => runner.gracefulStop() };
+  return {
+    gracefulStop: () => {
+      predictor.close();
+      return runner.gracefulStop();
+    },
+  };
 }

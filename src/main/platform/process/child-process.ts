@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { watchChild } from './child-watch.js';
+import { lowerRunning, lowPriorityCommand } from './low-priority.js';
 import { tiedCommand } from './tied-to-parent.js';
 
 export interface ToolStartOptions {
@@ -23,10 +24,13 @@ export interface ToolStartOptions {
    * service side, which then ends the tool its own way (the browser).
    */
   ownGroup?: boolean;
+  /** At the lowest CPU and I/O priority: work nobody waits for. */
+  lowPriority?: boolean;
 }
 
 export function startTool(file: string, args: readonly string[], options: ToolStartOptions = {}): ChildProcess {
-  const command = options.tied ? tiedCommand({ file, args }) : { file, args };
+  const base = options.lowPriority ? lowPriorityCommand({ file, args }) : { file, args };
+  const command = options.tied ? tiedCommand(base) : base;
   const child = spawn(command.file, [...command.args], {
     shell: false,
     windowsHide: true,
@@ -40,7 +44,8 @@ export function startTool(file: string, args: readonly string[], options: ToolSt
     ...(options.ownGroup && process.platform !== 'win32' ? { detached: true } : {}),
   });
   // The kernel did not take the tie: a watcher does.
-  if (options.tied && !options.kernelTieOnly && command.file === file) watchChild(child);
+  if (options.tied && !options.kernelTieOnly && command.file === base.file) watchChild(child);
+  if (options.lowPriority) lowerRunning(child);
   return child;
 }
 

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { searchLadder } from './target-search.js';
+
+/** A ladder of 60 rungs whose sizes fall by 5 % a rung from 1 MB; `expected` says 4 %. */
+const RUNGS = 60;
+const expected = Array.from({ length: RUNGS }, (_, i) => -0.04 * i);
+const sizeAt = (i: number, factor = 1) => Math.round(1_000_000 * 0.95 ** i * factor);
+
+describe('searching a ladder for the first rung that fits', () => {
+  it.each([100_000, 300_000, 500_000, 620_000, 990_000, 70_000])(
+    'finds the rung a budget of %i bytes allows, in few predictions',
+    async (budget) => {
+      const result = await searchLadder(expected, { budget, maxProbes: 8 }, (i) => Promise.resolve(sizeAt(i)));
+      const first = Array.from({ length: RUNGS }, (_, i) => i).find((i) => sizeAt(i) <= budget)!;
+      expect(result).toMatchObject({ index: first, fits: true });
+      expect(result.probes.length).toBeLessThanOrEqual(6);
+    },
+  );
+
+  it('takes the first rung when it fits, with one prediction', async () => {
+    const result = await searchLadder(expected, { budget: 2_000_000, maxProbes: 8 }, (i) => Promise.resolve(sizeAt(i)));
+    expect(result).toEqual({ index: 0, fits: true, probes: [{ index: 0, bytes: 1_000_000 }] });
+  });
+
+  it('answers the last rung, not fitting, when nothing fits', async () => {
+    const result = await searchLadder(expected, { budget: 10_000, maxProbes: 8 }, (i) => Promise.resolve(sizeAt(i)));
+    expect(result).toMatchObject({ index: RUNGS - 1, fits: false });
+    expect(result.probes.at(-1)).toEqual({ index: RUNGS - 1, bytes: sizeAt(RUNGS - 1) });
+  });
+
+  it('still brackets the answer when the sizes fall much faster than expected', async () => {
+    const steep = (i: number) => Math.round(1_000_000 * 0.8 ** i);
+    const result = await searchLadder(expected, { budget: 50_000, maxProbes: 10 }, (i) => Promise.resolve(steep(i)));
+    expect(result).toMatchObject({ index: 14, fits: true });
+  });
+
+  it('settles for the best fitting rung found when its tries run out', async () => {
+    const result = await searchLadder(expected, { budget: 300_000, maxProbes: 2 }, (i) => Promise.resolve(sizeAt(i)));
+    expect(result.fits).toBe(true);
+    expect(sizeAt(result.index)).toBeLessThanOrEqual(300_000);
+    expect(result.probes).toHaveLength(2);
+  });
+
+  it('passes a failing prediction on', async () => {
+    await expect(
+      searchLadder(expected, { budget: 1, maxProbes: 4 }, () => Promise.reject(new Error('no encoder'))),
+    ).rejects.toThrow('no encoder');
+  });
+});
+
+describe('a search that may stop close to its budget', () => {
+  it('ends at a fitting rung within the share given, without looking at its neighbour', async () => {
+    // 0.95 ** 24 of 1 MB is 292 kB: within 3 % of 300 kB.
+    const result = await searchLadder(expected, { budget: 300_000, maxProbes: 8, closeEnough: 0.97 }, (i) =>
+      Promise.resolve(sizeAt(i)),
+    );
+    expect(result).toMatchObject({ index: 24, fits: true });
+    expect(result.probes.map((p) => p.index)).not.toContain(23);
+  });
+});
