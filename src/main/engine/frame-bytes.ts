@@ -76,7 +76,7 @@ export function webpFrames(file: Buffer): Omit<SampleMeasure, 'fileBytes'> {
   if (file.length < 12 || file.toString('latin1', 0, 4) !== 'RIFF' || file.toString('latin1', 8, 12) !== 'WEBP') {
     throw new Error('The sample is not a WebP file.');
   }
-  for (let at = 12; at + 8 <= file.length; ) {
+  for (let at = 12; at + 8 <= file.length;) {
     const tag = file.toString('latin1', at, at + 4);
     const length = file.readUInt32LE(at + 4);
     const whole = 8 + length + (length % 2);
