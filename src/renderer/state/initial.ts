@@ -49,5 +49,6 @@ export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
       autoUpdate: prefs.autoUpdate,
     },
     preview: { pinned: null },
+    edits: { extents: {}, aspect: 'free' },
   };
 }

@@ -5,9 +5,11 @@
  * slice, never stored copies.
  */
 import type { TabId } from '../../shared/bridge-records.js';
-import type { CustomPreset, PanelValues, UserPresets } from '../../shared/preset-types.js';
+import type { CustomPreset, PanelValues, PlaybackSettings, UserPresets } from '../../shared/preset-types.js';
 import type { OutputFormat, Settings } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
+import type { AspectId } from './edits/crop-rules.js';
+import type { SourceExtent } from './edits/source-kind.js';
 import type { BatchEnds } from './render/batch-outcome.js';
 import type { ListSelection } from './selection/list-selection.js';
 
@@ -28,7 +30,7 @@ export interface PresetsState {
  * What the settings panel's controls hold: every setting, FORMAT, PRESET and the MASK text. Hidden
  * rows keep their values; what tasks receive is `panelValues` of the panel.
  */
-export interface PanelControls extends Settings {
+export interface PanelControls extends Settings, PlaybackSettings {
   readonly format: OutputFormat;
   /** The PRESET entry; '' when the shown task's preset is no longer listed. */
   readonly ui_preset: string;
@@ -114,6 +116,14 @@ export interface PreviewState {
   readonly pinned: { readonly id: string; readonly rendering: boolean } | null;
 }
 
+/** What the trim and crop controls hold besides the tasks' own edits. */
+export interface EditsState {
+  /** What the probe told of each input path looked at so far. */
+  readonly extents: Readonly<Record<string, SourceExtent>>;
+  /** The aspect new and resized crops keep. */
+  readonly aspect: AspectId;
+}
+
 export interface WorkspaceState {
   readonly queue: QueueState;
   readonly presets: PresetsState;
@@ -122,4 +132,5 @@ export interface WorkspaceState {
   readonly sources: SourcesState;
   readonly shell: ShellState;
   readonly preview: PreviewState;
+  readonly edits: EditsState;
 }
