@@ -110,6 +110,9 @@ describe('a new task from a stored preset', () => {
 describe('a new task while the panel shows the global settings', () => {
   const panel = (fields: Partial<PanelValues> = {}): PanelValues => ({
     ...formatDefaults('avif'),
+    playback_speed: 1,
+    reverse: false,
+    boomerang: false,
     q_raw: 40,
     q: 40,
     alpha: true,
