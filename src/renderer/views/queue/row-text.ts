@@ -3,6 +3,7 @@ import { isNumberLike, OUTPUT_FORMATS, SETTINGS_SCHEMA } from '../../../shared/s
 import type { OutputFormat } from '../../../shared/settings.js';
 import type { Task, TaskStatus } from '../../../shared/task.js';
 import { qualityOf } from '../../../shared/task.js';
+import { editParts } from './edit-summary.js';
 
 export type StatusIcon = 'ready' | 'rendering' | 'paused' | 'done' | 'failed' | 'stopped';
 
@@ -137,7 +138,7 @@ function videoParts(task: Task): string[] {
 export function detailsText(task: Task): string {
   const fps = `${numberOr(task.fps, SETTINGS_SCHEMA.fps.default)}fps`;
   const rest = task.format === 'gif' ? gifParts(task) : task.format === 'webp' ? webpParts(task) : videoParts(task);
-  return `[${[fps, ...rest].join(' | ')}]`;
+  return `[${[fps, ...rest, ...editParts(task)].join(' | ')}]`;
 }
 
 const SHOWS_ETA: ReadonlySet<unknown> = new Set(['pending', 'rendering', 'paused', 'nofile']);
