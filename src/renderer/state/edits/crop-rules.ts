@@ -208,8 +208,9 @@ export function toPreviewRect(crop: Crop, shown: Crop, media: Size): Crop {
 }
 
 /**
- * The crop from the numeric fields: X, Y, W and H as typed (a field left empty keeps its value),
- * held to the frame; W and H at the aspect when one is chosen, W deciding.
+ * The crop from the numeric fields, one typed at a time: a typed X or Y moves the region and
+ * keeps its size (held inside the frame), a typed W or H resizes it from its corner (held to the
+ * room left); with an aspect the other side follows.
  */
 export function cropFromFields(
   fields: Partial<Record<keyof Crop, number>>,
@@ -218,16 +219,14 @@ export function cropFromFields(
   frame: Size,
 ): Crop {
   const base = current ?? { x: 0, y: 0, w: frame.width, h: frame.height };
-  const x = clamp(fields.x ?? base.x, 0, Math.max(0, frame.width - MIN_CROP));
-  const y = clamp(fields.y ?? base.y, 0, Math.max(0, frame.height - MIN_CROP));
-  let w = clamp(fields.w ?? base.w, MIN_CROP, frame.width - x);
-  let h = clamp(fields.h ?? base.h, MIN_CROP, frame.height - y);
-  if (ratio !== null) {
-    if (fields.h !== undefined && fields.w === undefined) w = h * ratio;
+  let w = clamp(fields.w ?? base.w, MIN_CROP, frame.width);
+  let h = clamp(fields.h ?? base.h, MIN_CROP, frame.height);
+  if (ratio !== null && (fields.w !== undefined || fields.h !== undefined)) {
+    if (fields.h !== undefined) w = h * ratio;
     else h = w / ratio;
-    const size = fitRatio({ width: w, height: h }, { width: frame.width - x, height: frame.height - y }, ratio);
-    w = size.width;
-    h = size.height;
   }
-  return { x, y, w, h };
+  const x = clamp(fields.x ?? base.x, 0, Math.max(0, frame.width - (fields.x !== undefined ? w : MIN_CROP)));
+  const y = clamp(fields.y ?? base.y, 0, Math.max(0, frame.height - (fields.y !== undefined ? h : MIN_CROP)));
+  const size = fitRatio({ width: w, height: h }, { width: frame.width - x, height: frame.height - y }, ratio);
+  return { x, y, w: size.width, h: size.height };
 }
