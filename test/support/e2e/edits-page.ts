@@ -53,7 +53,9 @@ export async function undoSteps(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { app: { store: { undoSteps: number } } }).app.store.undoSteps);
 }
 
+/** Ctrl+Z where no field has the focus (a field undoes its own typing). */
 export async function undo(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Control+z');
 }
 

@@ -10,7 +10,7 @@ import { lastSelectedTask } from '../queue/queue-selectors.js';
 import { mapTasks, withEdits } from '../slices.js';
 import type { WorkspaceState } from '../workspace.js';
 import type { AspectId } from './crop-rules.js';
-import { aspectRatio, cropAtAspect, isWholeFrame, settledCrop } from './crop-rules.js';
+import { aspectRatio, cropAtAspect, cropFromFields, isWholeFrame, settledCrop } from './crop-rules.js';
 import { cropOf, editTargets, extentOf, frameOf, kindOf, trimOf } from './edit-selectors.js';
 import type { SourceExtent } from './source-kind.js';
 import { lengthOf, takesTiming, trimCountsFrames } from './source-kind.js';
@@ -113,6 +113,34 @@ export const cropSet = defineAction<S, CropEdit>({
   name: 'cropSet',
   undoable: ({ gesture }) => ({ group: gesture }),
   perform: (state, { crop }) => cropTargets(state, crop),
+});
+
+export interface CropFieldEdit {
+  readonly key: keyof Crop;
+  readonly value: number;
+  readonly gesture: number;
+}
+
+/**
+ * X, Y, W or H typed: each target takes that one value on its own crop (its whole frame when it
+ * has none), held to its own frame and the aspect. A source whose size is unknown is left alone.
+ */
+export const cropFieldTyped = defineAction<S, CropFieldEdit>({
+  name: 'cropFieldTyped',
+  undoable: ({ gesture }) => ({ group: gesture }),
+  perform: (state, { key, value }) => {
+    if (!Number.isFinite(value)) return state;
+    const chosen = new Set(editTargets(state));
+    const ratio = aspectRatio(state.edits.aspect);
+    return mapTasks(state, (task, at) => {
+      if (!chosen.has(at)) return task;
+      const extent = extentOf(state, task);
+      const frame = frameOf(extent);
+      if (!frame) return task;
+      const crop = cropFromFields({ [key]: value }, cropOf(task), ratio, frame);
+      return withEditFields(task, { crop: fittedFor(task, crop, extent) });
+    });
+  },
 });
 
 /** An aspect chosen: new crops keep it, and a crop on show takes it about its middle. */

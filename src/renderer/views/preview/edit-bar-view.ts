@@ -3,11 +3,10 @@
  * sequence) with the kept length, the crop's X, Y, W and H, the crop tool and the aspect. A field
  * edit is one gesture from its focus; the rows are disabled where the edit makes no sense.
  */
-import type { Crop } from '../../../shared/task.js';
 import type { WorkspaceStore } from '../../effects/effect-kit.js';
 import { nextGesture } from '../../lib/gestures.js';
-import { aspectRatio, cropFromFields, isAspectId } from '../../state/edits/crop-rules.js';
-import { aspectChosen, cropSet, trimCleared, trimPointSet } from '../../state/edits/edit-actions.js';
+import { isAspectId } from '../../state/edits/crop-rules.js';
+import { aspectChosen, cropFieldTyped, cropSet, trimCleared, trimPointSet } from '../../state/edits/edit-actions.js';
 import type { EditsShown } from '../../state/edits/edit-selectors.js';
 import { editsShown } from '../../state/edits/edit-selectors.js';
 import { pointFieldText, readPointField, spanText } from '../../state/edits/trim-rules.js';
@@ -95,18 +94,10 @@ export class EditBarView {
   }
 
   private cropTyped(key: (typeof CROP_KEYS)[number]): void {
-    const shown = this.shown;
-    const frame = shown?.frame;
-    const value = Number(this.cropFields[key].value);
-    if (shown && frame && this.cropFields[key].value.trim() !== '' && Number.isFinite(value)) {
-      const crop: Crop = cropFromFields(
-        { [key]: value },
-        shown.crop,
-        aspectRatio(this.store.state.edits.aspect),
-        frame,
-      );
-      this.store.dispatch(cropSet, { crop, gesture: this.gesture });
-    }
+    const text = this.cropFields[key].value.trim();
+    const value = Number(text);
+    if (text !== '' && Number.isFinite(value))
+      this.store.dispatch(cropFieldTyped, { key, value, gesture: this.gesture });
     this.writeCrop(true);
   }
 

@@ -66,8 +66,10 @@ export class PlaybackView {
       ['boomerang', this.boomerang],
     ] as const) {
       box.addEventListener('change', () => {
+        // Read first: the gesture's start redraws the panel from the state before the tick.
+        const checked = box.checked;
         this.begin();
-        this.edit(key, box.checked);
+        this.edit(key, checked);
       });
     }
   }
