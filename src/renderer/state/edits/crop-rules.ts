@@ -123,13 +123,14 @@ export function resizeCrop(crop: Crop, handle: Handle, to: Point, ratio: number 
     }
     const anchorX = movesW ? right : left;
     const width = Math.max(MIN_CROP, Math.abs(x - anchorX));
-    const grown = fromEdge(anchorX, movesW ? -1 : 1, width, top, bottom, ratio, frame.width, frame.height);
+    // Pulled past the opposite edge, the region turns over it.
+    const grown = fromEdge(anchorX, x >= anchorX ? 1 : -1, width, top, bottom, ratio, frame.width, frame.height);
     return { x: grown.along, y: grown.across, w: grown.length, h: grown.breadth };
   }
   const anchorY = movesN ? bottom : top;
   const height = Math.max(MIN_CROP, Math.abs(y - anchorY));
   const inverse = ratio === null ? null : 1 / ratio;
-  const grown = fromEdge(anchorY, movesN ? -1 : 1, height, left, right, inverse, frame.height, frame.width);
+  const grown = fromEdge(anchorY, y >= anchorY ? 1 : -1, height, left, right, inverse, frame.height, frame.width);
   return { x: grown.across, y: grown.along, w: grown.breadth, h: grown.length };
 }
 
