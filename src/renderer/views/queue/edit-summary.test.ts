@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Task } from '../../../shared/task.js';
 import { editParts } from './edit-summary.js';
 
-const task = (fields: Partial<Task>): Task =>
-  ({ in: '/m/a.mp4', out: '/m/quarvel/a.gif', format: 'gif', status: 'pending', fps: 25, ...fields }) as Task;
+const task = (fields: Partial<Task>): Task => ({
+  in: '/m/a.mp4',
+  out: '/m/quarvel/a.gif',
+  format: 'gif',
+  status: 'pending',
+  fps: 25,
+  ...fields,
+});
 
 describe('the edits a row names', () => {
   it.each<[string, Partial<Task>, string[]]>([
