@@ -90,12 +90,8 @@ try {
     { clip, count: QUEUE_TASKS },
   );
   await waitFor(
-    () =>
-      page.locator('#trim-in-mark').isVisible() &&
-      page
-        .locator('#crop-w')
-        .inputValue()
-        .then((v) => v === '1280'),
+    async () =>
+      (await page.locator('#trim-in-mark').isVisible()) && (await page.locator('#crop-w').inputValue()) === '1280',
     'the video and its size',
   );
   await watchPage(page);
