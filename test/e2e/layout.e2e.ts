@@ -488,6 +488,8 @@ test.describe('page layout', () => {
       'COLORS:',
       'COMPRESS',
       'SIZE:',
+      'SPEED:',
+      'REVERSE',
       'TYPE:',
       'PRESET:',
       'DITHER:',
@@ -498,6 +500,9 @@ test.describe('page layout', () => {
       'LOOP',
       'ALPHA',
       'MASK:',
+      'TRIM:',
+      'CROP:',
+      'ASPECT:',
     ]);
 
     const tips = await page.evaluate(() =>

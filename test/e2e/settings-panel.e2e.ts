@@ -174,7 +174,8 @@ test.describe('the panel', () => {
     const gif = await panelValues(page);
     expect(gif).toMatchObject({ format: 'gif', alpha: true, alpha_codec: 'gray', mask: null, loop: true });
     expect(gif).toMatchObject({ q: 85, q_raw: 85, speed: 75, pix: 'yuv420p', webm_codec: 'vp9', ui_preset: 'default' });
-    expect(Object.keys(gif)).toHaveLength(26);
+    expect(gif).toMatchObject({ playback_speed: 1, reverse: false, boomerang: false });
+    expect(Object.keys(gif)).toHaveLength(29);
   });
 
   test('a locked panel disables every control and ignores FORMAT', async ({ app }) => {
