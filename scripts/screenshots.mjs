@@ -231,9 +231,7 @@ async function editedClip() {
   await typeInto('crop-y', '60');
   await typeInto('playback-speed-num', '1.5');
   await page.click('#btn-crop-tool');
-  await page.locator('#prev-vid').evaluate((v) => {
-    /** @type {HTMLVideoElement} */ (v).currentTime = 0.8;
-  });
+  await page.evaluate("document.getElementById('prev-vid').currentTime = 0.8");
   await page.waitForTimeout(500);
 }
 

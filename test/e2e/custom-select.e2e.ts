@@ -24,6 +24,7 @@ const ALL_SELECTS = [
   'audio-codec',
   'audio-bitrate',
   'alpha-codec',
+  'crop-aspect',
 ];
 
 test.describe('custom drop-downs', () => {

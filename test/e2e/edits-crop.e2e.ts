@@ -10,6 +10,7 @@ import type { Crop } from '../../src/shared/task.js';
 import {
   dragBetween,
   pointIn,
+  pointOnPicture,
   showTasks,
   taskFor,
   tasks,
@@ -44,7 +45,7 @@ test('a crop drawn, moved and resized on the preview, each drag one undo step, e
   await page.locator('#btn-crop-tool').click();
   await expect(page.locator('#btn-crop-tool')).toHaveAttribute('aria-pressed', 'true');
   const before = await undoSteps(page);
-  await dragBetween(page, await pointIn(page, picture, 0.25, 0.25), await pointIn(page, picture, 0.75, 0.75));
+  await dragBetween(page, await pointOnPicture(page, 0.25, 0.25), await pointOnPicture(page, 0.75, 0.75));
   const drawn = (await cropOf(page))!;
   expect(drawn.x).toBeGreaterThanOrEqual(78);
   expect(drawn.x).toBeLessThanOrEqual(82);
@@ -59,7 +60,7 @@ test('a crop drawn, moved and resized on the preview, each drag one undo step, e
   expect(await undoSteps(page)).toBe(before + 1);
 
   // Dragged from inside: the same size, further right and down, never past the picture's edge.
-  await dragBetween(page, await pointIn(page, picture, 0.5, 0.5), await pointIn(page, picture, 0.95, 0.95));
+  await dragBetween(page, await pointOnPicture(page, 0.5, 0.5), await pointOnPicture(page, 0.95, 0.95));
   const moved = (await cropOf(page))!;
   expect(moved.w).toBe(drawn.w);
   expect(moved.h).toBe(drawn.h);
@@ -68,7 +69,7 @@ test('a crop drawn, moved and resized on the preview, each drag one undo step, e
 
   // The top-left handle pulled to the picture's corner: the bottom-right corner stays.
   const handle = await pointIn(page, '.crop-handle[data-handle="nw"]', 0.5, 0.5);
-  await dragBetween(page, handle, await pointIn(page, picture, 0.01, 0.01));
+  await dragBetween(page, handle, await pointOnPicture(page, 0.01, 0.01));
   const resized = (await cropOf(page))!;
   expect(resized.x + resized.w).toBe(320);
   expect(resized.y + resized.h).toBe(180);
@@ -105,7 +106,7 @@ test('X, Y, W and H typed, held to the picture; an aspect reshapes the crop and 
 
   await choose(page, 'crop-aspect', '16:9');
   await page.locator('#btn-crop-tool').click();
-  await dragBetween(page, await pointIn(page, picture, 0.1, 0.1), await pointIn(page, picture, 0.5, 0.9));
+  await dragBetween(page, await pointOnPicture(page, 0.1, 0.1), await pointOnPicture(page, 0.5, 0.9));
   const wide = (await cropOf(page))!;
   expect(Math.abs(wide.w / wide.h - 16 / 9)).toBeLessThan(0.05);
 
@@ -143,4 +144,34 @@ test('a GIF keeps odd crop sizes; a still takes a crop but trims and playback ed
   await expect(page.locator('#crop-w')).toBeDisabled();
   await expect(page.locator('#trim-in')).toBeDisabled();
   await expect(page.locator('#playback-speed-num')).toBeEnabled();
+});
+
+test('animated pictures trim by typed times and take a crop drawn on the picture', async ({ app }) => {
+  const { page } = app;
+  for (const [name, out] of [
+    ['anim.gif', '0:01.000'],
+    ['anim.webp', ''],
+  ] as const) {
+    const input = await fixture(name);
+    await showTasks(page, [taskFor(input, { format: 'gif' })]);
+    await expect(page.locator('#prev-img')).toBeVisible();
+    await expect(page.locator('#crop-w')).toHaveValue('64');
+    await expect(page.locator('#trim-out')).toHaveValue(out);
+    // No playhead on a picture: the keys set nothing, the fields do.
+    await page.keyboard.press('o');
+    expect((await tasks(page))[0]!.trim_out).toBeUndefined();
+    await typeAndLeave(page, 'trim-out', '0.6');
+    expect((await tasks(page))[0]!.trim_out).toBe(0.6);
+    await page.locator('#btn-crop-tool').click();
+    await dragBetween(page, await pointOnPicture(page, -0.2, 0.2), await pointOnPicture(page, 1.2, 0.8));
+    await expect(page.locator('.crop-rect')).toBeVisible();
+    const crop = (await cropOf(page))!;
+    // Drawn from beyond the picture's sides: held to them.
+    expect(crop.y).toBeGreaterThanOrEqual(11);
+    expect(crop.y).toBeLessThanOrEqual(14);
+    expect(crop.h).toBeGreaterThanOrEqual(37);
+    expect(crop.h).toBeLessThanOrEqual(40);
+    expect(crop.x).toBe(0);
+    await page.locator('#btn-crop-tool').click();
+  }
 });

@@ -122,6 +122,8 @@ test('a sequence trims by frames: the fields count as the preview does, and play
   await scrubTo(2);
   await expect(page.locator('#preview-time-display')).toHaveText('3 / 10');
   await page.keyboard.press('i');
+  // Pressed with the scrubber in hand, as after dragging it.
+  await page.locator('#preview-scrubber').focus();
   await scrubTo(6);
   await page.keyboard.press('o');
   expect((await tasks(page))[0]).toMatchObject({ trim_in: 2, trim_out: 7 });

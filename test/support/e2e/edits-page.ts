@@ -89,3 +89,20 @@ export async function pointIn(page: Page, selector: string, fx: number, fy: numb
   if (!box) throw new Error(`${selector} is not on show`);
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
+
+/**
+ * A point of the picture the preview shows, by fractions of its width and height: the picture is
+ * fitted whole into its element, so bars may lie beside or above it.
+ */
+export async function pointOnPicture(page: Page, fx: number, fy: number): Promise<{ x: number; y: number }> {
+  const media = page.locator('#prev-vid, #prev-img');
+  const box = await media.boundingBox();
+  if (!box) throw new Error('the preview shows no picture');
+  const [width, height] = await media.evaluate((el: HTMLVideoElement | HTMLImageElement) =>
+    el instanceof HTMLVideoElement ? [el.videoWidth, el.videoHeight] : [el.naturalWidth, el.naturalHeight],
+  );
+  const scale = Math.min(box.width / width, box.height / height);
+  const w = width * scale;
+  const h = height * scale;
+  return { x: box.x + (box.width - w) / 2 + w * fx, y: box.y + (box.height - h) / 2 + h * fy };
+}

@@ -17,6 +17,12 @@ import type { KeptSpan } from './preview-host.js';
 import type { PreviewManager } from './preview-manager.js';
 import { TrimMarks } from './trim-marks.js';
 
+/** A field the letter would be typed into; the scrubber and the check boxes take no letters. */
+function takesTyping(target: EventTarget | null): boolean {
+  if (!isField(target)) return target instanceof HTMLElement && target.isContentEditable;
+  return !(target instanceof HTMLInputElement && ['range', 'checkbox', 'radio', 'button'].includes(target.type));
+}
+
 export class PreviewEditsView {
   readonly crop: CropOverlay;
   private readonly marks: TrimMarks;
@@ -104,7 +110,7 @@ export class PreviewEditsView {
   private key(event: KeyboardEvent): void {
     if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
     const which = event.code === 'KeyI' ? 'in' : event.code === 'KeyO' ? 'out' : null;
-    if (which === null || isField(event.target) || pageDialogOpen()) return;
+    if (which === null || takesTyping(event.target) || pageDialogOpen()) return;
     const state = this.store.state;
     if (state.shell.tab !== 'avif' || !this.previewShowsEdits(state) || this.shown?.disabled.trim !== false) return;
     const position = this.box.position();
