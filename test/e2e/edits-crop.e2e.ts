@@ -81,8 +81,10 @@ test('a crop drawn, moved and resized on the preview, each drag one undo step, e
   await undo(page);
   expect(await cropOf(page)).toEqual(drawn);
 
-  // The tool off, a click on the picture plays it again.
-  await page.locator('#btn-crop-tool').click();
+  // Escape puts the tool down; a click on the picture plays it again.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#btn-crop-tool')).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.locator('.crop-handle').first()).toBeHidden();
   await page.locator(picture).click();
   await expect.poll(() => page.locator(picture).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });

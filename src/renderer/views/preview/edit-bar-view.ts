@@ -12,6 +12,7 @@ import { editsShown } from '../../state/edits/edit-selectors.js';
 import { pointFieldText, readPointField, spanText } from '../../state/edits/trim-rules.js';
 import type { WorkspaceState } from '../../state/workspace.js';
 import { REFRESH_SIGNAL } from '../../widgets/custom-select.js';
+import { pageDialogOpen } from '../shell/keyboard.js';
 import type { CropOverlay } from './crop-overlay.js';
 
 function byId<T extends HTMLElement>(id: string): T {
@@ -81,9 +82,10 @@ export class EditBarView {
         if (event.key === 'Enter') field.blur();
       });
     }
-    this.tool.addEventListener('click', () => {
-      this.overlay.setDrawing(!this.overlay.isDrawing);
-      this.draw(this.store.state);
+    this.tool.addEventListener('click', () => this.useTool(!this.overlay.isDrawing));
+    // Escape puts the crop tool down, as it leaves a tool in any editor.
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && this.overlay.isDrawing && !pageDialogOpen()) this.useTool(false);
     });
     this.cropClear.addEventListener('click', () =>
       this.store.dispatch(cropSet, { crop: null, gesture: nextGesture() }),
@@ -91,6 +93,11 @@ export class EditBarView {
     this.aspect.addEventListener('change', () => {
       if (isAspectId(this.aspect.value)) this.store.dispatch(aspectChosen, this.aspect.value);
     });
+  }
+
+  private useTool(on: boolean): void {
+    this.overlay.setDrawing(on);
+    this.draw(this.store.state);
   }
 
   private cropTyped(key: (typeof CROP_KEYS)[number]): void {
@@ -144,7 +151,8 @@ export class EditBarView {
       // Without the picture's size a typed region could not be held to it.
       const disabled = off || s.frame === null;
       if (field.disabled !== disabled) field.disabled = disabled;
-      field.step = s.even ? '2' : '1';
+      const step = s.even ? '2' : '1';
+      if (field.step !== step) field.step = step;
     }
     this.tool.disabled = off;
     this.tool.setAttribute('aria-pressed', String(this.overlay.isDrawing && !off));

@@ -27,6 +27,7 @@ export class PlaybackView {
   private readonly boomerang = byId<HTMLInputElement>('boomerang-chk');
   private readonly note = byId<HTMLElement>('playback-sound-note');
   private readonly rows = [byId<HTMLElement>('row-playback-speed'), byId<HTMLElement>('row-playback-order')];
+  private readonly titles = this.rows.map((row) => row.title);
   private gesture = 0;
 
   constructor(private readonly store: WorkspaceStore) {
@@ -93,9 +94,9 @@ export class PlaybackView {
       if (control.disabled !== off) control.disabled = off;
     }
     const still = shown.kind === 'still';
-    for (const row of this.rows) {
+    this.rows.forEach((row, i) => {
       row.classList.toggle('disabled', off);
-      row.title = still ? STILL_TITLE : '';
-    }
+      row.title = still ? STILL_TITLE : (this.titles[i] ?? '');
+    });
   }
 }
