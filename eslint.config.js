@@ -157,6 +157,41 @@ export default tseslint.config(
     ]),
   },
   {
+    // The command: the shared code, the engine's library face and a few pure service modules; never
+    // the window host, the bridge or the page.
+    files: ['src/cli/**'],
+    rules: noImportsOf(
+      notThePage,
+      notTheBridge,
+      [
+        ['**/main/engine/*', '!**/main/engine/index.js'],
+        'The command reaches the engine through its library face, engine/index.',
+      ],
+      [
+        [
+          '**/main/main/*',
+          '!**/main/main/dropped-paths.js',
+          '!**/main/main/packaged.js',
+          '!**/main/main/preset-folder.js',
+          '!**/main/main/record-shapes.js',
+          '!**/main/main/user-data-folder.js',
+        ],
+        'Of the service start-up the command uses only the pure modules: dropped paths, the packaged mark, preset folder, record shapes, user-data folder.',
+      ],
+      [
+        [
+          '**/main/platform/*',
+          '**/main/platform/**',
+          '!**/main/platform/stored-json-file.js',
+          '!**/main/platform/atomic-write.js',
+          '!**/main/platform/owner-only.js',
+        ],
+        'The command uses no window host or desktop facility; only the stored-file reader and atomic writes.',
+      ],
+      [['**/main/updater/**'], 'The command has no update check.'],
+    ),
+  },
+  {
     files: ['**/*.test.ts', 'test/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

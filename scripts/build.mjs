@@ -33,6 +33,16 @@ export async function buildAll() {
       chunkNames: 'chunk-[hash]',
       packages: 'external',
     }),
+    // The command stands alone: nothing of the window host, so it starts quickly and without a display.
+    build({
+      ...common,
+      entryPoints: ['src/cli/index.ts'],
+      outfile: 'dist/cli/index.js',
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      packages: 'external',
+    }),
     build({
       ...common,
       entryPoints: ['src/bridge/page-bridge.ts'],

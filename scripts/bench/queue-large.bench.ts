@@ -33,6 +33,9 @@ writeFileSync(path.join(userData, 'qvl_queue.json'), JSON.stringify(tasks));
 
 const built: unknown = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = built as typeof import('../../src/main/main/app.js');
+// The tool that reaches the page for the figures is loaded before the clock starts: it is no part
+// of the program, and loading it while the page starts would hold up the service side's answers.
+await import('playwright-core');
 
 /** Whether the page holds every restored task with its status corrected, and the list their room. */
 function restored(page: Page, count: number): Promise<boolean> {

@@ -34,6 +34,9 @@ mkdirSync(userData, { recursive: true });
 
 const built: unknown = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = built as typeof import('../../src/main/main/app.js');
+// The tool that reaches the page for the figures is loaded before the clock starts: it is no part
+// of the program, and loading it while the page starts would hold up the service side's answers.
+await import('playwright-core');
 
 /** One start on the saved file as written here; the program it leaves running. */
 async function timedStart(): Promise<{ app: AppHandle; startToRows: number; pageToRows: number }> {

@@ -1,4 +1,6 @@
 // Runs every benchmark in this folder, one after the other; each prints "name: value unit" lines.
+// Arguments name the benchmarks to run (any part of a file name); "--quick" asks each for a shorter
+// run, as QVL_BENCH_QUICK=1 does.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -7,7 +9,8 @@ import { build } from 'esbuild';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const hasDisplay = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-const only = process.argv.slice(2);
+const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const env = process.argv.includes('--quick') ? { ...process.env, QVL_BENCH_QUICK: '1' } : process.env;
 
 // Inside the project, so the bundles find the packages they leave outside.
 const compiled = path.join(here, '..', '..', 'node_modules', '.cache', 'quarvel-bench');
@@ -42,7 +45,7 @@ for (const file of readdirSync(here)
   const script = await runnable(file);
   const command = hasDisplay ? process.execPath : 'xvfb-run';
   const args = hasDisplay ? [script] : ['-a', '-s', '-screen 0 1920x1080x24', process.execPath, script];
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) {
     failed = true;
     console.error(`${file} failed`);

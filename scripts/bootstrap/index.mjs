@@ -8,6 +8,9 @@ import { ensurePackages } from './packages.mjs';
 import { BUILD_TOOLS, CHECK_TOOLS, DEB_TOOLS, ensurePackagingTools } from './packaging-tools.mjs';
 import { ensureTools } from './tools.mjs';
 
+/** What the batch examples' tests run when the system offers it (GNU parallel). */
+const EXAMPLE_TOOLS = { parallel: 'parallel' };
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
@@ -24,7 +27,7 @@ export async function bootstrap({ mode, packages, build }) {
     checkFfmpeg(projectRoot, tools.ffmpeg);
     linkTools(projectRoot, tools);
     // For the package checks; they skip, saying why, when a tool cannot be had.
-    if (mode === 'test') ensurePackagingTools({ ...BUILD_TOOLS, ...DEB_TOOLS, ...CHECK_TOOLS });
+    if (mode === 'test') ensurePackagingTools({ ...BUILD_TOOLS, ...DEB_TOOLS, ...CHECK_TOOLS, ...EXAMPLE_TOOLS });
   }
   if (build) {
     // The build needs esbuild, so it is loaded only once the packages are there.

@@ -4,6 +4,7 @@ import { provideFixtureFolder } from './fixture-folder.mjs';
 import { bootstrap } from './index.mjs';
 
 export default async function setup() {
-  await bootstrap({ mode: 'test', packages: false, build: false });
+  // The command's tests run the built command, as a user does.
+  await bootstrap({ mode: 'test', packages: false, build: true });
   return provideFixtureFolder();
 }

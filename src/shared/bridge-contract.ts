@@ -5,8 +5,10 @@
  */
 import type { MediaInfo } from './media-info.js';
 import type {
+  BatchProgress,
   DroppedItem,
   DroppedPaths,
+  EncoderSupport,
   OpenDialogResult,
   ProgressReport,
   SettingsState,
@@ -41,6 +43,8 @@ export interface Requests {
    * same task superseded it, or it could not be made. Waits while a render runs.
    */
   predictSize: { args: [task: Task]; answer: SizePrediction | null };
+  /** Which optional encoders the tool folder's ffmpeg offers; asked once, then remembered. */
+  getEncoderSupport: { args: []; answer: EncoderSupport };
   loadPresets: { args: []; answer: PresetFileContent | null };
   savePresets: { args: [record: PresetFileContent]; answer: void };
   /** Whether the queue file now holds the list. */
@@ -61,6 +65,8 @@ export interface Commands {
   resumeRender: [];
   stopRender: [];
   syncTasks: [tasks: Task[]];
+  /** How many tasks render at once: a whole number from 1, or "auto" (by the cores each format's encoder uses). */
+  setRenderAtOnce: [limit: number | 'auto'];
   toggleSettingsWindow: [tab: TabId, isHidden: boolean];
 }
 
@@ -70,6 +76,8 @@ export interface Notifications {
   onTaskStatus: TaskStatusReport;
   onDone: undefined;
   onError: string;
+  /** A batch's progress over all its tasks, each time its percent or its counts change. */
+  onBatchProgress: BatchProgress;
   onPresetsUpdated: undefined;
   /** Absolute paths opened with the program while it runs (a later launch's file arguments). */
   onOpenFiles: string[];
@@ -91,6 +99,7 @@ const requestSet: Record<RequestName, true> = {
   getMediaInfo: true,
   checkNtSuspend: true,
   predictSize: true,
+  getEncoderSupport: true,
   loadPresets: true,
   savePresets: true,
   saveQueue: true,
@@ -107,6 +116,7 @@ const commandSet: Record<CommandName, true> = {
   resumeRender: true,
   stopRender: true,
   syncTasks: true,
+  setRenderAtOnce: true,
   toggleSettingsWindow: true,
 };
 const notificationSet: Record<NotificationName, true> = {
@@ -114,6 +124,7 @@ const notificationSet: Record<NotificationName, true> = {
   onTaskStatus: true,
   onDone: true,
   onError: true,
+  onBatchProgress: true,
   onPresetsUpdated: true,
   onOpenFiles: true,
 };

@@ -5,6 +5,19 @@ export interface ProgressReport {
   /** Elapsed time "MM:SS" without paused time; empty when the report closes a task. */
   eta: string;
   msg?: 'OPTIMIZING GIF...' | 'FITTING SIZE...';
+  /** The task the report is about, when it carries an id (several may render at once). */
+  id?: string;
+}
+
+/** A batch's progress: its work done and how many of its tasks render now. */
+export interface BatchProgress {
+  /** Whole percent of the batch's work done: finished tasks count whole, running ones by their own prog. */
+  prog: number;
+  /** Tasks that have ended (done, error, stopped or removed). */
+  finished: number;
+  /** Every task of the batch: finished, running and still waiting. */
+  total: number;
+  running: number;
 }
 
 export type ReportedStatus = Extract<TaskStatus, 'rendering' | 'done' | 'error' | 'stopped'>;
@@ -81,3 +94,9 @@ export type TabId = 'avif' | 'player' | 'about';
 export const RENDER_STOPPED = 'RENDER STOPPED';
 export const RENDER_IN_PROGRESS = 'Render already in progress';
 export const ffmpegNotFound = (path: string): string => `CRITICAL ERROR: FFmpeg not found at ${path}`;
+
+/** Which optional encoders the tool folder's ffmpeg offers. */
+export interface EncoderSupport {
+  /** SVT-AV1 (libsvtav1), the fast AV1 encoder. */
+  svtAv1: boolean;
+}

@@ -4,6 +4,7 @@ import {
   desiredOutputFor,
   desiredOutputForTyped,
   isHiddenName,
+  outputNameFor,
   separatorOf,
   trimFrameNumber,
   trimmedBaseNameOf,
@@ -93,6 +94,21 @@ describe('desired outputs of added inputs', () => {
     ['/m/0001.png', '/m/quarvel/0001.avif'],
   ])('a typed %s is always trimmed: %s', (input, out) => {
     expect(desiredOutputForTyped(input, 'avif', false)).toBe(out);
+  });
+});
+
+describe('the output name of an input', () => {
+  it.each<[string, string, boolean, string, string]>([
+    ['/m/clip.mp4', 'avif', true, '/', 'clip.avif'],
+    ['/m/shot_0001.png', 'gif', true, '/', 'shot.gif'],
+    ['/m/shot_0001.png', 'gif', false, '/', 'shot_0001.gif'],
+    ['/m/clip_2024.mov', 'webp', true, '/', 'clip_2024.webp'],
+    ['/m/0001.png', 'webm', true, '/', '0001.webm'],
+    ['C:\\m\\shot_7.tif', 'avif', true, '\\', 'shot.avif'],
+    // With the other separator, the whole path is the file name.
+    ['C:\\m\\clip.mp4', 'avif', true, '/', 'C:\\m\\clip.avif'],
+  ])('%s as %s, trim %s, separator %s → %s', (input, format, trim, sep, name) => {
+    expect(outputNameFor(input, format, trim, sep)).toBe(name);
   });
 });
 

@@ -65,17 +65,22 @@ export function defaultOutputFolder(input: string, sep: string): string {
 export interface OutputNameOptions {
   format: string;
   trimSuffix: boolean;
-  /** The folder SAVE AS chose last, if any. */
+  /** The folder chosen for every output, if any; else the "quarvel" folder beside the input. */
   manualDir: string | null;
   onWindows: boolean;
+}
+
+/** The output name an input gets: trimmed for image inputs when asked, with the format's extension. */
+export function outputNameFor(input: string, format: string, trimSuffix: boolean, sep: string): string {
+  const name = trimSuffix && isImageInput(input) ? trimmedBaseNameOf(input, sep) : baseNameOf(input, sep);
+  return `${name}.${format}`;
 }
 
 /** Where an added input's output would go before it is made unique. */
 export function desiredOutputFor(input: string, options: OutputNameOptions): string {
   const sep = separatorOf(input, options.onWindows);
-  const name = options.trimSuffix && isImageInput(input) ? trimmedBaseNameOf(input, sep) : baseNameOf(input, sep);
   const folder = options.manualDir ?? defaultOutputFolder(input, sep);
-  return `${folder}${sep}${name}.${options.format}`;
+  return `${folder}${sep}${outputNameFor(input, options.format, options.trimSuffix, sep)}`;
 }
 
 /** A typed input's output: always trimmed, always beside the input. */
@@ -130,7 +135,5 @@ export function outputInFolder(folder: string, out: string): string {
  */
 export function outputForTrim(input: string, out: string, format: string, trim: boolean, onWindows: boolean): string {
   const sep = ownSeparatorOf(out);
-  const inSep = separatorOf(input, onWindows);
-  const name = trim && isImageInput(input) ? trimmedBaseNameOf(input, inSep) : baseNameOf(input, inSep);
-  return `${folderOf(out, sep)}${sep}${name}.${format}`;
+  return `${folderOf(out, sep)}${sep}${outputNameFor(input, format, trim, separatorOf(input, onWindows))}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFpsAuto, readSettings } from './preset-settings.js';
+import { readFpsAuto, readSetting, readSettings } from './preset-settings.js';
 import type { StoredPreset } from './preset-types.js';
 import { baseDefaultSettings } from './settings.js';
 
@@ -35,6 +35,7 @@ describe('reading a stored preset', () => {
     ['loop', { loop: 'true' }, true],
     ['alpha', { alpha: 1 }, false],
   ] as [keyof typeof baseDefaultSettings, StoredPreset, unknown][])('%s of %j reads as %j', (key, preset, value) => {
+    expect(readSetting(preset, key)).toBe(value);
     expect(readSettings(preset)[key]).toBe(value);
   });
 

@@ -30,6 +30,7 @@ const PRESETS = {
     audio_codec: '',
     audio_bitrate: '',
     webm_codec: '',
+    av1_encoder: '',
     alpha_codec: '',
     speed: '',
     loop_count: '',
@@ -60,6 +61,8 @@ const PRESETS = {
     webm_codec: 'av1',
     speed: 30,
   },
+  fastAv1: { webm_codec: 'av1', av1_encoder: 'fast' },
+  unknownAv1: { av1_encoder: 'svt' },
 } satisfies Record<string, StoredPreset>;
 type Name = keyof typeof PRESETS;
 
@@ -76,6 +79,7 @@ const DEFAULT_ENCODING: Partial<Task> = {
   webp_preset: 'default',
   pix: 'yuv420p',
   webm_codec: 'vp9',
+  av1_encoder: 'best',
   loop_count: 0,
   alpha_codec: 'gray',
   audio_codec: 'opus',
@@ -125,6 +129,9 @@ describe('a new task takes the stored preset, the frame-rate pair and the mask f
         speed: 30,
       },
     ],
+    ['fastAv1', 'avif', { av1_encoder: 'fast' }],
+    ['fastAv1', 'webm', { webm_codec: 'av1', av1_encoder: 'fast' }],
+    ['unknownAv1', 'avif', { av1_encoder: 'best' }],
   ])('%s as %s', (name, format, expected) => {
     expect(newTaskSettings(PRESETS[name], format, panel)).toMatchObject(expected);
   });
@@ -166,6 +173,10 @@ describe("a row's drop-down applies a preset to its task", () => {
     ['trues', 'webm', { alpha_codec: 'gray', mask: '/m/task-mask.png', loop: true, audio: true }],
     ['trues', 'gif', { alpha: true, mask: null }],
     ['sized', 'webp', { res_w: 640, res_h: '360', loop_count: 3, gif_colors: 64, webm_codec: 'av1', speed: 30 }],
+    // an older preset without an AV1 encoder gives the best one
+    ['sized', 'webm', { webm_codec: 'av1', av1_encoder: 'best' }],
+    ['fastAv1', 'webm', { av1_encoder: 'fast' }],
+    ['unknownAv1', 'avif', { av1_encoder: 'best' }],
   ])('%s on a %s task', (name, format, expected) => {
     expect(withPresetApplied(task(format), PRESETS[name])).toMatchObject(expected);
   });
@@ -202,7 +213,9 @@ describe('the panel reads a preset', () => {
     ['trues', { fps_auto: true, fps: 12, alpha: true, alpha_codec: 'gray10le', gif_compress: true }],
     ['zeros', { fps: 0, gif_colors: 0, gif_compress_level: 0, speed: 0, q: 0 }],
     ['emptyTexts', { color_space: 'auto', pix: 'yuv420p', webp_type: 'lossy', speed: 75, loop_count: 0 }],
-    ['sized', { res_w: 640, res_h: '360', gif_colors: 64, webp_preset: 'photo' }],
+    ['sized', { res_w: 640, res_h: '360', gif_colors: 64, webp_preset: 'photo', av1_encoder: 'best' }],
+    ['fastAv1', { av1_encoder: 'fast' }],
+    ['unknownAv1', { av1_encoder: 'best' }],
   ])('%s', (name, expected) => {
     expect(readPresetSettings(PRESETS[name], PANEL_READING)).toMatchObject(expected);
   });
@@ -211,6 +224,7 @@ describe('the panel reads a preset', () => {
     ['empty', { ...baseDefaultSettings, fps_auto: false }],
     ['sized', { res_w: '640', res_h: '360', gif_colors: 64 }],
     ['zeros', { gif_colors: 0, fps: 0 }],
+    ['fastAv1', { av1_encoder: 'fast' }],
   ])('%s, gaps filled, for the dirty check', (name, expected) => {
     expect(readSettings(PRESETS[name])).toMatchObject(expected);
   });

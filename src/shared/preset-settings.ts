@@ -121,6 +121,7 @@ export const NEW_TASK_READING: ReadingTable = {
   res_w: 'ifSet',
   res_h: 'ifSet',
   webm_codec: 'ifSet',
+  av1_encoder: 'ifSet',
   alpha: 'ifSet',
   alpha_codec: 'ifSet',
   audio: 'ifSet',
@@ -230,4 +231,9 @@ export function readSettings(record: StoredPreset): Settings {
     res_w: String(read.res_w ?? ''),
     res_h: String(read.res_h ?? ''),
   };
+}
+
+/** One setting as readSettings reads it. */
+export function readSetting<K extends SettingKey>(record: StoredPreset, key: K): Settings[K] {
+  return readSettings(record)[key];
 }

@@ -23,6 +23,8 @@ export const GIF_DITHERS = [
 export const WEBP_TYPES = ['lossy', 'lossless'] as const;
 export const WEBP_PRESETS = ['default', 'picture', 'photo', 'drawing', 'icon', 'text'] as const;
 export const WEBM_CODECS = ['vp9', 'av1'] as const;
+/** AV1 for AVIF and WebM: "best" is libaom, "fast" SVT-AV1 where it can encode the task. */
+export const AV1_ENCODERS = ['best', 'fast'] as const;
 
 interface FlagSetting {
   kind: 'flag';
@@ -86,6 +88,7 @@ export const SETTINGS_SCHEMA = {
   webp_type: choice(WEBP_TYPES, 'lossy'),
   webp_preset: choice(WEBP_PRESETS, 'default'),
   webm_codec: choice(WEBM_CODECS, 'vp9'),
+  av1_encoder: choice(AV1_ENCODERS, 'best'),
 } as const satisfies Record<string, SettingSpec>;
 
 export type SettingKey = keyof typeof SETTINGS_SCHEMA;
@@ -109,6 +112,7 @@ export type GifDither = Settings['gif_dither'];
 export type WebpType = Settings['webp_type'];
 export type WebpPreset = Settings['webp_preset'];
 export type WebmCodec = Settings['webm_codec'];
+export type Av1Encoder = Settings['av1_encoder'];
 
 export const SETTING_KEYS = Object.keys(SETTINGS_SCHEMA) as readonly SettingKey[];
 

@@ -174,8 +174,9 @@ test.describe('the panel', () => {
     const gif = await panelValues(page);
     expect(gif).toMatchObject({ format: 'gif', alpha: true, alpha_codec: 'gray', mask: null, loop: true });
     expect(gif).toMatchObject({ q: 85, q_raw: 85, speed: 75, pix: 'yuv420p', webm_codec: 'vp9', ui_preset: 'default' });
+    expect(gif).toMatchObject({ av1_encoder: 'best' });
     expect(gif).toMatchObject({ playback_speed: 1, reverse: false, boomerang: false });
-    expect(Object.keys(gif)).toHaveLength(29);
+    expect(Object.keys(gif)).toHaveLength(30);
   });
 
   test('a locked panel disables every control and ignores FORMAT', async ({ app }) => {

@@ -3,6 +3,7 @@
  * root: installed, its menu command started in a real window, removed again without a trace.
  */
 import {
+  copyFileSync,
   existsSync,
   mkdtempSync,
   readFileSync,
@@ -182,11 +183,17 @@ describe.skipIf(skip !== null || process.getuid?.() !== 0)('installed in a throw
 
       const version = tool(quarvel, ['--version']);
       expect([version.status, version.stdout.trim()]).toEqual([0, `quarvel ${projectVersion()}`]);
-      const render = tool(quarvel, ['render', 'clip.mp4']);
-      expect([render.status, render.stderr.trim()]).toEqual([
-        2,
-        'quarvel: the command-line renderer is not part of this build',
-      ]);
+      // The installed command renders with the tools the package leads to.
+      const clips = mkdtempSync(path.join(os.tmpdir(), 'quarvel-render-'));
+      try {
+        copyFileSync(await fixture('clip.mp4'), path.join(clips, 'clip.mp4'));
+        const render = tool(quarvel, ['render', '-f', 'gif', '--json', 'clip.mp4'], { cwd: clips });
+        expect(render.status, render.stderr).toBe(0);
+        expect(render.stdout).toContain('"event":"done"');
+        expect(existsSync(path.join(clips, 'quarvel', 'clip.gif'))).toBe(true);
+      } finally {
+        rmSync(clips, { recursive: true, force: true });
+      }
 
       // Only the package's own links lead to the tools: PATH has the browser and the installed command.
       const userPath = pathHolding(path.join(home, 'path'), []);

@@ -2,7 +2,7 @@
  * The portable archive: the Debian package's tree under one folder, unpacked anywhere and run from
  * any folder, its tools found on PATH, saying exactly what to install when one is missing.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -85,11 +85,18 @@ describe.skipIf(skip !== null)('the portable archive', () => {
       const result = tool(command, ['--version'], { cwd: '/' });
       expect([result.status, result.stdout.trim()]).toEqual([0, `quarvel ${projectVersion()}`]);
     }
-    const render = tool(link, ['render', '--jobs', '2', 'a.mp4'], { cwd: os.tmpdir() });
-    expect([render.status, render.stderr.trim()]).toEqual([
-      2,
-      'quarvel: the command-line renderer is not part of this build',
-    ]);
+  });
+
+  it('renders from the command line with the tools found on PATH', async () => {
+    const clips = path.join(work, 'clips');
+    mkdirSync(clips, { recursive: true });
+    copyFileSync(await fixture('clip.mp4'), path.join(clips, 'a.mp4'));
+    const render = tool(path.join(top, 'bin', 'quarvel'), ['render', '-f', 'webp', '--jobs', '2', 'a.mp4'], {
+      cwd: clips,
+    });
+    expect(render.status, render.stderr).toBe(0);
+    expect(render.stderr).toMatch(/1 task: 1 done, 0 failed, 0 skipped/);
+    expect(existsSync(path.join(clips, 'quarvel', 'a.webp'))).toBe(true);
   });
 
   it.each([

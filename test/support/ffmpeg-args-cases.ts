@@ -1,6 +1,7 @@
 /** ffmpeg argument tests' set-up: the page's default task, stand-ins for the probe, folders and files, readers of a list. */
 import { planFfmpeg, type ArgsDeps } from '../../src/main/engine/ffmpeg-args.js';
 import type { FrameTimes } from '../../src/main/engine/frame-times.js';
+import type { EncoderSupport } from '../../src/shared/bridge-records.js';
 import { emptyMediaInfo, type MediaInfo } from '../../src/shared/media-info.js';
 import type { Task } from '../../src/shared/task.js';
 
@@ -49,12 +50,15 @@ export interface RecordingDeps extends ArgsDeps {
 
 /**
  * `colour`: what the probe answers; `files`: every folder's listing; `times`: the frame times of
- * animated pictures, by path (others have none).
+ * animated pictures, by path (others have none); `empty`: names of files with no bytes; `encoders`:
+ * whether the ffmpeg has SVT-AV1.
  */
 export function deps(
   colour: Partial<MediaInfo> = { color_space: 'bt709' },
   files: string[] = [],
   times: Record<string, FrameTimes> = {},
+  empty: string[] = [],
+  encoders: EncoderSupport = { svtAv1: true },
 ): RecordingDeps {
   const probed: string[] = [];
   const written = new Map<string, string>();
@@ -66,11 +70,13 @@ export function deps(
     written,
     removed,
     webpTotals,
+    encoders: () => Promise.resolve({ ...encoders }),
     probe: (path) => {
       probed.push(path);
       return Promise.resolve({ ...emptyMediaInfo(), ...colour });
     },
     listDir: () => Promise.resolve(files),
+    fileSize: (path) => Promise.resolve(empty.some((name) => path.endsWith(`/${name}`)) ? 0 : 1000),
     frameTimes: (path) => Promise.resolve(times[path] ?? null),
     makeTempDir: () => Promise.resolve(`/tmp/qvl_temp_${++made}`),
     writeText: (path, text) => {

@@ -540,7 +540,7 @@ export function damagedFixture(): Promise<string> {
 const derivedPending = new Map<string, Promise<string>>();
 
 /** A fixture made by a function rather than one ffmpeg run; written aside, then renamed. */
-function derived(name: string, make: (target: string, dir: string) => Promise<void>): Promise<string> {
+export function derived(name: string, make: (target: string, dir: string) => Promise<void>): Promise<string> {
   let made = derivedPending.get(name);
   if (!made) {
     made = (async () => {

@@ -1,5 +1,5 @@
 /** Test helpers: a RenderRunner whose notifications are recorded, and tasks with default settings. */
-import type { ProgressReport, TaskStatusReport } from '../../src/shared/bridge-records.js';
+import type { BatchProgress, ProgressReport, TaskStatusReport } from '../../src/shared/bridge-records.js';
 import { baseDefaultSettings } from '../../src/shared/settings.js';
 import type { Task } from '../../src/shared/task.js';
 import { RenderRunner, type RenderEvents, type RunnerOptions } from '../../src/main/engine/runner.js';
@@ -12,6 +12,8 @@ export type Recorded =
 
 export class RecordingRunner {
   readonly events: Recorded[] = [];
+  /** The batch's progress as told, apart from the events so their traces stay as they were. */
+  readonly batches: BatchProgress[] = [];
   readonly runner: RenderRunner;
   private listeners: Array<(e: Recorded) => void> = [];
 
@@ -25,6 +27,7 @@ export class RecordingRunner {
       onTaskStatus: (report) => push({ kind: 'status', report, at: Date.now() }),
       onDone: () => push({ kind: 'done', at: Date.now() }),
       onError: (text) => push({ kind: 'error', text, at: Date.now() }),
+      onBatchProgress: (progress) => this.batches.push(progress),
     };
     this.runner = new RenderRunner(sink, { betweenTasksMs: 50, ...options });
   }

@@ -1,16 +1,21 @@
 /** What building an argument list reads and writes outside: the probe, folders, temporary files. */
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { EncoderSupport } from '../../shared/bridge-records.js';
 import type { MediaInfo } from '../../shared/media-info.js';
+import { getEncoderSupport } from './encoder-support.js';
 import { readFrameTimes, type FrameTimes } from './frame-times.js';
 import { getMediaInfoRecent } from './probe.js';
+import { tempFolderPrefix } from './temp-name.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 import { setTotalDuration } from './webp-durations.js';
 
 export interface ArgsDeps {
   probe(path: string): Promise<MediaInfo>;
   listDir(dir: string): Promise<string[]>;
+  /** Bytes in a file; null when it cannot be read. */
+  fileSize(path: string): Promise<number | null>;
   /** Each frame's time in a picture that may be animated; null when there is none to read. */
   frameTimes(path: string): Promise<FrameTimes | null>;
   /** A fresh temporary folder whose name begins with "qvl_temp_". */
@@ -19,6 +24,8 @@ export interface ArgsDeps {
   removeDir(dir: string): Promise<void>;
   /** Mends the last frame's time of an animated WebP so that the whole lasts `totalMs`. */
   setWebpTotal(path: string, totalMs: number): Promise<void>;
+  /** Which optional encoders the ffmpeg offers. */
+  encoders(): Promise<EncoderSupport>;
 }
 
 /** A plan's temporary folder, made when the first file goes into it. */
@@ -48,8 +55,14 @@ export function nodeDeps(tools?: ToolFolder): ArgsDeps {
   return {
     probe: (path) => getMediaInfoRecent(path, tools ? { tools } : {}),
     listDir: (dir) => readdir(dir),
+    fileSize: (path) =>
+      stat(path).then(
+        (st) => st.size,
+        () => null,
+      ),
     frameTimes: (path) => readFrameTimes(path, tools ?? defaultToolFolder()),
-    makeTempDir: () => mkdtemp(join(tmpdir(), 'qvl_temp_')),
+    encoders: () => getEncoderSupport(tools ?? defaultToolFolder()),
+    makeTempDir: () => mkdtemp(join(tmpdir(), tempFolderPrefix())),
     writeText: (path, text) => writeFile(path, text, 'utf8'),
     removeDir: (dir) => (dir === '' ? Promise.resolve() : rm(dir, { recursive: true, force: true })),
     setWebpTotal: (path, totalMs) => setTotalDuration(path, totalMs),

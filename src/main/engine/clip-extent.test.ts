@@ -16,6 +16,8 @@ const deps: ArgsDeps = {
   writeText: () => Promise.reject(new Error('unused')),
   removeDir: () => Promise.resolve(),
   setWebpTotal: () => Promise.resolve(),
+  fileSize: () => Promise.resolve(1),
+  encoders: () => Promise.resolve({ svtAv1: true }),
 };
 
 const edits = (change: Partial<Edits>): Edits => ({ ...NO_EDITS, ...change });

@@ -12,8 +12,11 @@ import type { FrameShape } from './ffmpeg-args.js';
 export function cropHead(shape: FrameShape | null): string {
   if (shape === null) return '';
   const hold = `scale=${shape.width}:${shape.height},`;
-  if (!shape.crop || !shape.source) return hold;
-  return `scale=${shape.source.width}:${shape.source.height},${cropFilter(shape.crop)}${shape.final ? hold : ''}`;
+  // GIF and WebP know no pixel shape, and players of the others mostly ignore it: pixels are made square.
+  const square = shape.anamorphic ? 'setsar=1,' : '';
+  if (!shape.crop || !shape.source) return hold + square;
+  const whole = `scale=${shape.source.width}:${shape.source.height},${square}`;
+  return `${whole}${cropFilter(shape.crop)}${shape.final ? hold : ''}`;
 }
 
 /** The frames' order, their speed and their rate, after the picture's own chain. */

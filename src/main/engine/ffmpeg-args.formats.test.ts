@@ -107,7 +107,7 @@ describe('GIF', () => {
     const graph = graphOf(await args({ format: 'gif', gif_colors: '', gif_dither: '' }));
     expect(graph).toBe(
       `${OPAQUE}[comp]format=rgb24[v_opaque]; [v_opaque]showinfo[v_info]; [v_info]split[g0][g1]; ` +
-        '[g0]palettegen=max_colors=256:stats_mode=diff[p]; ' +
+        '[g0]palettegen=max_colors=256:stats_mode=full[p]; ' +
         '[g1][p]paletteuse=dither=none:diff_mode=rectangle[out]',
     );
   });

@@ -32,6 +32,33 @@ describe('holding the frame size from the graph start', () => {
     expect(graphOf(list)).not.toContain('4000');
   });
 
+  it('pixels that are not square are stretched to the size shown and marked square, in the matte too', async () => {
+    const shown = { width: 854, height: 480, final: false, anamorphic: true };
+    const list = (
+      await planFfmpeg(pageTask({ format: 'webp', alpha: true, mask: '/m/matte.png' }), '/o', deps(), () => shown)
+    ).args;
+    expect(graphOf(list)).toMatch(
+      /^\[0:v\]scale=854:480,setsar=1,format=rgba\[c\]; \[1:v\]scale=854:480,setsar=1,format=gray\[m\]; /,
+    );
+  });
+
+  it("an input whose alpha only one decoder keeps is read by that decoder, a matte by ffmpeg's own", async () => {
+    const task = pageTask({ in: '/v/glow.webm', format: 'gif', alpha: true, mask: '/m/matte.png' });
+    const list = (await planFfmpeg(task, '/o', deps(), () => held, { decoder: 'libvpx-vp9' })).args;
+    expect(list.slice(3, 13)).toEqual([
+      '-reinit_filter',
+      '0',
+      '-c:v',
+      'libvpx-vp9',
+      '-i',
+      '/v/glow.webm',
+      '-reinit_filter',
+      '0',
+      '-i',
+      '/m/matte.png',
+    ]);
+  });
+
   it('without a shape the list is as before', async () => {
     const list = (await plan({}, null)).args;
     expect(list).not.toContain('-reinit_filter');

@@ -186,8 +186,18 @@ describe('colour space', () => {
     ['bt709', SDR],
   ] as const)('a fixed %s is used without probing', async (color_space, filter) => {
     const fixed = deps({ color_transfer: 'arib-std-b67' });
-    expect(graphOf(await args({ color_space }, fixed))).toContain(filter);
+    expect(graphOf(await args({ color_space, format: 'webm' }, fixed))).toContain(filter);
     expect(fixed.probed).toEqual([]);
+  });
+
+  it.each([
+    ['avif', 'vp9'],
+    ['webm', 'av1'],
+  ] as const)('%s with AV1 probes for the frame size, but a fixed colour space still wins', async (format, codec) => {
+    const fixed = deps({ color_transfer: 'arib-std-b67', resolution: '1920x1080' });
+    const list = await args({ format, webm_codec: codec, color_space: 'bt709' }, fixed);
+    expect(graphOf(list)).toContain(SDR);
+    expect(fixed.probed).toEqual(['/media/clip.mp4']);
   });
 
   it.each(['gif', 'webp'] as const)('leaves %s untagged', async (format) => {

@@ -151,6 +151,42 @@ describe('sequences', () => {
     expect(d.written.get('/tmp/qvl_temp_1/frames-2.txt')).toContain("file '/s/m_3.png'");
   });
 
+  it('an empty frame file, as an export cut short leaves, is left out and named in a note', async () => {
+    const frames = ['f_001.jpg', 'f_002.jpg', 'f_003.jpg', 'f_004.jpg', 'f_005.jpg'];
+    const d = deps({}, frames, {}, ['f_004.jpg']);
+    const p = await planFfmpeg(pageTask({ in: '/s/f_001.jpg', format: 'gif' }), '/o/x.gif', d);
+    expect(p.args).toContain('concat');
+    expect(p.frameTotal).toBe(4);
+    expect(d.written.get('/tmp/qvl_temp_1/frames-1.txt')).not.toContain('f_004');
+    expect(p.notes).toEqual(["The sequence's frame f_004.jpg is an empty file and was left out."]);
+    const whole = await planFfmpeg(pageTask({ in: '/s/f_001.jpg' }), '/o/x', deps({}, frames));
+    expect(whole.notes).toEqual([]);
+  });
+
+  it.each([
+    [['a_2.png', 'a_5.png'], "The sequence's frames a_2.png and a_5.png are empty files and were left out."],
+    [
+      ['a_2.png', 'a_3.png', 'a_5.png'],
+      "The sequence's frames a_2.png, a_3.png and a_5.png are empty files and were left out.",
+    ],
+    [
+      ['a_2.png', 'a_3.png', 'a_4.png', 'a_5.png'],
+      "4 of the sequence's frames are empty files and were left out, a_2.png among them.",
+    ],
+  ])('empty frames %j are told as: %s', async (empty, note) => {
+    const frames = Array.from({ length: 6 }, (_, i) => `a_${i + 1}.png`);
+    const p = await planFfmpeg(pageTask({ in: '/s/a_1.png' }), '/o/x', deps({}, frames, {}, empty));
+    expect(p.notes).toEqual([note]);
+    expect(p.frameTotal).toBe(6 - empty.length);
+  });
+
+  it('a sequence of empty files only is refused before anything runs', async () => {
+    const d = deps({}, ['a_1.png', 'a_2.png'], {}, ['a_1.png', 'a_2.png']);
+    await expect(planFfmpeg(pageTask({ in: '/s/a_1.png' }), '/o/x', d)).rejects.toThrow(
+      'Every frame of the sequence is an empty file.',
+    );
+  });
+
   it('a folder name with a line break fails the plan before anything is written', async () => {
     const d = deps({}, ['a_1.png', 'a_3.png']);
     await expect(planFfmpeg(pageTask({ in: '/s\nx/a_1.png' }), '/o/x', d)).rejects.toThrow('line break');

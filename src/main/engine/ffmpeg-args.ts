@@ -6,14 +6,24 @@ import { parseNumberedName } from '../../shared/numbered-name.js';
 import type { ColorSpace } from '../../shared/settings.js';
 import { crfFromQuality, qualityOf, type Crop, type Task } from '../../shared/task.js';
 import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
+import {
+  av1VideoArgs,
+  ONE_TILE_LIBAOM,
+  parseResolution,
+  scaledSize,
+  svtRefusal,
+  type Av1Choice,
+  type FrameSize,
+} from './av1-encoder.js';
 import { appendPlayback, audioArgs, cropHead } from './edit-graph.js';
 import { frameRangeFilter } from './edit-filters.js';
 import { planEdits, type EditPlan } from './edit-plan.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
 import { numberOf } from './number-of.js';
+import { opaqueStart } from './opaque-start.js';
 import type { Size } from './memory-budget.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
-import { readSequence } from './sequence-input.js';
+import { emptyFramesNote, readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
 export { nodeDeps, type ArgsDeps } from './args-deps.js';
@@ -27,6 +37,8 @@ export interface FfmpegPlan {
   still: boolean;
   /** Files of a sequence input; 1 otherwise. */
   frameTotal: number;
+  /** Said on the done report: what of the input was left out. */
+  notes: string[];
   /** The graph carries the frame-info filter (animated WebP, GIF). */
   frameInfo: boolean;
   /** GIF: the palette pass's share of the encode, for progress. */
@@ -34,6 +46,8 @@ export interface FfmpegPlan {
   /** Frames and seconds of the output when the task's edits decide them; null otherwise. */
   expectedFrames: number | null;
   expectedSeconds: number | null;
+  /** Why the fast AV1 encoder asked for was not used; null otherwise. */
+  note: string | null;
   /** Runs once the encoder has ended well, before the output counts as written. */
   finish(): Promise<void>;
   /** Removes what the plan wrote for the encoder (a frame list); safe to call more than once. */
@@ -49,6 +63,8 @@ export interface FrameShape {
   width: number;
   height: number;
   final: boolean;
+  /** The input's pixels are not square: the size is the one shown, and the pixels become square. */
+  anamorphic?: boolean;
   /** The input's picture size, which a crop's region is given in. */
   source?: Size;
   /** The region of the source kept, held within it; with `final`, width and height are its size made smaller. */
@@ -67,6 +83,14 @@ export interface PlanFacts {
   crop?: Crop | null;
   /** Every frame is held until the last for a new order. */
   reorder?: boolean;
+}
+
+/** What the caller read of the input before planning. */
+export interface SourceFacts {
+  /** The video decoder the input needs to keep its alpha; ffmpeg's own choice when absent. */
+  decoder?: string | null;
+  /** The source's pixel format; unknown when absent. */
+  pixFmt?: string | null;
 }
 
 /** Chooses the graph's frame shape once the facts are known; throws to refuse the task. */
@@ -91,9 +115,13 @@ interface Reading {
   timing: InputTiming;
   still: boolean;
   shape: FrameShape | null;
+  /** The source's pixel format; null when not known. */
+  pixFmt: string | null;
   edit: EditPlan | null;
   /** The source carries sound. */
   sound: boolean;
+  /** The AV1 encoder and its tiles; null for other codecs. */
+  av1: Av1Choice | null;
 }
 
 const DEFAULT_FPS = 25;
@@ -142,17 +170,20 @@ function colorSpaceFromProbe(
 /**
  * Full plan: probes for an "auto" colour space, reads an animated picture's frame times and lists
  * a sequence's files first. A sequence the numbered pattern cannot read whole is read from a frame
- * list in a temporary folder, which `cleanup` removes.
+ * list in a temporary folder, which `cleanup` removes. `source` is what the caller already read of
+ * the input: the decoder that keeps its alpha, and its pixel format, which spares an opaque source
+ * the lay-over-black chain.
  */
 export async function planFfmpeg(
   task: Task,
   finalPath: string,
   deps: ArgsDeps = nodeDeps(),
   shapeFor: ShapeFor = () => null,
+  source: SourceFacts = {},
 ): Promise<FfmpegPlan> {
   const temp = new TempFolder(deps);
   try {
-    return await planWith(task, finalPath, deps, temp, shapeFor);
+    return await planWith(task, finalPath, deps, temp, shapeFor, source);
   } catch (err) {
     await temp.remove();
     throw err;
@@ -165,22 +196,31 @@ async function planWith(
   deps: ArgsDeps,
   temp: TempFolder,
   shapeFor: ShapeFor,
+  source: SourceFacts,
 ): Promise<FfmpegPlan> {
   const sequence = isSequenceInput(task);
   const fps = numText(task.fps, DEFAULT_FPS);
   let info: MediaInfo | null = null;
   const probe = async (): Promise<MediaInfo> => (info ??= await deps.probe(task.in));
-  const reader = { listDir: (dir: string) => deps.listDir(dir), writeFrameList: (text: string) => temp.write(text) };
+  const reader = {
+    listDir: (dir: string) => deps.listDir(dir),
+    writeFrameList: (text: string) => temp.write(text),
+    fileSize: (path: string) => deps.fileSize(path),
+  };
+  const notes: string[] = [];
 
   const edit = await planEdits(task, sequence, deps);
   const trim = edit?.edits.trim ?? null;
   let frameTotal = 1;
-  let main = [...(edit?.seek ?? []), '-i', task.in];
+  const decoder = source.decoder ?? null;
+  let main = [...(edit?.seek ?? []), ...(decoder === null ? [] : ['-c:v', decoder]), '-i', task.in];
   let times: FrameTimes | null = null;
   if (sequence) {
     const reading = await readSequence(task.in, fps, reader, trim);
     main = reading.args;
     frameTotal = reading.frameTotal;
+    const note = emptyFramesNote(reading.empty);
+    if (note !== null) notes.push(note);
   } else if (edit !== null) {
     times = edit.times;
   } else if (mayBeAnimatedPicture(task.in)) {
@@ -191,11 +231,15 @@ async function planWith(
   let maskArgs: string[] | null = null;
   if (mask !== null) {
     const maskNumbered = parseNumberedName(basename(mask)) !== null;
+    const reading = maskNumbered && sequence ? await readSequence(mask, fps, reader, trim) : null;
     // The matte keeps the same part of its clip as the picture does; a single picture stays whole.
-    maskArgs =
-      maskNumbered && sequence
-        ? (await readSequence(mask, fps, reader, trim)).args
-        : [...(edit?.extent.kind === 'video' && !isStillImageName(mask) ? edit.seek : []), '-i', mask];
+    maskArgs = reading?.args ?? [
+      ...(edit?.extent.kind === 'video' && !isStillImageName(mask) ? edit.seek : []),
+      '-i',
+      mask,
+    ];
+    const note = emptyFramesNote(reading?.empty ?? [], "The matte's");
+    if (note !== null) notes.push(note);
   }
 
   const requested = task.color_space;
@@ -232,11 +276,29 @@ async function planWith(
   if (shape === null && edit?.edits.crop)
     throw new Error("The crop needs the input's picture size, which cannot be read.");
   const sound = task.format === 'webm' && task.audio === true && speed !== 1 && (await probe()).acodec !== null;
+  // The source's pixel format as the caller read it, or as a probe already made tells it. A source
+  // read by its alpha decoder has alpha whatever its stream's format says.
+  const known = source.pixFmt !== undefined ? source.pixFmt : info !== null ? (info as MediaInfo).pix_fmt : null;
+  const pixFmt = decoder !== null ? null : known;
+  // AV1 encoders are set by the frame size, which the probe tells.
+  const av1 = isAv1(task) ? await chooseAv1(task, await probe(), shape, deps) : null;
   return {
-    args: argsFor(task, finalPath, colorSpace, { main, mask: maskArgs, timing, still, shape, edit, sound }),
+    args: argsFor(task, finalPath, colorSpace, {
+      main,
+      mask: maskArgs,
+      timing,
+      still,
+      shape,
+      edit,
+      sound,
+      pixFmt,
+      av1,
+    }),
     sequence,
     still,
     frameTotal,
+    notes,
+    note: av1?.note ?? null,
     frameInfo: (task.format === 'webp' || gif) && !still,
     expectedFrames: edit?.frames ?? null,
     expectedSeconds: edit !== null && edit.seconds > 0 ? edit.seconds : null,
@@ -248,7 +310,8 @@ async function planWith(
 }
 
 /**
- * ffmpeg's argument list for a task; may probe the input and count a sequence's files. A frame
+ * ffmpeg's argument list for a task; may probe the input and count a sequence's files. The source's
+ * pixel format, when the caller knows it, spares an opaque source the lay-over-black chain. A frame
  * list it writes stays in its "qvl_temp_" folder until the next start or quit; `planFfmpeg`'s
  * `cleanup` removes it at once.
  */
@@ -256,8 +319,9 @@ export async function buildFfmpegArgs(
   task: Task,
   finalPath: string,
   tools: ToolFolder = defaultToolFolder(),
+  sourcePixFmt?: string | null,
 ): Promise<string[]> {
-  return (await planFfmpeg(task, finalPath, nodeDeps(tools))).args;
+  return (await planFfmpeg(task, finalPath, nodeDeps(tools), () => null, { pixFmt: sourcePixFmt })).args;
 }
 
 /** The argument list once the colour space and the inputs' reading are known. */
@@ -297,9 +361,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   } else {
     const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
     const tagged = task.format === 'avif' || task.format === 'webm' ? colorFilter : '';
-    graph =
-      `[0:v]${range}${hold}split[bg_src][vid]; [bg_src]drawbox=color=black:t=fill[bg]; [bg][vid]overlay=shortest=1[comp]; ` +
-      `[comp]${scale}format=${working}${tagged}[v_opaque]; `;
+    graph = `[0:v]${range}${hold}${opaqueStart(reading.pixFmt)}${scale}format=${working}${tagged}[v_opaque]; `;
     videoLabel = '[v_opaque]';
   }
   if (edit !== null && !still) ({ graph, label: videoLabel } = appendPlayback(graph, videoLabel, edit));
@@ -316,9 +378,9 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
         graph += `${videoLabel}format=${pix}${colorFilter}[outc]`;
       }
       args.push('-filter_complex', graph, ...maps);
-      args.push('-c:v', 'libaom-av1', '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu));
+      args.push(...av1VideoArgs(reading.av1 ?? ONE_TILE_LIBAOM, { crf: crf(task), cpuUsed: cpu, alphaStream: alpha }));
       const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : ['-r', fps];
-      args.push('-row-mt', '1', '-loop', '0', ...rate, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
+      args.push('-loop', '0', ...rate, ...colorArgs, '-an', '-movflags', '+faststart', finalPath);
       return args;
     }
     case 'webm': {
@@ -330,9 +392,16 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       const sound = audioArgs(task, edit, reading.sound);
       graph += sound.graph;
       const audio = sound.args;
-      args.push('-filter_complex', graph, '-map', '[out]', '-c:v', encoder, '-crf', crfText(task), '-b:v', '0');
+      args.push('-filter_complex', graph, '-map', '[out]');
+      if (av1) {
+        args.push(
+          ...av1VideoArgs(reading.av1 ?? ONE_TILE_LIBAOM, { crf: crf(task), cpuUsed: cpu, alphaStream: false }),
+        );
+      } else {
+        args.push('-c:v', encoder, '-crf', crfText(task), '-b:v', '0', '-cpu-used', String(cpu), ...extra);
+      }
       const rate = timing.kind === 'own' ? retimed(ownTimingArgs(timing.times, true), edit) : fineTimes(edit, '1/1000');
-      args.push('-cpu-used', String(cpu), ...extra, ...rate, ...colorArgs, ...audio, finalPath);
+      args.push(...rate, ...colorArgs, ...audio, finalPath);
       return args;
     }
     case 'gif': {
@@ -346,7 +415,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       }
       graph += alpha
         ? `${videoLabel}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
-        : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
+        : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=full[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
       const loop = task.loop ? numText(task.loop_count, 0) : '-1';
       args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', gifFinalDelay(timing));
       args.push(
@@ -411,9 +480,40 @@ function maskPath(task: Task): string | null {
   return task.alpha === true && typeof task.mask === 'string' && task.mask !== '' ? task.mask : null;
 }
 
+function crf(task: Task): number {
+  return numberOf(task.crf) ?? crfFromQuality(qualityOf(task));
+}
+
 function crfText(task: Task): string {
-  const crf = numberOf(task.crf);
-  return String(crf ?? crfFromQuality(qualityOf(task)));
+  return String(crf(task));
+}
+
+function isAv1(task: Task): boolean {
+  return task.format === 'avif' || (task.format === 'webm' && task.webm_codec === 'av1');
+}
+
+/** The frame size the AV1 encoder is handed: the kept region scaled as the task says, or the size memory chose. */
+function av1FrameSize(task: Task, info: MediaInfo, shape: FrameShape | null): FrameSize | null {
+  if (shape?.final) return { width: shape.width, height: shape.height };
+  const kept = shape?.crop ? { width: shape.crop.w, height: shape.crop.h } : parseResolution(info.resolution ?? null);
+  return scaledSize(kept, wholeDimension(task.res_w), wholeDimension(task.res_h));
+}
+
+/** FAST where SVT-AV1 is there and takes the frames, else libaom with a note of why. */
+async function chooseAv1(task: Task, info: MediaInfo, shape: FrameShape | null, deps: ArgsDeps): Promise<Av1Choice> {
+  const size = av1FrameSize(task, info, shape);
+  if (task.av1_encoder !== 'fast') return { fast: false, size, note: null };
+  // libaom's WebM alpha is dropped to yuv420p on the way in; SVT-AV1 is handed the same.
+  const pix = task.format === 'webm' && task.alpha === true ? 'yuv420p' : task.pix || 'yuv420p';
+  const refusal = (await deps.encoders()).svtAv1 ? svtRefusal(pix, size) : 'this ffmpeg has no SVT-AV1 (libsvtav1)';
+  if (refusal === null) return { fast: true, size, note: null };
+  return { fast: false, size, note: `AV1 ENCODER fast: ${refusal}; encoded with libaom-av1 instead.` };
+}
+
+/** A size the frame-size rules can use: whole pixels only (a scale expression is left to ffmpeg). */
+function wholeDimension(value: unknown): number | null {
+  const text = dimension(value);
+  return text !== null && /^\d+$/.test(text) ? Number(text) : null;
 }
 
 function numText(value: unknown, fallback: number): string {

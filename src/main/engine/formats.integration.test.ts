@@ -1,8 +1,11 @@
 /** Every output format rendered by the real RenderRunner, each output checked with ffprobe. */
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Task } from '../../shared/task.js';
 import {
+  FFMPEG,
   firstFrameAlpha,
   fixture,
   freshDir,
@@ -29,6 +32,16 @@ async function render(fields: Partial<Task> & Pick<Task, 'in' | 'format'>, name:
   expect(result?.log ?? '').toBe('');
   expect(result?.status).toBe('done');
   return result!.finalPath!;
+}
+
+/** Every frame decoded to RGBA, one after the other. */
+async function decodeRgba(path: string): Promise<Buffer> {
+  const { stdout } = await promisify(execFile)(
+    FFMPEG,
+    ['-v', 'error', '-i', path, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'],
+    { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return stdout;
 }
 
 async function videoStreams(path: string): Promise<ProbedStream[]> {
@@ -113,6 +126,23 @@ describe('transparency', () => {
   it('GIF with alpha makes the see-through half transparent', async () => {
     const path = await render({ in: await fixture('rgba.mov'), format: 'gif', alpha: true }, 'alpha.gif');
     transparentLeft(await firstFrameAlpha(path));
+  });
+
+  it('a compressed GIF with alpha keeps the see-through half transparent in every frame', async () => {
+    const path = await render(
+      { in: await fixture('rgba.mov'), format: 'gif', alpha: true, gif_compress: true, gif_compress_level: 100 },
+      'alpha-compressed.gif',
+    );
+    const [video] = await videoStreams(path);
+    const { width = 0, height = 0 } = video ?? {};
+    const frames = await decodeRgba(path);
+    expect(frames.length).toBe(width * height * 4 * Number(video?.nb_read_frames));
+    for (let p = 0; p < frames.length / 4; p++) {
+      const x = p % width;
+      // the source is see-through left of the middle; its edge may blur by a pixel in scaling
+      if (x < width / 2 - 1) expect(frames[4 * p + 3]).toBe(0);
+      else if (x > width / 2) expect(frames[4 * p + 3]).toBe(255);
+    }
   });
 
   it('WebP with alpha is flagged transparent', async () => {

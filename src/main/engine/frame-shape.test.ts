@@ -8,6 +8,8 @@ const facts = (fields: Partial<InputFacts> = {}): InputFacts => ({
   width: 64,
   height: 64,
   pixFmt: 'yuv420p',
+  anamorphic: false,
+  alphaDecoder: null,
   promisedFrames: 25,
   promisedSeconds: 1,
   ...fields,
@@ -20,11 +22,25 @@ describe('the frame shape', () => {
     expect(chooseShape(pageTask({ res_w: 32 }), facts(), video, 4 * GiB)).toEqual({
       shape: { width: 64, height: 64, final: false, source: { width: 64, height: 64 }, crop: null },
       warning: null,
+      // AV1's cost at the 32x32 output, and the video decoder's for the 64x64 input beyond it.
+      bytes: (140 + ((32 * 32) / 1e6) * 235 + ((64 * 64 - 32 * 32) / 1e6) * 50) * 1024 ** 2,
+    });
+  });
+
+  it('holds pixels that are not square to the size shown, and says they must be made square', () => {
+    const dv = facts({ width: 640, height: 480, anamorphic: true });
+    expect(chooseShape(pageTask({ format: 'gif' }), dv, video, 4 * GiB).shape).toEqual({
+      width: 640,
+      height: 480,
+      final: false,
+      anamorphic: true,
+      source: { width: 640, height: 480 },
+      crop: null,
     });
   });
 
   it('has none when the input could not be read', () => {
-    expect(chooseShape(pageTask(), null, video, 4 * GiB)).toEqual({ shape: null, warning: null });
+    expect(chooseShape(pageTask(), null, video, 4 * GiB)).toEqual({ shape: null, warning: null, bytes: 0 });
   });
 
   it('makes a picture too large for the limit smaller, as the final size, and says so', () => {
@@ -38,6 +54,9 @@ describe('the frame shape', () => {
       `The picture was made ${width}x${height} instead of 16000x8000: at that size the encoder would need about ` +
         `${choice.warning!.match(/about (\d+\.\d) GB/)![1]} GB of memory, more than the 2.0 GB it may use.`,
     );
+    // What it will cost at the smaller size, within the limit.
+    expect(choice.bytes).toBeGreaterThan(GiB);
+    expect(choice.bytes).toBeLessThanOrEqual(2 * GiB);
   });
 
   it('scales from the size the task asks for, not the input size', () => {

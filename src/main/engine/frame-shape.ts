@@ -15,6 +15,8 @@ export interface ShapeChoice {
   shape: FrameShape | null;
   /** Said on the done report when the picture was made smaller to fit. */
   warning: string | null;
+  /** The encode's estimated peak memory at the chosen size; 0 when the input could not be read. */
+  bytes: number;
 }
 
 /** Thrown when no size fits; its message is the task's log. */
@@ -26,7 +28,7 @@ export class TooLargeError extends Error {}
 export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFacts, limit: number): ShapeChoice {
   if (input === null) {
     if (facts.crop) throw new Error("The crop needs the input's picture size, which cannot be read.");
-    return { shape: null, warning: null };
+    return { shape: null, warning: null, bytes: 0 };
   }
   const source: Size = { width: input.width, height: input.height };
   const crop = facts.crop ? fittedCrop(facts.crop, source, needsEvenSize(task)) : null;
@@ -46,7 +48,9 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
   // Frames held for a new order take their room first; the encode gets what is left.
   if (facts.reorder && !facts.still) limit -= checkHeldFrames(task, facts.frames ?? frames, shape.output, limit);
   const verdict = judgeMemory(shape, limit);
-  if (verdict.kind === 'fits') return { shape: { ...source, final: false, source, crop }, warning: null };
+  const square = input.anamorphic ? { anamorphic: true } : {};
+  if (verdict.kind === 'fits')
+    return { shape: { ...source, final: false, ...square, source, crop }, warning: null, bytes: verdict.bytes };
   if (verdict.kind === 'refused') {
     const least = estimateBytes(shape, { width: 0, height: 0 });
     throw new TooLargeError(
@@ -55,7 +59,8 @@ export function chooseShape(task: Task, input: InputFacts | null, facts: PlanFac
     );
   }
   return {
-    shape: { ...verdict.size, final: true, source, crop },
+    shape: { ...verdict.size, final: true, ...square, source, crop },
+    bytes: verdict.bytes,
     warning:
       `The picture was made ${sizeText(verdict.size)} instead of ${sizeText(shape.output)}: at that size the ` +
       `encoder would need about ${gigabytes(verdict.wanted)} of memory, more than the ${gigabytes(limit)} it may use.`,

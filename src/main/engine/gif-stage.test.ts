@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { gifsicleArgs, lossyLevel } from './gif-stage.js';
+import { gifsicleArgs, heldOutput, lossyLevel } from './gif-stage.js';
 
 describe('gifsicle arguments', () => {
   it.each([
     [0, ['-O3', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
-    [1, ['-O3', '--lossy=2', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
-    [50, ['-O3', '--lossy=100', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
-    [100, ['-O3', '--lossy=200', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [1, ['-O2', '--lossy=2', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [50, ['-O2', '--lossy=100', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    [100, ['-O2', '--lossy=200', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
+    // lossless, as 0.2 rounds to a lossy level of 0: the thorough level
+    [0.2, ['-O3', '/o/clip_1.gif', '-o', '/o/clip_1.gif.tmp.gif']],
   ])('level %d', (level, args) => {
     expect(gifsicleArgs('/o/clip_1.gif', level)).toEqual(args);
+  });
+
+  it('reads the GIF it is given and writes beside the final path; the held GIF has its own name', () => {
+    expect(gifsicleArgs('/o/clip.gif', 50, heldOutput('/o/clip.gif'))).toEqual([
+      '-O2',
+      '--lossy=100',
+      '/o/clip.gif.held.gif',
+      '-o',
+      '/o/clip.gif.tmp.gif',
+    ]);
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { startTool, toError } from '../platform/process/child-process.js';
 import { cpuSeconds } from '../platform/process/cpu-time.js';
 import { roundHalfUp } from './ffmpeg-args.js';
 import { readGifStructure } from './gif-frames.js';
+import { holdTolerance } from './gif-hold.js';
+import { holdSmallChanges } from './gif-hold-pass.js';
 import { expectedSeconds, stagePercent } from './gif-stage-progress.js';
 import { checkOutput } from './output-check.js';
 import { signalText } from './signal-text.js';
@@ -27,8 +29,10 @@ export interface StageHost {
   /** Waits out a pause; false when a stop came first. */
   mayStart(): Promise<boolean>;
   stopRequested(): boolean;
-  /** The stage is about to write `temp`, a file created at or after `since`. */
-  writing(temp: string, since: number): void;
+  /** The stage is about to write these files, created at or after `since`. */
+  writing(paths: readonly string[], since: number): void;
+  /** Small changes between frames may be held (not with transparency, which a held pixel would hide). */
+  holdChanges: boolean;
   /** Milliseconds of the task so far, paused time left out. */
   elapsedMs(): number;
   /** How long the first pass's GIF plays, for checking gifsicle's. */
@@ -44,13 +48,51 @@ export function lossyLevel(level: unknown): number {
   return Math.min(200, Math.max(0, roundHalfUp(n * 2)));
 }
 
-export function gifsicleArgs(finalPath: string, level: unknown): string[] {
+/**
+ * -O3 tries several encodings of every frame. With lossy compression that takes two to four times
+ * -O2's time, for bytes and SSIM that match -O3's in the median of the encoder benchmark's set
+ * (the odd clip up to a few percent larger, in no pattern of dither, size or content). Without it the
+ * stage is quick and -O3's gains are larger and more frequent, so it stays. `input` is the first
+ * pass's GIF, or what holding its small changes made of it.
+ */
+export function gifsicleArgs(finalPath: string, level: unknown, input = finalPath): string[] {
   const lossy = lossyLevel(level);
-  return ['-O3', ...(lossy > 0 ? [`--lossy=${lossy}`] : []), finalPath, '-o', tempOutput(finalPath)];
+  const optimize = lossy > 0 ? '-O2' : '-O3';
+  return [optimize, ...(lossy > 0 ? [`--lossy=${lossy}`] : []), input, '-o', tempOutput(finalPath)];
 }
 
 export function tempOutput(finalPath: string): string {
   return `${finalPath}.tmp.gif`;
+}
+
+/** Where the first pass's GIF with its small changes held is written for gifsicle. */
+export function heldOutput(finalPath: string): string {
+  return `${finalPath}.held.gif`;
+}
+
+/**
+ * The GIF gifsicle compresses: at levels above 0 the first pass's, with changes between frames
+ * smaller than the level's tolerance held; the first pass's own when nothing is held. Null when a
+ * stop came while holding.
+ */
+async function compressionInput(host: StageHost, held: string): Promise<string | null> {
+  const tolerance = host.holdChanges ? holdTolerance(host.compressLevel) : 0;
+  if (tolerance === 0) return host.finalPath;
+  try {
+    const between = async (): Promise<boolean> => {
+      // one frame at a time, so that reports, pauses and stops get their turn
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      return host.mayStart();
+    };
+    const result = await holdSmallChanges(host.finalPath, held, tolerance, between);
+    if (result === 'stopped') return null;
+    return result === 'held' ? held : host.finalPath;
+  } catch (err) {
+    // holding only saves bytes; gifsicle can still compress the first pass as it is
+    console.error(`holding small changes of ${host.finalPath} failed:`, toError(err).message);
+    await rm(held, { force: true }).catch(() => undefined);
+    return host.finalPath;
+  }
 }
 
 /** On Windows the tool may need (or already have) its ".exe". */
@@ -77,21 +119,24 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
   progress.tick();
   const timer = setInterval(() => progress.tick(), host.tickMs);
   const temp = tempOutput(host.finalPath);
+  const held = heldOutput(host.finalPath);
   try {
     const gifsicle = await locateGifsicle(host.tools);
     if (gifsicle === null) return { status: 'error', log: 'Gifsicle binary not found.' };
     await fixPermissions(gifsicle, host.tools.platform);
     if (!(await host.mayStart())) return { status: 'stopped' };
 
+    host.writing([temp, held], Date.now());
+    const input = await compressionInput(host, held);
+    if (input === null) return { status: 'stopped' };
     let child: ChildProcess;
-    host.writing(temp, Date.now());
     try {
-      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel), { tied: true });
+      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel, input), { tied: true });
     } catch (err) {
       return { status: 'error', log: `Gifsicle spawn exception: ${toError(err).message}` };
     }
     // Read beside gifsicle's own work: a large GIF takes a moment to walk through.
-    const measured = progress.measure(host.finalPath, lossyLevel(host.compressLevel));
+    const measured = progress.measure(input, lossyLevel(host.compressLevel));
     progress.follow(child);
     const end = await watch(child, host);
     await measured;
@@ -120,6 +165,7 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
   } finally {
     clearInterval(timer);
     host.setCurrent(null);
+    await rm(held, { force: true }).catch(() => undefined);
   }
 }
 

@@ -4,10 +4,12 @@ import { getMediaInfo as probe } from './probe.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
 export { buildFfmpegArgs } from './ffmpeg-args.js';
+export { getEncoderSupport } from './encoder-support.js';
 
 export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, type RunnerOptions } from './runner.js';
 export { ToolFolder, toolFolderFor, defaultToolFolder, type ToolName } from './tool-folder.js';
 export { DiagnosticReader } from './progress.js';
+export { autoRenderAtOnce, resolveRenderAtOnce, CORES_PER_ENCODE, type RenderAtOnce } from './render-at-once.js';
 export { SizePredictor, PREDICTION_SHAPE, type PredictorOptions } from './size-predictor.js';
 export { checkOutput, type OutputExpectation, type OutputVerdict } from './output-check.js';
 

@@ -1,13 +1,23 @@
 /**
  * What the runner needs to know of an input's pictures before it encodes: their size as shown
- * (a rotated video's frames arrive turned), their pixel format, and how many frames and seconds
- * the container promises. One ffprobe run, apart from the page's media probe.
+ * (a rotated video's frames arrive turned; DV and DVD pixels are shown narrower or wider than
+ * stored), their pixel format, and how many frames and seconds the container promises. One
+ * ffprobe run, apart from the page's media probe.
  */
 import { runCollect } from '../platform/process/child-process.js';
+import { isQuarterTurn, jpegOrientation } from './jpeg-orientation.js';
 
 export interface InputFacts {
+  /** The size as shown, in square pixels. */
   width: number;
   height: number;
+  /** The stored pixels are not square: the frames must be stretched to the size shown. */
+  anamorphic: boolean;
+  /**
+   * The decoder that keeps the pictures' alpha, when ffmpeg's own would drop it: VP8 and VP9 carry
+   * alpha beside the picture (WebM's "alpha_mode"), which only libvpx decodes. Null otherwise.
+   */
+  alphaDecoder: string | null;
   pixFmt: string | null;
   /** Frames the container promises: its own count, else its duration at its average rate. */
   promisedFrames: number | null;
@@ -25,18 +35,24 @@ export async function readInputFacts(path: string, ffprobe: string): Promise<Inp
       '-select_streams',
       'v:0',
       '-show_entries',
-      'stream=width,height,pix_fmt,nb_frames,duration,avg_frame_rate:stream_side_data=rotation:format=duration',
+      'stream=codec_name,width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:' +
+        'stream_tags=alpha_mode:stream_side_data=rotation:format=duration',
       '-print_format',
       'json',
       path,
     ],
     { timeoutMs: TIMEOUT_MS, tied: true, kernelTieOnly: true },
   );
-  return parseInputFacts(run.stdout);
+  // A photo's turn is its EXIF orientation, which ffmpeg applies as it decodes but does not report.
+  const jpeg = /"codec_name":\s*"mjpeg"/.test(run.stdout);
+  return parseInputFacts(run.stdout, jpeg && isQuarterTurn(await jpegOrientation(path)));
 }
 
-/** Pure: ffprobe's JSON report of the first video stream; null without a picture size. */
-export function parseInputFacts(output: string): InputFacts | null {
+/**
+ * Pure: ffprobe's JSON report of the first video stream; null without a picture size.
+ * `quarterTurned`: a photo's EXIF orientation turns it a quarter, where its stream says nothing.
+ */
+export function parseInputFacts(output: string, quarterTurned = false): InputFacts | null {
   let report: { streams?: Array<Record<string, unknown>>; format?: Record<string, unknown> };
   try {
     report = JSON.parse(output) as typeof report;
@@ -48,9 +64,12 @@ export function parseInputFacts(output: string): InputFacts | null {
   let width = whole(stream.width);
   let height = whole(stream.height);
   if (width === null || height === null || width === 0 || height === 0) return null;
-  const sides = Array.isArray(stream.side_data_list) ? (stream.side_data_list as Array<Record<string, unknown>>) : [];
-  const rotation = sides.map((s) => Number(s.rotation)).find((r) => Number.isFinite(r)) ?? 0;
-  if (Math.abs(rotation) % 180 === 90) [width, height] = [height, width];
+  const rotation = rotationOf(stream) ?? (quarterTurned ? 90 : 0);
+  let aspect = pixelAspect(stream.sample_aspect_ratio);
+  // Turned frames arrive with their pixels' shape turned too.
+  if (Math.abs(rotation) % 180 === 90) [width, height, aspect] = [height, width, 1 / aspect];
+  const anamorphic = Math.abs(aspect - 1) > 0.001;
+  if (anamorphic) width = Math.max(2, Math.round((width * aspect) / 2) * 2);
   const seconds = positive(stream.duration) ?? positive(report.format?.duration);
   const rate = ratio(stream.avg_frame_rate);
   const counted = whole(stream.nb_frames);
@@ -59,6 +78,8 @@ export function parseInputFacts(output: string): InputFacts | null {
   return {
     width,
     height,
+    anamorphic,
+    alphaDecoder: alphaDecoderOf(stream),
     pixFmt: typeof stream.pix_fmt === 'string' ? stream.pix_fmt : null,
     promisedFrames,
     promisedSeconds: seconds,
@@ -99,6 +120,31 @@ function whole(value: unknown): number | null {
 function positive(value: unknown): number | null {
   const n = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+const ALPHA_DECODERS: Record<string, string> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
+
+function alphaDecoderOf(stream: Record<string, unknown>): string | null {
+  const tags = stream.tags as Record<string, unknown> | undefined;
+  const codec = typeof stream.codec_name === 'string' ? stream.codec_name : '';
+  const mode = tags?.alpha_mode;
+  return mode === '1' || mode === 1 ? (ALPHA_DECODERS[codec] ?? null) : null;
+}
+
+/** The turn a display matrix asks for, in degrees; null without one. */
+function rotationOf(item: Record<string, unknown> | undefined): number | null {
+  const sides = Array.isArray(item?.side_data_list) ? (item.side_data_list as Array<Record<string, unknown>>) : [];
+  return sides.map((s) => Number(s.rotation)).find((r) => Number.isFinite(r)) ?? null;
+}
+
+/** "32:27" as a number; 1 for square, unknown or nonsense ("0:1", "N/A"). */
+function pixelAspect(value: unknown): number {
+  if (typeof value !== 'string') return 1;
+  const [num, den] = value.split(':').map(Number);
+  if (num === undefined || den === undefined || !(num > 0) || !(den > 0)) return 1;
+  const aspect = num / den;
+  // Beyond these no real picture goes; a broken header does.
+  return aspect >= 0.25 && aspect <= 4 ? aspect : 1;
 }
 
 function ratio(value: unknown): number | null {

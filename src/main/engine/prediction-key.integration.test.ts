@@ -28,7 +28,8 @@ describe('what a size prediction depends on', () => {
     ['an edit', { trim_in: 1 }],
     ['a crop corner', { crop: { x: 1, y: 0, w: 10, h: 10 } }],
     ['the format', { format: 'webp' as const }],
-    ['a field it does not know yet', { av1_encoder: 'fast' }],
+    ['the AV1 encoder', { av1_encoder: 'fast' as const }],
+    ['a field it does not know yet', { some_later_setting: 3 }],
   ])('changes with %s', (_name, change) => {
     expect(settingsHash({ ...task, ...change })).not.toBe(settingsHash(task));
   });

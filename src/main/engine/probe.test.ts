@@ -54,6 +54,15 @@ describe('applyProbeReport', () => {
     });
   });
 
+  it('a cover picture beside the sound has no frame rate', async () => {
+    const cover = { codec_type: 'video', codec_name: 'mjpeg', width: 80, height: 80, r_frame_rate: '90000/1' };
+    const mp3 = { codec_type: 'audio', codec_name: 'mp3', sample_rate: '44100', channels: 1 };
+    const info = await parse({ streams: [mp3, { ...cover, disposition: { attached_pic: 1 } }] }, '/m/song.mp3');
+    expect(info).toMatchObject({ fps: null, vcodec: 'mjpeg', resolution: '80x80', acodec: 'mp3' });
+    const track = await parse({ streams: [mp3, { ...cover, disposition: { attached_pic: 0 } }] }, '/m/song.mp3');
+    expect(track.fps).toBe(90000);
+  });
+
   it('falls back to the whole file for duration and bit rate, and names the container without an extension', async () => {
     const video = { codec_type: 'video', codec_name: 'prores', width: 64, height: 64, r_frame_rate: '25/1' };
     const info = await parse(

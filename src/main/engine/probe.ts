@@ -169,7 +169,9 @@ async function readVideo(
   const rate = text(video.r_frame_rate);
   // An animated PNG is read as such, whatever its name.
   const animated = ANIMATED_CONTAINER.test(container);
-  if (rate !== null && (animated || !isStillImageName(path))) {
+  // A song's cover picture is one still; its "rate" (90000 in an MP3) is only a time base.
+  const cover = isRecord(video.disposition) && numberOf(video.disposition.attached_pic) === 1;
+  if (rate !== null && !cover && (animated || !isStillImageName(path))) {
     const still = (ext === 'avif' || ext === 'webp') && rate === '1/1';
     const fps = animated ? (averageRate(video) ?? ratio(rate)) : ratio(rate);
     if (!still && fps !== null) info.fps = fps;

@@ -39,14 +39,16 @@ describe('the output being written', () => {
     expect(outputs.calls).toEqual([`writing ${tasks[0]!.out}`, 'clear', `writing ${tasks[1]!.out}`, 'clear']);
   });
 
-  it('during the second pass of a compressed GIF, only that pass’s own file is named', async () => {
+  it('during the second pass of a compressed GIF, only that pass’s own files are named', async () => {
     const { tasks } = await clipTasks(['c.gif'], { gif_compress: true, gif_compress_level: 20 });
     const outputs = new MemoryRecord();
     const r = new RecordingRunner({ outputs, gifTickMs: 50 });
     r.runner.startRender(tasks);
     await r.when((e) => e.kind === 'progress' && e.report.msg !== undefined);
     await r.end();
-    expect(outputs.calls).toEqual([`writing ${tasks[0]!.out}`, `writing ${tasks[0]!.out}.tmp.gif`, 'clear']);
+    const out = tasks[0]!.out;
+    // gifsicle's output, and the first pass's GIF with its small changes held, which gifsicle reads
+    expect(outputs.calls).toEqual([`writing ${out}`, `writing ${out}.tmp.gif,${out}.held.gif`, 'clear']);
   });
 
   it('a file that was already there is not named: the task writes beside it', async () => {

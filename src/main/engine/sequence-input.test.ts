@@ -27,6 +27,7 @@ describe('reading a trimmed sequence', () => {
           lists.push(text);
           return Promise.resolve('/tmp/list.txt');
         },
+        fileSize: () => Promise.resolve(1),
       },
       trim,
     );
@@ -38,6 +39,7 @@ describe('reading a trimmed sequence', () => {
     expect(reading).toEqual({
       args: ['-framerate', '25', '-start_number', '0002', '-t', '0.12', '-i', join('/s', 'f_%04d.png')],
       frameTotal: 3,
+      empty: [],
     });
     expect(lists).toEqual([]);
   });
@@ -49,7 +51,11 @@ describe('reading a trimmed sequence', () => {
 
   it('lists the kept frames when a gap lies among them', async () => {
     const { reading, lists } = await read({ start: 3, end: null }, '30');
-    expect(reading).toEqual({ args: ['-f', 'concat', '-safe', '0', '-r', '30', '-i', '/tmp/list.txt'], frameTotal: 3 });
+    expect(reading).toEqual({
+      args: ['-f', 'concat', '-safe', '0', '-r', '30', '-i', '/tmp/list.txt'],
+      frameTotal: 3,
+      empty: [],
+    });
     expect(lists).toEqual([
       `ffconcat version 1.0\nfile '${join('/s', 'f_0004.png')}'\nfile '${join('/s', 'f_0005.png')}'\nfile '${join('/s', 'f_0007.png')}'\n`,
     ]);

@@ -12,6 +12,7 @@ import type { SizePrediction } from '../../shared/bridge-records.js';
 import { readOptionalSetting } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { isSequenceTask } from './clip-extent.js';
+import { tempFolderPrefix } from './temp-name.js';
 import { readInputFacts } from './input-facts.js';
 import { encoderMemoryLimit } from './memory-budget.js';
 import { predictionKey } from './prediction-key.js';
@@ -122,7 +123,7 @@ export class SizePredictor {
     const facts = (await toolExists(ffprobe)) ? await readInputFacts(task.in, ffprobe) : null;
     const root = this.options.tempRoot ?? tmpdir();
     await mkdir(root, { recursive: true });
-    const folder = await mkdtemp(join(root, 'qvl_temp_'));
+    const folder = await mkdtemp(join(root, tempFolderPrefix()));
     try {
       const estimate = await estimateSize(task, {
         tools: this.options.tools,

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { FITTING_SIZE, type ProgressReport } from '../../shared/bridge-records.js';
 import type { Task } from '../../shared/task.js';
 import { nodeDeps } from './args-deps.js';
+import { tempFolderPrefix } from './temp-name.js';
 import type { InputFacts } from './input-facts.js';
 import type { SampleShape } from './sample-spans.js';
 import { estimateSize } from './size-sampler.js';
@@ -45,7 +46,7 @@ export async function runToTarget<O>(
 ): Promise<TargetResult<{ status: string } & O>> {
   const input = await ladderInputOf(host.task, host.facts, host.memoryLimit, nodeDeps(host.tools));
   await mkdir(host.tempRoot, { recursive: true });
-  const folder = await mkdtemp(join(host.tempRoot, 'qvl_temp_'));
+  const folder = await mkdtemp(join(host.tempRoot, tempFolderPrefix()));
   const job = new ToolJob({ lowPriority: false, gate: () => host.mayStart(), watch: (child) => host.adopt(child) });
   host.running(job);
   try {

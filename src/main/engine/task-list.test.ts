@@ -83,3 +83,19 @@ describe('TaskList by id', () => {
     expect(list.pendingAfter(1)).toBe(false);
   });
 });
+
+describe('looking ahead', () => {
+  it.each([
+    ['by position', (name: string, status?: TaskStatus) => t(name, status)],
+    ['by id', (name: string, status?: TaskStatus) => t(name, status, `id-${name}`)],
+  ])('%s: peek shows what next takes, and waiting counts what is left', (_label, make) => {
+    const list = new TaskList([make('a', 'done'), make('b'), make('c', 'error'), make('d')]);
+    expect(list.waiting()).toBe(2);
+    expect(list.peek()?.in).toBe('/m/b.mp4');
+    expect(list.peek()?.in).toBe('/m/b.mp4');
+    expect(list.next()?.task.in).toBe('/m/b.mp4');
+    expect([list.peek()?.in, list.waiting()]).toEqual(['/m/d.mp4', 1]);
+    expect(list.next()?.task.in).toBe('/m/d.mp4');
+    expect([list.peek(), list.waiting(), list.next()]).toEqual([null, 0, null]);
+  });
+});

@@ -31,6 +31,22 @@ export class TaskList {
     return this.tasks[position];
   }
 
+  /** The task `next` would answer, without taking it. */
+  peek(): Task | null {
+    if (!this.byId) {
+      for (let p = this.cursor; p < this.tasks.length; p++)
+        if (this.tasks[p]?.status === 'pending') return this.tasks[p]!;
+      return null;
+    }
+    return this.tasks.find((t, p) => t.status === 'pending' && !this.started.has(keyOf(t, p))) ?? null;
+  }
+
+  /** How many entries the walk has still to take. */
+  waiting(): number {
+    if (!this.byId) return this.tasks.slice(this.cursor).filter((t) => t.status === 'pending').length;
+    return this.tasks.filter((t, p) => t.status === 'pending' && !this.started.has(keyOf(t, p))).length;
+  }
+
   /** The next entry to render, or null when the walk is over. */
   next(): WalkEntry | null {
     if (!this.byId) {

@@ -17,6 +17,7 @@ import { chooseShape } from './frame-shape.js';
 import { readGifStructure } from './gif-frames.js';
 import { OPTIMIZING_GIF, runGifStage, tempOutput } from './gif-stage.js';
 import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
+import { explainInputFailure, inputBytes } from './input-failure.js';
 import { inputIsShort, outputLooksShort, shortInputWarning } from './input-shortfall.js';
 import { checkOutput, type OutputVerdict } from './output-check.js';
 import { outputFacts, type Written } from './output-facts.js';
@@ -46,8 +47,11 @@ export interface RunHost {
   elapsed(): string;
   /** Milliseconds since the task started, paused time left out. */
   elapsedMs(): number;
-  /** Waits out a pause; false when a stop came first. */
-  mayStart(): Promise<boolean>;
+  /**
+   * Waits out a pause, and for `bytes` of memory when other encoders hold what is left; false when
+   * a stop came first.
+   */
+  mayStart(bytes?: number): Promise<boolean>;
   stopRequested(): boolean;
   /** The task's process now (or none); a pause holds it too. */
   adopt(child: ChildProcess | null): void;
@@ -79,6 +83,8 @@ export class TaskRun {
   /** The highest progress reported, so that a second render for a target never goes back. */
   private best = 0;
   private readonly warnings: string[] = [];
+  /** What the encode is judged to cost in memory, once its size is chosen. */
+  private bytes = 0;
 
   constructor(
     readonly task: Task,
@@ -155,13 +161,26 @@ export class TaskRun {
   }
 
   /** Plans and renders the task with these settings, its progress a share of the whole. */
+  private warn(text: string | null): void {
+    if (text !== null && !this.warnings.includes(text)) this.warnings.push(text);
+  }
+
   private async renderWith(task: Task, encoding: Encoding, share: (part: number) => number): Promise<Ended> {
     const { finalPath, ffprobe, facts } = encoding;
-    const plan = await planFfmpeg(task, finalPath, nodeDeps(this.host.tools), (planned) => {
-      const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
-      if (choice.warning !== null && !this.warnings.includes(choice.warning)) this.warnings.push(choice.warning);
-      return choice.shape;
-    });
+    const plan = await planFfmpeg(
+      task,
+      finalPath,
+      nodeDeps(this.host.tools),
+      (planned) => {
+        const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
+        this.warn(choice.warning);
+        this.bytes = choice.bytes;
+        return choice.shape;
+      },
+      facts === null ? {} : { decoder: facts.alphaDecoder, pixFmt: facts.pixFmt },
+    );
+    // A size target renders more than once: each note is told once.
+    for (const note of plan.notes) this.warn(note);
     return this.encode(task, plan, encoding.ffmpeg, finalPath, ffprobe, facts, share).finally(() => plan.cleanup());
   }
 
@@ -215,8 +234,12 @@ export class TaskRun {
     share: (part: number) => number,
   ): Promise<Ended> {
     if (this.removed) return { status: 'removed' };
-    if (!(await this.host.mayStart())) return { status: 'stopped' };
+    if (!(await this.host.mayStart(this.bytes))) return { status: 'stopped' };
     const reader = new DiagnosticReader({ ...plan, fps: typeof task.fps === 'number' ? task.fps : 0 });
+    if (plan.note !== null) {
+      console.error(`${task.in}: ${plan.note}`);
+      reader.appendTail(`${plan.note}\n`);
+    }
     let best = 0;
     const end = await runEncoder({
       file: ffmpeg,
@@ -244,6 +267,8 @@ export class TaskRun {
     if (end.code !== 0) {
       if (end.signal !== null)
         reader.appendTail(`${reader.tail === '' ? '' : '\n'}${signalText('ffmpeg', end.signal)}`);
+      const cause = end.signal === null ? explainInputFailure(reader.tail, await inputBytes(task.in)) : null;
+      if (cause !== null) reader.appendTail(`${reader.tail === '' ? '' : '\n'}${cause}`);
       return { status: 'error', log: reader.tail || `Process exited with error code ${String(end.code)}.` };
     }
     if (reader.writeError !== null) return incomplete(reader, `the encoder could not write it (${reader.writeError})`);
@@ -276,7 +301,8 @@ export class TaskRun {
         mayStart: () => this.host.mayStart(),
         stopRequested: () => this.host.stopRequested(),
         // The first pass is whole now; only the second pass's own file could be left half-written.
-        writing: (temp, since) => this.host.writing([temp], since),
+        writing: (paths, since) => this.host.writing(paths, since),
+        holdChanges: task.alpha !== true,
         firstPassSeconds: verdict.seconds,
         ffprobe,
       });

@@ -1,7 +1,9 @@
 /**
  * Start-up of the service side, in order: the loopback server, the user-data folder, the
- * single-instance lock, crash handlers, preset and queue files, window state, the bridge
- * operations, clean-up, then the main window. `startApp` is also the seam tests and benchmarks use.
+ * single-instance lock, the browser's start (the slowest part, so as early as may be), then, while
+ * it comes up, clean-up, crash handlers, preset and queue files, window state and the bridge
+ * operations (their modules loaded only now), then the main window's page. `startApp` is also the
+ * seam tests and benchmarks use.
  */
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -9,26 +11,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { findBrowser } from '../platform/browser-finder.js';
-import { createDesktop } from '../platform/desktop/index.js';
 import type { DialogProvider } from '../platform/dialogs/dialog-provider.js';
-import { createDialogProvider } from '../platform/dialogs/index.js';
 import { PageStoreFile } from '../platform/page-store-file.js';
 import { requestInstanceLock, type LaunchRequest } from '../platform/single-instance.js';
 import { BridgeRegistry } from './bridge-registry.js';
 import { freshBrowserTemp, removeBrowserTemp } from './browser-temp.js';
 import { installCrashHandlers } from './crash-handlers.js';
-import { registerEngineOperations } from './engine-operations.js';
 import { startLocalServer } from './local-server.js';
 import { MainWindow } from './main-window.js';
 import { createMessageRouter } from './message-routing.js';
 import { OpenFilesInbox, pathsFromArguments } from './open-files.js';
 import { packagedResourcesDir } from './packaged.js';
-import { registerPathOperations } from './path-operations.js';
-import { setupPresetAndQueueFiles } from './preset-queue-files.js';
 import { createQuitSequence } from './quit-sequence.js';
 import type { AppPaths, ServiceContext } from './service-context.js';
 import { removeLeftoverTempFolders } from './temp-cleanup.js';
-import { registerUpdateOperations } from './update-operations.js';
 import { CRASH_LOG_NAME, PAGE_STORE_FILE_NAME, prepareUserDataFolder, userDataFolder } from './user-data.js';
 import { WindowStateFile } from './window-state-file.js';
 
@@ -149,7 +145,6 @@ async function startService(
 
   // The browser takes longest to come up, so it starts now and the rest is set up meanwhile;
   // the page loads only once every operation is registered.
-  removeLeftoverTempFolders(paths.tmpDir);
   const browserTemp = freshBrowserTemp(paths.userDataDir, paths.tmpDir);
   const browser = findBrowser();
   if (!browser) {
@@ -169,7 +164,24 @@ async function startService(
     cookie: server.cookie,
   });
   server.warmUp();
+  removeLeftoverTempFolders(paths.tmpDir);
 
+  // What only the page's requests need is read in while the browser starts.
+  const [
+    { createDesktop },
+    { createDialogProvider },
+    { registerEngineOperations },
+    { registerPathOperations },
+    { setupPresetAndQueueFiles },
+    { registerUpdateOperations },
+  ] = await Promise.all([
+    import('../platform/desktop/index.js'),
+    import('../platform/dialogs/index.js'),
+    import('./engine-operations.js'),
+    import('./path-operations.js'),
+    import('./preset-queue-files.js'),
+    import('./update-operations.js'),
+  ]);
   const dialogs = options.dialogs ?? createDialogProvider();
   const dialogOwner = () => (windowUp() ? { title: APP_NAME } : undefined);
 

@@ -12,6 +12,9 @@ type ValueCheck = (value: unknown) => boolean;
 const text: ValueCheck = (v) => typeof v === 'string';
 const flag: ValueCheck = (v) => typeof v === 'boolean';
 const texts: ValueCheck = (v) => Array.isArray(v) && v.every(text);
+/** "auto", or a whole number of tasks at once from 1 (and no more than any machine could feed). */
+const renderAtOnce: ValueCheck = (v) =>
+  v === 'auto' || (Number.isSafeInteger(v) && (v as number) >= 1 && (v as number) <= 256);
 /** Absent (or null, which the page may pass for "absent"), or of the given kind. */
 const optional =
   (check: ValueCheck): ValueCheck =>
@@ -36,6 +39,7 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   getMediaInfo: args(text),
   checkNtSuspend: none,
   predictSize: args((v) => isTaskList([v])),
+  getEncoderSupport: none,
   loadPresets: none,
   savePresets: args(isPresetRecord),
   // The queue is stored as it comes, older tasks' odd fields and all; only its shape is checked.
@@ -51,5 +55,6 @@ export const ARGUMENT_CHECKS: Record<RequestName | CommandName, ArgumentCheck> =
   resumeRender: none,
   stopRender: none,
   syncTasks: args(isTaskList),
+  setRenderAtOnce: args(renderAtOnce),
   toggleSettingsWindow: args(text, flag),
 };

@@ -1,12 +1,13 @@
 /** The engine's bridge operations, driven through the service-side registry with the real tools. */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { emptyMediaInfo } from '../../shared/media-info.js';
 import { fixture, freshDir, removeFreshDirs } from '../../../test/support/media-fixtures.js';
 import { makeTask } from '../../../test/support/test-harness.js';
 import { testContext, type TestContext } from '../../../test/support/test-service-context.js';
-import { defaultToolFolder } from '../engine/index.js';
+import { defaultToolFolder, ToolFolder } from '../engine/index.js';
 import { registerEngineOperations } from './engine-operations.js';
 import { PARTIAL_OUTPUT_FILE_NAME } from './partial-output-record.js';
 
@@ -35,11 +36,13 @@ describe('registerEngineOperations', () => {
       'getMediaInfo',
       'checkNtSuspend',
       'predictSize',
+      'getEncoderSupport',
       'startRender',
       'pauseRender',
       'resumeRender',
       'stopRender',
       'syncTasks',
+      'setRenderAtOnce',
     ] as const;
     expect(names.filter((name) => !t.ctx.bridge.has(name))).toEqual([]);
   });
@@ -73,8 +76,15 @@ describe('registerEngineOperations', () => {
     await until(() => t.notices.some(({ name }) => name === 'onDone' || name === 'onError'));
     const names = t.notices
       .map(({ name }) => name)
+      .filter((n) => n !== 'onBatchProgress')
       .filter((n, i, all) => n !== 'onProgress' || all[i - 1] !== 'onProgress');
     expect(names).toEqual(['onTaskStatus', 'onProgress', 'onTaskStatus', 'onDone']);
+    // The batch's own progress rises to the whole of its one task.
+    const batch = sent()
+      .filter(([name]) => name === 'onBatchProgress')
+      .map(([, progress]) => progress as { prog: number; finished: number; total: number; running: number });
+    expect(batch.map((b) => b.prog)).toEqual([...batch.map((b) => b.prog)].sort((a, b) => a - b));
+    expect(batch.at(-1)).toEqual({ prog: 100, finished: 1, total: 1, running: 0 });
     expect(sent().at(-2)).toEqual([
       'onTaskStatus',
       expect.objectContaining({ index: 0, status: 'done', finalPath: task.out }),
@@ -92,6 +102,23 @@ describe('registerEngineOperations', () => {
       vcodec: null,
       size: expect.any(String) as string,
     });
+  });
+
+  it("answers getEncoderSupport from the tool folder's own ffmpeg, and remembers only an answer it read", async () => {
+    const ffmpeg = defaultToolFolder().path('ffmpeg');
+    const listed = execFileSync(ffmpeg, ['-hide_banner', '-encoders'], { encoding: 'utf8' });
+    const svtAv1 = /^\s*V\S{5}\s+libsvtav1\s/m.test(listed);
+    const dir = await freshDir('encoders-bin-');
+    const link = new ToolFolder({ dir, packaged: false }).path('ffmpeg');
+    registerEngineOperations(t.ctx, { toolDir: dir });
+
+    // no ffmpeg yet: nothing is offered, and that is not remembered
+    expect(await t.ctx.bridge.request('getEncoderSupport', [])).toEqual({ svtAv1: false });
+    symlinkSync(ffmpeg, link);
+    expect(await t.ctx.bridge.request('getEncoderSupport', [])).toEqual({ svtAv1 });
+    // once read, the list is not asked for again
+    rmSync(link);
+    expect(await t.ctx.bridge.request('getEncoderSupport', [])).toEqual({ svtAv1 });
   });
 
   it('a startRender argument that is not a task list is refused and starts nothing', async () => {

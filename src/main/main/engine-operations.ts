@@ -1,7 +1,7 @@
 /** The render engine's bridge operations; the runner's reports go to the main window. */
 import { join } from 'node:path';
 import { emptyMediaInfo } from '../../shared/media-info.js';
-import { getMediaInfo, RenderRunner, SizePredictor, toolFolderFor } from '../engine/index.js';
+import { getEncoderSupport, getMediaInfo, RenderRunner, SizePredictor, toolFolderFor } from '../engine/index.js';
 import { PARTIAL_OUTPUT_FILE_NAME, PartialOutputRecord, removePartialOutputs } from './partial-output-record.js';
 import type { ServiceContext } from './service-context.js';
 
@@ -16,8 +16,8 @@ export interface EngineHandle {
 }
 
 /**
- * Registers getMediaInfo, checkNtSuspend, predictSize, startRender, pauseRender, resumeRender,
- * stopRender, syncTasks. Called once this instance holds the lock, so the output an earlier run was cut off
+ * Registers getMediaInfo, checkNtSuspend, getEncoderSupport, predictSize, startRender, pauseRender,
+ * resumeRender, stopRender, syncTasks, setRenderAtOnce. Called once this instance holds the lock, so the output an earlier run was cut off
  * writing can be removed here.
  */
 export function registerEngineOperations(ctx: ServiceContext, options: EngineOptions = {}): EngineHandle {
@@ -32,6 +32,7 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
       onTaskStatus: (report) => bridge.notify('onTaskStatus', report),
       onDone: () => bridge.notify('onDone'),
       onError: (text) => bridge.notify('onError', text),
+      onBatchProgress: (progress) => bridge.notify('onBatchProgress', progress),
     },
     {
       tools,
@@ -51,11 +52,14 @@ export function registerEngineOperations(ctx: ServiceContext, options: EngineOpt
   });
   bridge.handle('checkNtSuspend', () => runner.checkNtSuspend());
   bridge.handle('predictSize', (task) => predictor.predict(task));
+  bridge.handle('getEncoderSupport', () => getEncoderSupport(tools));
   bridge.on('startRender', (tasks) => runner.startRender(tasks));
   bridge.on('pauseRender', () => runner.pauseRender());
   bridge.on('resumeRender', () => runner.resumeRender());
   bridge.on('stopRender', () => runner.stopRender());
   bridge.on('syncTasks', (tasks) => runner.syncTasks(tasks));
+  // The window renders one task at a time until the page asks for more.
+  bridge.on('setRenderAtOnce', (limit) => runner.setRenderAtOnce(limit));
 
   return {
     gracefulStop: () => {

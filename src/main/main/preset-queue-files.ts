@@ -10,20 +10,14 @@ import type { Task } from '../../shared/task.js';
 import { tryReplaceFileSync } from '../platform/atomic-write.js';
 import { ownerOnlyFile, ownerOnlyFolder } from '../platform/owner-only.js';
 import { StoredJsonFile } from '../platform/stored-json-file.js';
+import { PRESET_FILE_NAME, QUEUE_FILE_LIMIT, QUEUE_FILE_NAME, presetFolderFor } from './preset-folder.js';
 import type { PresetWatch, PresetWatchOptions } from './preset-watcher.js';
 import { watchPresetFile } from './preset-watcher.js';
 import { isRecordList } from './record-shapes.js';
 import type { ServiceContext } from './service-context.js';
 import { SharedPresetFile } from './shared-preset-file.js';
 
-export const PRESET_FILE_NAME = 'qvl_presets.json';
-export const QUEUE_FILE_NAME = 'qvl_queue.json';
-/**
- * What 100,000 tasks need. A task as the page stores it, every setting with it and paths of some
- * 180 characters, takes 975 bytes (942 while it waits): 100,000 of them are 93 MiB. The restored
- * queue goes to the window in one message, and the browser drops its pipe on one over 100 MiB.
- */
-export const QUEUE_FILE_LIMIT = 96 * 1024 * 1024;
+export { PRESET_FILE_NAME, QUEUE_FILE_LIMIT, QUEUE_FILE_NAME, presetFolderFor } from './preset-folder.js';
 /** Both the notice debounce and the window in which the program's own saves are not reported. */
 export const PRESET_NOTICE_DELAY_MS = 300;
 
@@ -40,16 +34,6 @@ export interface PresetQueueOptions {
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
   watch?: PresetWatchOptions;
-}
-
-/** The "User Presets" folder for a system. */
-export function presetFolderFor(platform: NodeJS.Platform, home: string, env: NodeJS.ProcessEnv): string {
-  if (platform === 'win32') {
-    const appData = env.APPDATA && env.APPDATA !== '' ? env.APPDATA : join(home, 'AppData', 'Roaming');
-    return join(appData, 'Quarvel', 'User Presets');
-  }
-  if (platform === 'darwin') return join(home, 'Library', 'Application Support', 'Quarvel', 'User Presets');
-  return join(home, '.Quarvel', 'User Presets');
 }
 
 export function setupPresetAndQueueFiles(ctx: ServiceContext, options: PresetQueueOptions = {}): PresetQueueFiles {

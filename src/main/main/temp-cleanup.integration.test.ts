@@ -20,6 +20,13 @@ describe('leftover temporary folders', () => {
     expect(readdirSync(tmp).sort()).toEqual(['other', 'qvl_keep']);
   });
 
+  it('keeps the folders of programs still running, this one included, and takes those of ended ones', () => {
+    const names = [`qvl_temp_${process.pid}_own`, 'qvl_temp_4242_other', 'qvl_temp_5151_ended', 'qvl_temp_older'];
+    for (const name of names) mkdirSync(path.join(tmp, name));
+    removeLeftoverTempFolders(tmp, (pid) => pid === 4242 || pid === process.pid);
+    expect(readdirSync(tmp).sort()).toEqual(['qvl_temp_4242_other', `qvl_temp_${process.pid}_own`].sort());
+  });
+
   it('does nothing for a missing folder', () => {
     const missing = path.join(tmp, 'nope');
     expect(() => removeLeftoverTempFolders(missing)).not.toThrow();

@@ -2,8 +2,10 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ownerOnlyFile, ownerOnlyFolder } from '../platform/owner-only.js';
 import { PARTIAL_OUTPUT_FILE_NAME } from './partial-output-record.js';
-import { QUEUE_FILE_NAME } from './preset-queue-files.js';
+import { QUEUE_FILE_NAME } from './preset-folder.js';
 import { WINDOW_STATE_FILE_NAME } from './window-state-file.js';
+
+export { userDataFolder } from './user-data-folder.js';
 
 export const CRASH_LOG_NAME = 'crash.log';
 export const PAGE_STORE_FILE_NAME = 'qvl_page_store.json';
@@ -16,15 +18,6 @@ const OWN_FILES = [
   WINDOW_STATE_FILE_NAME,
   PARTIAL_OUTPUT_FILE_NAME,
 ];
-
-/** The per-user application-data folder joined with the application name. */
-export function userDataFolder(platform: NodeJS.Platform, home: string, env: NodeJS.ProcessEnv): string {
-  if (platform === 'win32') return path.join(env.APPDATA || path.join(home, 'AppData', 'Roaming'), 'Quarvel');
-  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Quarvel');
-  const config =
-    env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, '.config');
-  return path.join(config, 'Quarvel');
-}
 
 /** A file of this program's: one of its own, a replacement cut short, or a copy moved aside. */
 export function isOwnFileName(name: string): boolean {

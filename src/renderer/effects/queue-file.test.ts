@@ -16,6 +16,8 @@ function setup(tasks: Task[] = [clip('a'), clip('b')]) {
   const answers: SaveAnswer[] = [];
   let stored: unknown = null;
   const exists = new Set<string>();
+  /** While set, existence answers wait here until released. */
+  let held: (() => void)[] | null = null;
   const api = {
     saveQueue: (list: Task[]) => {
       saved.push(JSON.stringify(list));
@@ -24,7 +26,13 @@ function setup(tasks: Task[] = [clip('a'), clip('b')]) {
     },
     syncTasks: (list: Task[]) => void synced.push(JSON.stringify(list)),
     loadQueue: () => Promise.resolve(stored as Task[] | null),
-    checkFilesExist: (paths: string[]) => Promise.resolve(paths.map((p) => exists.has(p))),
+    checkFilesExist: (paths: string[]) => {
+      const answer = () => paths.map((p) => exists.has(p));
+      const waiting = held;
+      return waiting
+        ? new Promise<boolean[]>((resolve) => waiting.push(() => resolve(answer())))
+        : Promise.resolve(answer());
+    },
   };
   let ids = 0;
   const file = keepQueueFile(
@@ -52,6 +60,14 @@ function setup(tasks: Task[] = [clip('a'), clip('b')]) {
     exists,
     rename,
     answer: (...next: SaveAnswer[]) => void answers.push(...next),
+    holdChecks: () => {
+      held = [];
+    },
+    releaseChecks: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const release of waiting) release();
+    },
     storeFile: (value: unknown) => {
       stored = value;
     },
@@ -153,5 +169,26 @@ describe('the queue file', () => {
     expect(h.saved.map((text) => (JSON.parse(text) as Task[]).map((t) => t.status))).toEqual([
       ['done', 'stopped', 'nofile', 'pending'],
     ]);
+  });
+
+  it('sends a restored list to no runner, and saves it only once its files are known, however long that takes', async () => {
+    const h = setup([]);
+    h.storeFile([
+      { in: '/m/a.mp4', out: '/m/quarvel/a.avif', format: 'avif', status: 'rendering', id: 'a' },
+      { in: '/m/b.mp4', out: '/m/quarvel/b.avif', format: 'avif', status: 'paused', id: 'b' },
+    ]);
+    h.exists.add('/m/a.mp4');
+    h.holdChecks();
+    const restored = h.file.restore();
+    await vi.advanceTimersByTimeAsync(QUEUE_SAVE_DELAY_MS * 4);
+    expect(h.store.state.queue.tasks.map((t) => t.status)).toEqual(['rendering', 'paused']);
+    expect([h.saved, h.synced]).toEqual([[], []]);
+    h.releaseChecks();
+    await restored;
+    await vi.advanceTimersByTimeAsync(QUEUE_SAVE_DELAY_MS - 1);
+    expect(h.saved).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.saved.map((text) => (JSON.parse(text) as Task[]).map((t) => t.status))).toEqual([['stopped', 'nofile']]);
+    expect(h.synced).toEqual([]);
   });
 });

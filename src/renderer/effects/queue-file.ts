@@ -1,13 +1,13 @@
 /**
  * The queue file: the whole task list goes to the service side 500 ms after the last change of
  * the queue (never for a redraw), and at once to a running batch; at start-up the saved list
- * comes back with the statuses its files allow. A save that fails is told once, and again only
- * after one has worked in between.
+ * comes back with the statuses its files allow, and is saved again once they are known. A save
+ * that fails is told once, and again only after one has worked in between.
  */
 import { progressReported } from '../state/render/render-actions.js';
 import { queueRestored, restoredFilesFound } from '../state/queue/queue-actions.js';
 import type { FilesFound } from '../state/queue/queue-actions.js';
-import { isRendering } from '../state/queue/queue-selectors.js';
+import { batchRunning } from '../state/queue/queue-selectors.js';
 import { restorableTasks, withTaskIds } from '../state/queue/task-records.js';
 import { restoreNeedsOutput } from '../state/queue/task-status.js';
 import type { Api, WorkspaceStore } from './effect-kit.js';
@@ -71,14 +71,23 @@ export function keepQueueFile(
     );
   };
 
+  /** A restore is looking for its files; a change meanwhile is saved once it has done. */
+  let restoring = false;
+  let changedWhileRestoring = false;
+  const saveLater = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(saveNow, QUEUE_SAVE_DELAY_MS);
+  };
+
   store.subscribe(({ before, after, action }) => {
     if (before.queue.tasks === after.queue.tasks) return;
     // Progress comes many times a second; the next change of the queue saves it along.
     if (action === progressReported) return;
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(saveNow, QUEUE_SAVE_DELAY_MS);
     // The runner takes edits of waiting tasks and tasks appended while it runs.
-    if (isRendering(after)) api.syncTasks([...after.queue.tasks]);
+    if (batchRunning(after)) api.syncTasks([...after.queue.tasks]);
+    // A long queue's save would hold up the look for its files, which corrects it again anyway.
+    if (restoring) changedWhileRestoring = true;
+    else saveLater();
   });
 
   const restore = async () => {
@@ -94,11 +103,16 @@ export function keepQueueFile(
     }
     savedText = JSON.stringify(answer);
     const restored = withTaskIds(restorableTasks(answer), newId);
-    store.dispatch(queueRestored, restored);
+    restoring = true;
     try {
+      store.dispatch(queueRestored, restored);
       store.dispatch(restoredFilesFound, await filesOf(api, restored));
     } catch {
       // what was corrected so far stays
+    } finally {
+      restoring = false;
+      if (changedWhileRestoring) saveLater();
+      changedWhileRestoring = false;
     }
   };
 

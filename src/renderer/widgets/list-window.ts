@@ -19,11 +19,35 @@ export class ListWindow {
   private pitch = 0;
   private before = '';
   private after = '';
+  /**
+   * Where the list is scrolled to and how high it is, as last seen: read when the list scrolls or
+   * changes size, so drawing from a change of state never makes the browser lay the page out first.
+   */
+  private top = -1;
+  private height = -1;
 
   constructor(
     private readonly list: HTMLElement,
     private readonly options: ListWindowOptions,
-  ) {}
+    /** The list changed size: it may show rows that are not drawn. */
+    resized: () => void = () => undefined,
+  ) {
+    if (typeof ResizeObserver === 'function') {
+      new ResizeObserver(() => {
+        const height = list.clientHeight;
+        if (height === this.height) return;
+        this.height = height;
+        // A list shown again, or resized, may stand elsewhere without having scrolled.
+        this.top = list.scrollTop;
+        resized();
+      }).observe(list);
+    }
+  }
+
+  /** The list scrolled: call before drawing for it. */
+  scrolled(): void {
+    this.top = this.list.scrollTop;
+  }
 
   /** The distance from one row's top to the next, from the drawn rows once they are laid out. */
   rowPitch(rows: readonly HTMLElement[]): number {
@@ -43,8 +67,12 @@ export class ListWindow {
   range(count: number, rows: readonly HTMLElement[], keep = -1): { from: number; to: number } {
     if (count <= this.options.allRowsUpTo) return { from: 0, to: count };
     const pitch = this.rowPitch(rows);
-    const first = Math.floor(Math.max(0, this.list.scrollTop) / pitch);
-    const visible = Math.ceil(Math.max(this.list.clientHeight, pitch) / pitch) + 1;
+    if (this.top < 0) this.top = this.list.scrollTop;
+    if (this.height < 0) this.height = this.list.clientHeight;
+    const visible = Math.ceil(Math.max(this.height, pitch) / pitch) + 1;
+    // A list that got shorter under its scroll position still draws its last rows: the browser then
+    // brings the position back within the list, instead of to the top of a list left empty.
+    const first = Math.min(Math.floor(Math.max(0, this.top) / pitch), Math.max(0, count - visible));
     let from = Math.max(0, first - this.options.overscan);
     let to = Math.min(count, first + visible + this.options.overscan);
     if (Number.isInteger(keep) && keep >= 0 && keep < count) {

@@ -12,8 +12,8 @@ import { PLAYBACK_KEYS } from '../../../shared/preset-types.js';
 const COMMON_KEYS: readonly SettingKey[] = ['q', 'speed', 'color_space', 'res_w', 'res_h', 'pix', 'alpha', 'loop'];
 
 const FORMAT_KEYS: Record<string, readonly SettingKey[]> = {
-  avif: ['alpha_codec'],
-  webm: ['audio', 'audio_codec', 'audio_bitrate', 'webm_codec'],
+  avif: ['alpha_codec', 'av1_encoder'],
+  webm: ['audio', 'audio_codec', 'audio_bitrate', 'webm_codec', 'av1_encoder'],
   gif: ['gif_colors', 'gif_dither', 'gif_compress', 'gif_compress_level'],
   webp: ['webp_type', 'webp_preset'],
 };

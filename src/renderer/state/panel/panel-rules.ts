@@ -65,6 +65,7 @@ export function panelValues(c: PanelControls): PanelValues {
     res_h: c.res_h,
     pix: c.pix,
     webm_codec: c.webm_codec,
+    av1_encoder: c.av1_encoder,
     alpha: c.alpha,
     alpha_codec: c.format === 'avif' ? c.alpha_codec : 'gray',
     audio: c.audio,
@@ -105,7 +106,10 @@ function listedOrNone(presets: PresetsState, format: OutputFormat, id: unknown):
   return typeof id === 'string' && isListed(presets, format, id) ? id : '';
 }
 
-/** Every control a task or the kept settings set, besides FORMAT, PRESET, MODE and MASK. */
+/**
+ * Every value a task or the kept settings set, besides FORMAT, PRESET, MODE and MASK; the AV1
+ * encoder has no control and is carried as it is given.
+ */
 const FILLED: readonly SettingKey[] = [
   'fps_auto',
   'fps',
@@ -121,6 +125,7 @@ const FILLED: readonly SettingKey[] = [
   'res_w',
   'res_h',
   'webm_codec',
+  'av1_encoder',
   'alpha',
   'alpha_codec',
   'audio',
@@ -178,6 +183,7 @@ const ALWAYS_APPLIED: readonly SettingKey[] = [
   'res_w',
   'res_h',
   'webm_codec',
+  'av1_encoder',
   'alpha',
   'alpha_codec',
   'audio',

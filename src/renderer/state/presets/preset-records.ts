@@ -35,6 +35,7 @@ export function buildCustomPreset(id: string, name: string, v: PanelValues): Cus
     res_h: v.res_h,
     pix: v.pix,
     webm_codec: v.webm_codec,
+    av1_encoder: v.av1_encoder,
     alpha: v.alpha,
     alpha_codec: v.alpha_codec,
     audio: v.audio,

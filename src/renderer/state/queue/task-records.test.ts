@@ -4,7 +4,7 @@ import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js'
 import { formatDefaults } from '../../../shared/settings.js';
 import type { Task } from '../../../shared/task.js';
 import type { TaskSource } from './task-records.js';
-import { addedTask, buildTask, duplicateRecord, restorableTasks, wholeFps, withTaskIds } from './task-records.js';
+import { addedTask, buildTask, duplicateRecord, restorableTasks, withTaskIds } from './task-records.js';
 
 const source = (fields: Partial<TaskSource> = {}): TaskSource => ({
   preset: null,
@@ -43,6 +43,7 @@ describe('a new task from a stored preset', () => {
       res_w: '',
       res_h: '',
       webm_codec: 'vp9',
+      av1_encoder: 'best',
       status: 'pending',
       loop: false,
       loop_count: 0,
@@ -83,6 +84,12 @@ describe('a new task from a stored preset', () => {
       preset: { alpha_codec: 'gray10le' },
       format: 'webp',
       want: { alpha_codec: 'gray' },
+    },
+    { name: 'the fast AV1 encoder is taken', preset: { av1_encoder: 'fast' }, want: { av1_encoder: 'fast' } },
+    {
+      name: 'an AV1 encoder that is no choice reads as best',
+      preset: { av1_encoder: 'svt' },
+      want: { av1_encoder: 'best' },
     },
     {
       name: 'GIF values',
@@ -145,17 +152,6 @@ describe('a new task while the panel shows the global settings', () => {
       source({ panel: panel({ fps_auto: true }) }),
     );
     expect(task.fps_auto).toBe(false);
-  });
-});
-
-describe('the frame rate from the FPS number', () => {
-  it.each([
-    ['24', 24],
-    ['29.97', 29],
-    ['', 25],
-    ['auto', 25],
-  ])('"%s" → %i', (text, fps) => {
-    expect(wholeFps(text)).toBe(fps);
   });
 });
 

@@ -4,35 +4,21 @@
  * fresh ids are handed in.
  */
 import { isImageInput } from '../../../shared/output-names.js';
-import { newTaskSettings } from '../../../shared/preset-settings.js';
-import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js';
+import type { PanelValues } from '../../../shared/preset-types.js';
 import type { OutputFormat } from '../../../shared/settings.js';
-import { baseDefaultSettings, isOutputFormat } from '../../../shared/settings.js';
+import { isOutputFormat } from '../../../shared/settings.js';
 import type { Task } from '../../../shared/task.js';
 import { crfFromQuality } from '../../../shared/task.js';
+import type { TaskSource as PresetSource } from '../../../shared/task-from-preset.js';
+import { taskFromPreset } from '../../../shared/task-from-preset.js';
 import { taskWith } from '../slices.js';
 
 export type NewId = () => string;
 
 /** What the page holds when a task is made. */
-export interface TaskSource {
-  /** The stored preset found for the format and PRESET; null when none is found. */
-  preset: StoredPreset | null;
-  presetId: string;
-  fpsAuto: boolean;
-  fps: number;
-  /** MASK's text; '' for none. */
-  mask: string;
-  sequence: boolean;
-  trimSuffix: boolean;
+export interface TaskSource extends PresetSource {
   /** The global settings, unsaved edits included; taken whole when they are of this format and preset. */
   panel?: PanelValues | null;
-}
-
-/** The whole number a text starts with; 25 when it starts with none. */
-export function wholeFps(text: string): number {
-  const value = parseInt(text, 10);
-  return Number.isNaN(value) ? baseDefaultSettings.fps : value;
 }
 
 /**
@@ -51,31 +37,9 @@ export function withPanelValues(task: Task, values: PanelValues): Task {
  * edits included, as the waiting tasks of that format and preset do; nothing stored changes.
  */
 export function buildTask(id: string, input: string, output: string, format: OutputFormat, source: TaskSource): Task {
-  const task = fromPreset(id, input, output, format, source);
+  const task = taskFromPreset(id, input, output, format, source);
   const panel = source.panel;
   return panel && panel.format === format && panel.ui_preset === source.presetId ? withPanelValues(task, panel) : task;
-}
-
-function fromPreset(id: string, input: string, output: string, format: OutputFormat, source: TaskSource): Task {
-  const settings = newTaskSettings(source.preset, format, {
-    fpsAuto: source.fpsAuto,
-    fps: source.fps,
-    mask: source.mask !== '' ? source.mask : null,
-  });
-  return {
-    id,
-    in: input,
-    out: output,
-    format,
-    ui_preset: source.presetId,
-    ...settings,
-    fps: source.fps,
-    status: 'pending',
-    sequence: source.sequence,
-    clean_name: source.trimSuffix,
-    etaText: '',
-    progress: 0,
-  };
 }
 
 /** How an added input became a task: by a drop, BROWSE or a folder (a sequence's rate rule applies), or typed. */

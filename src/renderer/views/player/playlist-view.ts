@@ -89,7 +89,7 @@ export class PlaylistView {
     marquee: HTMLElement | null,
     private readonly store: PlaylistStore,
   ) {
-    this.window = new ListWindow(list, WINDOW);
+    this.window = new ListWindow(list, WINDOW, () => this.draw());
     this.band = new BandGesture(
       {
         list,
@@ -126,7 +126,14 @@ export class PlaylistView {
       const index = this.indexOf(event.target);
       if (index !== -1) this.store.dispatch(entryActivated, index);
     });
-    list.addEventListener('scroll', () => this.draw(), { passive: true });
+    list.addEventListener(
+      'scroll',
+      () => {
+        this.window.scrolled();
+        this.draw();
+      },
+      { passive: true },
+    );
     store.subscribe(({ before, after }) => this.update(before, after));
     this.draw();
   }

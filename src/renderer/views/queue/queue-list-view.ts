@@ -82,7 +82,7 @@ export class QueueListView implements ListGeometry {
     private readonly deps: QueueListDeps,
   ) {
     this.list = parts.list;
-    this.window = new ListWindow(parts.list, WINDOW);
+    this.window = new ListWindow(parts.list, WINDOW, () => this.draw());
     this.presets = store.state.presets.custom;
     this.factory = new RowFactory(this.presets, deps.noteOf);
     this.band = new BandGesture(
@@ -111,7 +111,14 @@ export class QueueListView implements ListGeometry {
     });
     this.list.addEventListener('click', (event) => this.onClick(event));
     this.list.addEventListener('change', (event) => this.onChange(event));
-    this.list.addEventListener('scroll', () => this.draw(), { passive: true });
+    this.list.addEventListener(
+      'scroll',
+      () => {
+        this.window.scrolled();
+        this.draw();
+      },
+      { passive: true },
+    );
     parts.panel.addEventListener('click', (event) => this.onPanelClick(event, parts.panel));
     store.subscribe(({ before, after }) => this.update(before, after));
     this.list.classList.toggle('hide-info', !store.state.sources.info);

@@ -15,13 +15,9 @@ export class ProgressDisplay {
     if (this.text.textContent !== value) this.text.textContent = value;
   }
 
-  /** White with the default shadow. */
-  setActiveLook(): void {
-    this.text.classList.remove(IDLE_CLASS);
-  }
-
-  setIdleLook(): void {
-    this.text.classList.add(IDLE_CLASS);
+  /** Dimmed when idle, else white with the default shadow; the class is written only when it changes. */
+  setIdleLook(idle: boolean): void {
+    this.text.classList.toggle(IDLE_CLASS, idle);
   }
 
   /** Width, opacity and colour at once, then animations back on. */

@@ -44,7 +44,7 @@ export class RenderView {
     const look = renderControls(state);
     renderButton.classList.toggle('hidden', !look.renderShown);
     if (renderButton.textContent !== 'RENDER') renderButton.textContent = 'RENDER';
-    renderButton.disabled = look.renderDisabled;
+    if (renderButton.disabled !== look.renderDisabled) renderButton.disabled = look.renderDisabled;
     pauseButton.classList.toggle('hidden', !look.pauseShown);
     if (pauseButton.textContent !== look.pauseText) pauseButton.textContent = look.pauseText;
     stopButton.classList.toggle('hidden', !look.stopShown);
@@ -52,8 +52,7 @@ export class RenderView {
 
   private drawText(state: WorkspaceState): void {
     const { text, idle } = progressText(state);
-    if (idle) this.display.setIdleLook();
-    else this.display.setActiveLook();
+    this.display.setIdleLook(idle);
     this.display.setText(text);
   }
 

@@ -35,6 +35,8 @@ const CONTROLS: Record<SettingKey, string[]> = {
   webp_type: ['webp-type'],
   webp_preset: ['webp-preset'],
   webm_codec: ['webm-codec'],
+  // carried by the panel without a control of its own
+  av1_encoder: [],
 };
 
 type Control = HTMLInputElement | HTMLSelectElement;

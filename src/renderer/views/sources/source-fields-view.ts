@@ -89,29 +89,35 @@ export class SourceFieldsView {
     const { sources } = state;
     if (this.srcIn.value !== sources.input) this.srcIn.value = sources.input;
     if (this.outIn.value !== sources.output) this.outIn.value = sources.output;
-    this.srcIn.readOnly = look.inputReadOnly;
-    this.srcIn.placeholder = look.inputDimmed ? '' : this.srcPlaceholder;
+    // Each write only when it changes something: a progress report redraws this many times a second.
+    set(this.srcIn, 'readOnly', look.inputReadOnly);
+    set(this.srcIn, 'placeholder', look.inputDimmed ? '' : this.srcPlaceholder);
     this.srcIn.classList.toggle('dimmed', look.inputDimmed);
     const srcText = look.addMode ? 'ADD' : 'BROWSE';
     if (this.srcBtn.textContent !== srcText) this.srcBtn.textContent = srcText;
     this.srcBtn.classList.toggle('add-mode', look.addMode);
-    this.outIn.readOnly = look.outputReadOnly;
-    this.outBtn.disabled = look.saveAsDisabled;
-    this.dupBtn.disabled = look.duplicateDisabled;
+    set(this.outIn, 'readOnly', look.outputReadOnly);
+    set(this.outBtn, 'disabled', look.saveAsDisabled);
+    set(this.dupBtn, 'disabled', look.duplicateDisabled);
     this.remBtn.classList.toggle('hidden', !look.removeShown);
-    this.remBtn.disabled = !look.removeShown;
+    set(this.remBtn, 'disabled', !look.removeShown);
     this.clearBtn.classList.toggle('hidden', !look.clearShown);
-    this.clearBtn.disabled = look.clearDisabled;
+    set(this.clearBtn, 'disabled', look.clearDisabled);
 
     const boxes = queueOptionBoxes(state);
     for (const box of [this.seqChk, this.trimChk]) box.closest('label')?.classList.toggle('global-mode', boxes.global);
     if (boxes.ticks) {
-      this.seqChk.checked = boxes.ticks.sequence;
-      this.seqChk.disabled = !boxes.ticks.sequenceEnabled;
-      this.trimChk.checked = boxes.ticks.trim;
-      this.trimChk.disabled = false;
+      set(this.seqChk, 'checked', boxes.ticks.sequence);
+      set(this.seqChk, 'disabled', !boxes.ticks.sequenceEnabled);
+      set(this.trimChk, 'checked', boxes.ticks.trim);
+      set(this.trimChk, 'disabled', false);
     }
-    this.notificationChk.checked = sources.notification;
-    this.infoChk.checked = sources.info;
+    set(this.notificationChk, 'checked', sources.notification);
+    set(this.infoChk, 'checked', sources.info);
   }
+}
+
+/** Writes a property only when it differs: writing an equal one still restyles the element. */
+function set<E extends HTMLElement, K extends keyof E>(element: E, key: K, value: E[K]): void {
+  if (element[key] !== value) element[key] = value;
 }
