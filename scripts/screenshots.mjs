@@ -1,5 +1,5 @@
 // Screenshots of the three tabs at 1170 x 795, and with the right-hand column hidden at 725 x 795,
-// for looking at the page by eye; and "first-conversion", the README's: a queue of clips dropped
+// for looking at the page by eye; "edits", a clip trimmed and cropped; and "first-conversion", the README's: a queue of clips dropped
 // and rendered for real, some done and some waiting. Needs a build (npm run build) and the tools in
 // bin/; without a display it runs itself under Xvfb, with a window manager as the tests have.
 //
@@ -251,6 +251,35 @@ async function renderAtOnce() {
   await page.click('#btn-clear');
 }
 
+/**
+ * @param {string} id
+ * @param {string} text
+ */
+async function typeInto(id, text) {
+  await page.locator(`#${id}`).fill(text);
+  await page.locator(`#${id}`).press('Tab');
+}
+
+/** A clip trimmed and cropped under the preview, its crop shown with the crop tool on. */
+async function editedClip() {
+  const media = path.join(home, 'Videos', 'Edits');
+  makeClip(path.join(media, 'city_night.mp4'), 'testsrc2=s=640x360:r=25');
+  await chooseFormat('webm');
+  await dropOnQueue([path.join(media, 'city_night.mp4')]);
+  await page.locator('#queue-list > li').last().click();
+  await waitFor(async () => (await page.locator('#crop-w').inputValue()) === '640', 'the clip on show');
+  await typeInto('trim-in', '0.4');
+  await typeInto('trim-out', '1.6');
+  await typeInto('crop-w', '360');
+  await typeInto('crop-h', '240');
+  await typeInto('crop-x', '140');
+  await typeInto('crop-y', '60');
+  await typeInto('playback-speed-num', '1.5');
+  await page.click('#btn-crop-tool');
+  await page.evaluate("document.getElementById('prev-vid').currentTime = 0.8");
+  await page.waitForTimeout(500);
+}
+
 try {
   await resize(1170, 795);
   if (wanted('render-at-once')) await renderAtOnce();
@@ -263,6 +292,13 @@ try {
   if (wanted('first-conversion')) {
     await firstConversion();
     await shoot('first-conversion');
+  }
+  if (wanted('edits')) {
+    await editedClip();
+    await shoot('edits');
+    // With ALPHA and its MASK row the settings need more room; the preview gives it.
+    await page.click('#alpha-chk');
+    await shoot('edits-alpha');
   }
   await hideColumn('avif-right');
   await shoot('encoder-725');

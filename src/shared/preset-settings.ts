@@ -4,7 +4,8 @@
  * is read through the settings schema; the uses differ only in how they read a key the preset
  * lacks or holds empty, and those differences are the tables below.
  */
-import type { StoredPreset } from './preset-types.js';
+import type { PlaybackSettings, StoredPreset } from './preset-types.js';
+import { PLAYBACK_KEYS } from './preset-types.js';
 import type { OutputFormat, SettingKey, Settings } from './settings.js';
 import { formatDefaults, isNumberLike, readOptionalSetting, SETTING_KEYS, SETTINGS_SCHEMA } from './settings.js';
 import type { Task } from './task.js';
@@ -174,6 +175,13 @@ function encodingOf(read: PresetSettings, format: string, mask: string | null): 
   return fields;
 }
 
+/** The playback settings a preset keeps; absent or unfit ones read as playing the source as it is. */
+export function readPlayback(record: Readonly<Record<string, unknown>>): PlaybackSettings {
+  return Object.fromEntries(
+    PLAYBACK_KEYS.map((key) => [key, readOptionalSetting(record, key)]),
+  ) as unknown as PlaybackSettings;
+}
+
 /** What the panel gives a new task besides the preset: the frame-rate pair and the mask. */
 export interface NewTaskPanel {
   fpsAuto: boolean;
@@ -187,6 +195,7 @@ export function newTaskSettings(preset: StoredPreset | null, format: OutputForma
   return {
     ...encodingOf(read, format, panel.mask),
     target_size: readOptionalSetting(preset ?? {}, 'target_size'),
+    ...readPlayback(preset ?? {}),
     fps_auto: panel.fpsAuto,
     fps: panel.fps,
   };
@@ -207,6 +216,7 @@ export function withPresetApplied<T extends Task>(task: T, preset: StoredPreset)
   fields.fps_auto = read.fps_auto;
   fields.fps = read.fps_auto ? task.fps : read.fps;
   fields.target_size = readOptionalSetting(preset, 'target_size');
+  Object.assign(fields, readPlayback(preset));
   const next: Record<string, unknown> = { ...task };
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) delete next[key];

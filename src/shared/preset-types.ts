@@ -1,8 +1,21 @@
 /** The records the preset store keeps: what the panel reports, and presets as they are stored. */
 import type { OutputFormat, Settings } from './settings.js';
 
+/** The playback edits, settings a preset may keep besides the 22: how fast, backwards, to and fro. */
+export interface PlaybackSettings {
+  playback_speed: number;
+  reverse: boolean;
+  boomerang: boolean;
+}
+
+export const PLAYBACK_KEYS = [
+  'playback_speed',
+  'reverse',
+  'boomerang',
+] as const satisfies readonly (keyof PlaybackSettings)[];
+
 /** What the settings panel reports. */
-export interface PanelValues extends Settings {
+export interface PanelValues extends Settings, PlaybackSettings {
   /** Always equal to `q`. */
   q_raw: number;
   format: OutputFormat;

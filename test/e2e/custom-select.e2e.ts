@@ -27,6 +27,7 @@ const ALL_SELECTS = [
   'alpha-codec',
   'target-size-sel',
   'render-at-once-sel',
+  'crop-aspect',
 ];
 
 test.describe('custom drop-downs', () => {

@@ -498,6 +498,8 @@ test.describe('page layout', () => {
       'COMPRESS',
       'SIZE:',
       'TARGET SIZE:',
+      'SPEED:',
+      'REVERSE',
       'TYPE:',
       'PRESET:',
       'DITHER:',
@@ -510,6 +512,9 @@ test.describe('page layout', () => {
       'ALPHA',
       'MASK:',
       'PREDICTED:',
+      'TRIM:',
+      'CROP:',
+      'ASPECT:',
     ]);
 
     const tips = await page.evaluate(() =>

@@ -176,7 +176,8 @@ test.describe('the panel', () => {
     expect(gif).toMatchObject({ q: 85, q_raw: 85, speed: 75, pix: 'yuv420p', webm_codec: 'vp9', ui_preset: 'default' });
     expect(gif).toMatchObject({ av1_encoder: 'best' });
     expect(gif).toMatchObject({ target_size: 0 });
-    expect(Object.keys(gif)).toHaveLength(28);
+    expect(gif).toMatchObject({ playback_speed: 1, reverse: false, boomerang: false });
+    expect(Object.keys(gif)).toHaveLength(31);
   });
 
   test('a locked panel disables every control and ignores FORMAT', async ({ app }) => {

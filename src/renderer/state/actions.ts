@@ -3,6 +3,7 @@
  * seam (`window.app.actions`) and what the key handler looks keys up in.
  */
 import type { SomeAction } from './store.js';
+import * as edits from './edits/edit-actions.js';
 import * as panel from './panel/panel-actions.js';
 import * as presets from './presets/preset-actions.js';
 import * as queue from './queue/queue-actions.js';
@@ -28,7 +29,17 @@ function actionsOf(...modules: Record<string, unknown>[]): Registry {
   return Object.freeze(found);
 }
 
-export const workspaceActions: Registry = actionsOf(queue, rowChoice, render, sources, panel, presets, shell, sizes);
+export const workspaceActions: Registry = actionsOf(
+  queue,
+  rowChoice,
+  render,
+  sources,
+  panel,
+  presets,
+  shell,
+  sizes,
+  edits,
+);
 
 /** The actions a key runs where no field has the focus, in the order they are tried. */
 export const keyedActions: readonly SomeAction<WorkspaceState>[] = Object.values(workspaceActions).filter(

@@ -61,5 +61,6 @@ export function initialWorkspace(prefs: RememberedPrefs): WorkspaceState {
     },
     preview: { pinned: null },
     sizes: { predicted: new Map(), inView: { from: 0, to: 0 } },
+    edits: { extents: {}, aspect: 'free' },
   };
 }

@@ -3,6 +3,7 @@ import type { Task } from '../../shared/task.js';
 import { frozen } from './queue/queue-selectors.js';
 import type { ListSelection } from './selection/list-selection.js';
 import type {
+  EditsState,
   PanelState,
   PresetsState,
   PreviewState,
@@ -31,6 +32,7 @@ export const withPanel = (s: WorkspaceState, p: Partial<PanelState>) => put(s, '
 export const withRender = (s: WorkspaceState, p: Partial<RenderState>) => put(s, 'render', changed(s.render, p));
 export const withSources = (s: WorkspaceState, p: Partial<SourcesState>) => put(s, 'sources', changed(s.sources, p));
 export const withShell = (s: WorkspaceState, p: Partial<ShellState>) => put(s, 'shell', changed(s.shell, p));
+export const withEdits = (s: WorkspaceState, p: Partial<EditsState>) => put(s, 'edits', changed(s.edits, p));
 export const withPreview = (s: WorkspaceState, p: Partial<PreviewState>) => put(s, 'preview', changed(s.preview, p));
 
 export const withSizes = (s: WorkspaceState, p: Partial<SizesState>) => put(s, 'sizes', changed(s.sizes, p));

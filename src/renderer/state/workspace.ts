@@ -5,9 +5,11 @@
  * slice, never stored copies.
  */
 import type { BatchProgress, TabId } from '../../shared/bridge-records.js';
-import type { CustomPreset, PanelValues, UserPresets } from '../../shared/preset-types.js';
+import type { CustomPreset, PanelValues, PlaybackSettings, UserPresets } from '../../shared/preset-types.js';
 import type { OutputFormat, Settings } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
+import type { AspectId } from './edits/crop-rules.js';
+import type { SourceExtent } from './edits/source-kind.js';
 import type { RenderAtOnce } from './render/at-once.js';
 import type { BatchEnds } from './render/batch-outcome.js';
 import type { StageText } from './render/stage-text.js';
@@ -30,7 +32,7 @@ export interface PresetsState {
  * What the settings panel's controls hold: every setting, FORMAT, PRESET and the MASK text. Hidden
  * rows keep their values; what tasks receive is `panelValues` of the panel.
  */
-export interface PanelControls extends Settings {
+export interface PanelControls extends Settings, PlaybackSettings {
   readonly format: OutputFormat;
   /** The PRESET entry; '' when the shown task's preset is no longer listed. */
   readonly ui_preset: string;
@@ -133,6 +135,14 @@ export interface SizesState {
   readonly inView: { readonly from: number; readonly to: number };
 }
 
+/** What the trim and crop controls hold besides the tasks' own edits. */
+export interface EditsState {
+  /** What the probe told of each input path looked at so far. */
+  readonly extents: Readonly<Record<string, SourceExtent>>;
+  /** The aspect new and resized crops keep. */
+  readonly aspect: AspectId;
+}
+
 export interface WorkspaceState {
   readonly queue: QueueState;
   readonly presets: PresetsState;
@@ -142,4 +152,5 @@ export interface WorkspaceState {
   readonly shell: ShellState;
   readonly preview: PreviewState;
   readonly sizes: SizesState;
+  readonly edits: EditsState;
 }

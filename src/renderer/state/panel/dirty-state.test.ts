@@ -8,7 +8,18 @@ import { isPanelDirty, presetButtonsLook } from './dirty-state.js';
 /** The panel as it reads right after a format's defaults were applied. */
 function panel(format: OutputFormat, changes: Partial<PanelValues> = {}): PanelValues {
   const base = formatDefaults(format);
-  return { ...base, q_raw: base.q, format, ui_preset: 'default', mask: null, target_size: 0, ...changes };
+  return {
+    ...base,
+    q_raw: base.q,
+    playback_speed: 1,
+    reverse: false,
+    boomerang: false,
+    format,
+    ui_preset: 'default',
+    mask: null,
+    target_size: 0,
+    ...changes,
+  };
 }
 
 describe('the dirty state', () => {
@@ -16,6 +27,24 @@ describe('the dirty state', () => {
     ['the defaults, unchanged', 'avif', formatDefaults('avif'), {}, false, false],
     ['QUALITY changed', 'avif', formatDefaults('avif'), { q: 84, q_raw: 84 }, false, true],
     ['COUNT alone', 'gif', formatDefaults('gif'), { loop_count: 3 }, false, false],
+    ['SPEED changed from a preset without one', 'gif', formatDefaults('gif'), { playback_speed: 2 }, false, true],
+    ['REVERSE ticked', 'webm', formatDefaults('webm'), { reverse: true }, false, true],
+    [
+      'BOOMERANG as the preset keeps it',
+      'webp',
+      { ...formatDefaults('webp'), boomerang: true },
+      { boomerang: true },
+      false,
+      false,
+    ],
+    [
+      'SPEED as the preset keeps it, in text',
+      'avif',
+      { ...formatDefaults('avif'), playback_speed: '0.5' },
+      { playback_speed: 0.5 },
+      false,
+      false,
+    ],
     ['MASK alone', 'avif', formatDefaults('avif'), { mask: '/m/matte.png' }, false, false],
     ['FPS while AUTO is on', 'avif', formatDefaults('avif'), { fps: 60 }, false, false],
     ['FPS while AUTO is off', 'avif', { fps_auto: false, fps: 30 }, { fps_auto: false, fps: 24 }, false, true],

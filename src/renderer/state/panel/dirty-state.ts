@@ -4,8 +4,9 @@
  */
 import type { SettingKey } from '../../../shared/settings.js';
 import { baseDefaultSettings, readOptionalSetting } from '../../../shared/settings.js';
-import { readSettings } from '../../../shared/preset-settings.js';
+import { readPlayback, readSettings } from '../../../shared/preset-settings.js';
 import type { PanelValues, StoredPreset } from '../../../shared/preset-types.js';
+import { PLAYBACK_KEYS } from '../../../shared/preset-types.js';
 
 /** Compared whatever the format; the frame rate is compared apart. */
 const COMMON_KEYS: readonly SettingKey[] = ['q', 'speed', 'color_space', 'res_w', 'res_h', 'pix', 'alpha', 'loop'];
@@ -39,7 +40,9 @@ export function isPanelDirty(preset: StoredPreset, panel: PanelValues, showsSequ
   if (!panel.fps_auto && !same(panel.fps, expectedFps)) return true;
   if (panel.target_size !== readOptionalSetting(preset, 'target_size')) return true;
   const keys = [...COMMON_KEYS, ...(FORMAT_KEYS[panel.format] ?? [])];
-  return keys.some((key) => !same(panel[key], expected[key]));
+  if (keys.some((key) => !same(panel[key], expected[key]))) return true;
+  const playback = readPlayback(preset);
+  return PLAYBACK_KEYS.some((key) => panel[key] !== playback[key]);
 }
 
 export const DEFAULT_PRESET_ID = 'default';

@@ -2,10 +2,21 @@
  * The settings panel's controls as values: the format's rules, what the panel reports to tasks,
  * and the panel filled from a preset, a task or the kept global settings. Pure.
  */
-import { PANEL_READING, readPresetSettings, readSettings, takesMask } from '../../../shared/preset-settings.js';
+import {
+  PANEL_READING,
+  readPlayback,
+  readPresetSettings,
+  readSettings,
+  takesMask,
+} from '../../../shared/preset-settings.js';
 import type { CustomPreset, PanelValues, StoredPreset } from '../../../shared/preset-types.js';
 import type { OutputFormat, PixelFormat, SettingKey } from '../../../shared/settings.js';
-import { baseDefaultSettings, isOutputFormat, readOptionalSetting } from '../../../shared/settings.js';
+import {
+  baseDefaultSettings,
+  isOutputFormat,
+  optionalSettingDefaults,
+  readOptionalSetting,
+} from '../../../shared/settings.js';
 import type { Task } from '../../../shared/task.js';
 import type { PanelControls, PresetsState } from '../workspace.js';
 import { DEFAULT_PRESET_ID } from './dirty-state.js';
@@ -13,7 +24,17 @@ import { keptMode, modeOptionsFor, webmAlphaRules } from './format-rules.js';
 
 /** The controls as the page first shows them. */
 export function initialControls(format: OutputFormat): PanelControls {
-  return settled({ ...baseDefaultSettings, format, ui_preset: DEFAULT_PRESET_ID, mask: '', target_size: 0 });
+  const { playback_speed, reverse, boomerang } = optionalSettingDefaults;
+  return settled({
+    ...baseDefaultSettings,
+    playback_speed,
+    reverse,
+    boomerang,
+    format,
+    ui_preset: DEFAULT_PRESET_ID,
+    mask: '',
+    target_size: 0,
+  });
 }
 
 /** After the format's rules: MODE offers the format's entries, and WebM keeps alpha, MODE and VIDEO agreeing. */
@@ -58,6 +79,9 @@ export function panelValues(c: PanelControls): PanelValues {
     audio_bitrate: c.audio_bitrate,
     loop: c.loop,
     loop_count: c.loop_count,
+    playback_speed: c.playback_speed,
+    reverse: c.reverse,
+    boomerang: c.boomerang,
     mask: maskApplies(c) && c.mask !== '' ? c.mask : null,
     target_size: c.target_size,
   };
@@ -135,6 +159,7 @@ function controlsShowing(
   const read = readSettings(record);
   const next: Record<string, unknown> = { ...current, format };
   for (const key of FILLED) next[key] = read[key];
+  Object.assign(next, readPlayback(record));
   next.ui_preset = listedOrNone(presets, format, record.ui_preset);
   next.pix = modeFor(read.pix, current.pix, format);
   next.mask = typeof record.mask === 'string' ? record.mask : '';
@@ -195,6 +220,7 @@ export function controlsWithPreset(
     next[key] = key === 'res_w' || key === 'res_h' ? String(read[key] ?? '') : read[key];
   for (const key of HELD_ONLY) if (read[key] !== undefined) next[key] = read[key];
   next.target_size = readOptionalSetting(preset, 'target_size');
+  Object.assign(next, readPlayback(preset));
   // The format's rules first see the preset's ALPHA and VIDEO; MODE then takes the preset's own value.
   const ruled = settled(next as unknown as PanelControls);
   const pix = read.pix !== undefined && modeOptionsFor(ruled.format).includes(read.pix) ? read.pix : ruled.pix;

@@ -43,6 +43,9 @@ export function buildCustomPreset(id: string, name: string, v: PanelValues): Cus
     audio_bitrate: v.audio_bitrate,
     loop: v.loop,
     loop_count: v.loop_count,
+    playback_speed: v.playback_speed,
+    reverse: v.reverse,
+    boomerang: v.boomerang,
     mask: v.mask,
     target_size: v.target_size,
   };

@@ -118,6 +118,9 @@ describe('a new task while the panel shows the global settings', () => {
   const panel = (fields: Partial<PanelValues> = {}): PanelValues => ({
     ...formatDefaults('avif'),
     target_size: 0,
+    playback_speed: 1,
+    reverse: false,
+    boomerang: false,
     q_raw: 40,
     q: 40,
     alpha: true,

@@ -12,7 +12,7 @@ import { updateSliderColor } from '../../widgets/slider-color.js';
 import { asksForSequence, choosePreviewKind, extensionOf } from './preview-decision.js';
 import { makeErrorPanel, makeImage, pauseGlyph, playGlyph, releaseMedia } from './preview-views.js';
 import { rewindSequence, seekSequence, setupSequence, stopSequence } from './sequence-playback.js';
-import type { PreviewHost } from './preview-host.js';
+import type { KeptSpan, PreviewHost } from './preview-host.js';
 import { setupVideo } from './video-view.js';
 
 export type PreviewApi = Pick<PageApi, 'getMediaInfo' | 'getSequence' | 'mediaBase'>;
@@ -46,6 +46,10 @@ export class PreviewManager implements PreviewHost {
   scrubbing = false;
   /** What moving the scrubber does for the view on show. */
   scrubAction: (() => void) | null = null;
+  span: KeptSpan | null = null;
+  length = 0;
+  /** Told when the picture on show changes its size or its length becomes known. */
+  onShape: (() => void) | null = null;
   private useAlpha = false;
   private readonly idleLogo: Element | null;
 
@@ -174,6 +178,26 @@ export class PreviewManager implements PreviewHost {
     }
   }
 
+  shapeChanged(): void {
+    this.onShape?.();
+  }
+
+  /** Where playback stands: seconds of a video, the frame position of a sequence; null for anything else. */
+  position(): { frames: boolean; at: number } | null {
+    if (this.video) return { frames: false, at: this.video.currentTime };
+    if (this.currentSequence) return { frames: true, at: Math.floor(Number(this.scrubber.value)) };
+    return null;
+  }
+
+  /** The size of the picture on show, once it is known. */
+  mediaSize(): { width: number; height: number } | null {
+    const v = this.video;
+    if (v && v.videoWidth > 0) return { width: v.videoWidth, height: v.videoHeight };
+    const i = this.image;
+    if (i && i.naturalWidth > 0) return { width: i.naturalWidth, height: i.naturalHeight };
+    return null;
+  }
+
   setStatusGlyph(playing: boolean): void {
     this.statusIcon.replaceChildren(playing ? playGlyph() : pauseGlyph());
   }
@@ -189,10 +213,12 @@ export class PreviewManager implements PreviewHost {
     releaseMedia(this.video);
     releaseMedia(this.image);
     this.scrubAction = null;
+    this.length = 0;
     this.video = view instanceof HTMLVideoElement ? view : null;
     this.image = view instanceof HTMLImageElement ? view : null;
     if (view) this.content.replaceChildren(view);
     else this.content.replaceChildren();
+    this.shapeChanged();
   }
 
   /** The error panel for the source on show, leaving any load under way alone. */
@@ -216,6 +242,7 @@ export class PreviewManager implements PreviewHost {
     image.addEventListener('error', () => {
       if (this.image === image) this.renderError();
     });
+    image.addEventListener('load', () => this.shapeChanged());
     this.showView(image);
     this.toggleAudio(false);
   }

@@ -4,6 +4,7 @@
  */
 import type { PreviewHost } from './preview-host.js';
 import { makeImage } from './preview-views.js';
+import { nextFrameInSpan } from './span-rules.js';
 
 const DEFAULT_FPS = 25;
 
@@ -28,8 +29,7 @@ function playSequence(p: PreviewHost, periodMs: number): void {
   p.interval = setInterval(() => {
     const count = p.currentSequence?.length ?? 0;
     if (count === 0) return;
-    let next = Math.floor(Number(p.scrubber.value)) + 1;
-    if (!(next < count && next >= 0)) next = 0;
+    const next = nextFrameInSpan(Number(p.scrubber.value), count, p.span);
     p.setScrubber(next);
     showFrame(p, next);
   }, periodMs);
@@ -46,6 +46,13 @@ export function setupSequence(p: PreviewHost, frames: string[], fps: number): vo
   p.setScrubber(0, frames.length - 1);
   const image = makeImage(p.getSafeFileUrl(frames[0]));
   p.showView(image);
+  p.length = frames.length;
+  image.addEventListener('load', () => p.shapeChanged(), { once: true });
+  const first = p.span ? Math.min(p.span.start, frames.length - 1) : 0;
+  if (first > 0) {
+    p.setScrubber(first);
+    showFrame(p, first);
+  }
   p.toggleAudio(false);
 
   const periodMs = 1000 / (Number.isFinite(fps) && fps > 0 ? fps : DEFAULT_FPS);

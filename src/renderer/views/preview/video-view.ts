@@ -2,6 +2,7 @@
 import { formatTime } from '../../lib/format-time.js';
 import type { PreviewHost } from './preview-host.js';
 import { makeVideo } from './preview-views.js';
+import { videoJump } from './span-rules.js';
 
 const HOUR = 3600;
 
@@ -22,6 +23,14 @@ export function setupVideo(p: PreviewHost, url: string, probedDuration: number |
   };
   const current = () => p.video === video;
 
+  // Playing stays inside the kept part: looked at every shown frame, not at the slower time updates.
+  const keepInSpan = (): void => {
+    if (!current() || video.paused) return;
+    const jump = videoJump(video.currentTime, p.span, total());
+    if (jump !== null) video.currentTime = jump;
+    video.requestVideoFrameCallback(keepInSpan);
+  };
+
   video.addEventListener('loadedmetadata', () => {
     if (!current()) return;
     // No picture: an audio-only file.
@@ -31,6 +40,9 @@ export function setupVideo(p: PreviewHost, url: string, probedDuration: number |
     }
     const length = total();
     p.timeDisplay.textContent = `0:00 / ${formatTime(length, length >= HOUR)}`;
+    p.length = length;
+    if (p.span && p.span.start > 0) video.currentTime = p.span.start;
+    p.shapeChanged();
   });
   video.addEventListener('error', () => {
     if (current()) p.renderError();
@@ -40,7 +52,11 @@ export function setupVideo(p: PreviewHost, url: string, probedDuration: number |
     else video.pause();
   });
   video.addEventListener('play', () => {
-    if (current()) p.setStatusGlyph(true);
+    if (!current()) return;
+    p.setStatusGlyph(true);
+    const jump = videoJump(video.currentTime, p.span, total());
+    if (jump !== null) video.currentTime = jump;
+    video.requestVideoFrameCallback(keepInSpan);
   });
   video.addEventListener('pause', () => {
     if (current()) p.setStatusGlyph(false);

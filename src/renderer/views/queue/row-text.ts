@@ -4,6 +4,7 @@ import { sizeChoiceText } from '../../lib/size-text.js';
 import type { OutputFormat } from '../../../shared/settings.js';
 import type { Task, TaskStatus } from '../../../shared/task.js';
 import { qualityOf } from '../../../shared/task.js';
+import { editParts } from './edit-summary.js';
 
 export type StatusIcon = 'ready' | 'rendering' | 'paused' | 'done' | 'failed' | 'stopped';
 
@@ -146,7 +147,7 @@ function targetPart(task: Task): string[] {
 export function detailsText(task: Task): string {
   const fps = `${numberOr(task.fps, SETTINGS_SCHEMA.fps.default)}fps`;
   const rest = task.format === 'gif' ? gifParts(task) : task.format === 'webp' ? webpParts(task) : videoParts(task);
-  return `[${[fps, ...rest, ...targetPart(task)].join(' | ')}]`;
+  return `[${[fps, ...rest, ...editParts(task), ...targetPart(task)].join(' | ')}]`;
 }
 
 const SHOWS_ETA: ReadonlySet<unknown> = new Set(['pending', 'rendering', 'paused', 'nofile']);

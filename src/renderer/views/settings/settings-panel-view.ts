@@ -24,6 +24,7 @@ import { findControls, sliderPairs } from './panel-controls.js';
 import type { SliderPair } from './slider-pairs.js';
 import { normaliseWhole, parseWhole, sliderRange, updateSelectValue } from './slider-pairs.js';
 import { PresetControlsView } from './preset-controls-view.js';
+import { nextGesture } from '../../lib/gestures.js';
 
 const PAIRS: Record<PairName, 'fps' | 'q' | 'speed' | 'gif_colors' | 'gif_compress_level'> = {
   fps: 'fps',
@@ -48,10 +49,6 @@ type Box = 'fps_auto' | 'gif_compress' | 'audio' | 'loop' | 'alpha';
 type Text = 'res_w' | 'res_h' | 'mask';
 
 const ALPHA_MODE_TEXT = 'yuva420p (8-bit Alpha)';
-
-/** Gestures are numbered across the page, so two never share an undo step by chance. */
-let gestures = 0;
-export const nextGesture = (): number => ++gestures;
 
 export class SettingsPanelView {
   readonly controls: PanelControls;

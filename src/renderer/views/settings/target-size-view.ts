@@ -9,7 +9,7 @@ import { controlEdited, editBegun } from '../../state/panel/panel-actions.js';
 import { panelSize, panelSizeText } from '../../state/sizes/size-rules.js';
 import type { WorkspaceState } from '../../state/workspace.js';
 import { REFRESH_SIGNAL } from '../../widgets/custom-select.js';
-import { nextGesture } from './settings-panel-view.js';
+import { nextGesture } from '../../lib/gestures.js';
 
 const CUSTOM = 'custom';
 const OFF = '0';

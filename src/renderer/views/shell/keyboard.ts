@@ -19,7 +19,7 @@ function isShowing(id: string): boolean {
 }
 
 /** The page's own dialogs: the custom modal, the preset-name dialog and the render-error dialog. */
-function pageDialogOpen(): boolean {
+export function pageDialogOpen(): boolean {
   return document.querySelector('.qvl-modal-layer') !== null || isShowing('preset-modal') || isErrorLogShowing();
 }
 
