@@ -38,6 +38,33 @@ const notStartUp = [
   'Only main/main registers and wires; it imports the layers below, not the other way.',
 ];
 
+/** @type {Array<[string[], string]>} */
+const pageImports = [
+  [['**/main/**', '../main/*'], 'The page never imports the service side.'],
+  [nodeBuiltins, 'The page has no Node modules.'],
+];
+/** @type {[string[], string]} */
+const notTheRoot = [
+  [
+    '../index.js',
+    '../../index.js',
+    '../page-seam.js',
+    '../../page-seam.js',
+    '**/renderer/index.js',
+    '**/renderer/page-seam.js',
+  ],
+  'Only the composition root (index.ts) makes the page; no room imports it or its seam.',
+];
+const pageGlobals = nodeGlobals.map((name) => ({ name, message: 'The page has no Node globals.' }));
+/**
+ * @param {...string} rooms page folders that lie above the one linted
+ * @returns {[string[], string]}
+ */
+const notUpwards = (...rooms) => [
+  rooms.flatMap((room) => [`../${room}/*`, `../../${room}/*`, `**/renderer/${room}/**`]),
+  `Imports run downwards only: this folder may not import ${rooms.join(', ')}.`,
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'bin/**', 'test-results/**', 'playwright-report/**'],
@@ -62,15 +89,37 @@ export default tseslint.config(
   {
     files: ['src/renderer/**', 'src/bridge/**'],
     rules: {
-      ...noImportsOf(
-        [['**/main/**', '../main/*'], 'The page never imports the service side.'],
-        [nodeBuiltins, 'The page has no Node modules.'],
-      ),
+      ...noImportsOf(...pageImports),
+      'no-restricted-globals': ['error', ...pageGlobals],
+    },
+  },
+  {
+    // The page's rooms, lowest first: lib and widgets, state, effects, views; nothing imports upwards.
+    files: ['src/renderer/state/**'],
+    rules: {
+      ...noImportsOf(...pageImports, notUpwards('effects', 'views', 'widgets', 'app'), notTheRoot),
       'no-restricted-globals': [
         'error',
-        ...nodeGlobals.map((name) => ({ name, message: 'The page has no Node globals.' })),
+        ...pageGlobals,
+        ...['document', 'window', 'localStorage', 'navigator', 'requestAnimationFrame'].map((name) => ({
+          name,
+          message: 'State is pure: no document, no window.',
+        })),
       ],
     },
+  },
+  {
+    files: ['src/renderer/effects/**'],
+    rules: noImportsOf(...pageImports, notUpwards('views', 'app'), notTheRoot),
+  },
+  {
+    // Views draw the state and dispatch; only the composition root makes and connects them.
+    files: ['src/renderer/views/**'],
+    rules: noImportsOf(...pageImports, notUpwards('app'), notTheRoot),
+  },
+  {
+    files: ['src/renderer/lib/**', 'src/renderer/widgets/**'],
+    rules: noImportsOf(...pageImports, notUpwards('state', 'effects', 'views', 'app'), notTheRoot),
   },
   {
     files: ['src/shared/**'],

@@ -55,7 +55,7 @@ export async function buildAll() {
     // Runs in the page's head before the body is parsed, so it is a plain script of its own.
     build({
       ...common,
-      entryPoints: ['src/renderer/settings/first-frame.ts'],
+      entryPoints: ['src/renderer/views/settings/first-frame.ts'],
       outfile: 'dist/renderer/first-frame.js',
       platform: 'browser',
       target: 'chrome120',

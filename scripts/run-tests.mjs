@@ -1,4 +1,5 @@
-// Every check, in order: type check, lint, unit and integration tests, the packages, end-to-end tests.
+// Every check, in order: type check, lint, the page's import circles, format, unit and integration
+// tests, the packages, end-to-end tests.
 // Without a display, the whole run goes under a virtual one (dialogs and the window need it).
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -32,6 +33,7 @@ if (process.env.QVL_UNDER_XVFB && process.platform === 'linux') {
 const steps = [
   ['type check', process.execPath, [path.join(root, 'scripts', 'typecheck.mjs')]],
   ['lint', bin('eslint'), ['.']],
+  ['page import circles', process.execPath, [path.join(root, 'scripts', 'page-import-cycles.mjs')]],
   ['format', bin('prettier'), ['--check', '--log-level', 'warn', '.']],
   ['unit and integration tests', bin('vitest'), ['run']],
   // Builds both packages once, then checks, installs, starts and removes them.

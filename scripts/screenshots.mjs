@@ -1,10 +1,11 @@
 // Screenshots of the three tabs at 1170 x 795, and with the right-hand column hidden at 725 x 795,
-// for looking at the page by eye; and "first-conversion", the README's: a queue of clips dropped
+// for looking at the page by eye; "edits", a clip trimmed and cropped; and "first-conversion", the README's: a queue of clips dropped
 // and rendered for real, some done and some waiting. Needs a build (npm run build) and the tools in
 // bin/; without a display it runs itself under Xvfb, with a window manager as the tests have.
 //
 //   node scripts/screenshots.mjs OUT_DIR [NAME...]     # all shots, or only those named
 //   node scripts/screenshots.mjs docs first-conversion # the README's
+//   node scripts/screenshots.mjs /tmp/shots render-at-once  # two of four clips rendering at once
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -44,7 +45,10 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 const built = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = /** @type {typeof import('../src/main/main/app.js')} */ (built);
 const home = mkdtempSync(path.join(os.tmpdir(), 'qvl-shots-'));
-const app = await startApp({ home, headless: false, testPage: true });
+// A temporary folder of its own: other programs starting or quitting clear the system's.
+const tmpDir = path.join(home, 'tmp');
+mkdirSync(tmpDir);
+const app = await startApp({ home, tmpDir, headless: false, testPage: true });
 const { page } = app;
 
 /**
@@ -202,12 +206,83 @@ async function firstConversion() {
   await chooseFormat('webm');
   await dropOnQueue([path.join(media, 'market_walk.mp4'), path.join(media, 'ferry_ride.mp4')]);
   await page.locator('#queue-list > li').nth(0).click();
+  // The waiting rows show their predicted sizes.
+  await waitFor(
+    async () => (await page.locator('#queue-list > li .task-size').allTextContents()).every((t) => t !== ''),
+    'the predicted sizes',
+    1200,
+  );
   // The preview has loaded the selected task's source.
   await page.waitForTimeout(1500);
 }
 
+/** Four clips rendering two at once, caught midway; then stopped and the queue cleared. */
+async function renderAtOnce() {
+  const media = path.join(home, 'Videos', 'Trip');
+  const names = ['canal_boats', 'night_market', 'old_town', 'tram_ride'];
+  const sources = [
+    'testsrc2=s=640x360:r=25',
+    'mandelbrot=s=640x360:r=25',
+    'smptehdbars=s=640x360:r=25',
+    'testsrc=s=640x360:r=25',
+  ];
+  const files = names.map((name, i) => {
+    const source = sources[i] ?? sources[0] ?? '';
+    const file = path.join(media, `${name}.mp4`);
+    mkdirSync(media, { recursive: true });
+    execFileSync(ffmpeg, ['-v', 'error', '-y', '-f', 'lavfi', '-i', source, '-t', '8', '-pix_fmt', 'yuv420p', file]);
+    return file;
+  });
+  const face = page.locator('.custom-select-wrapper:has(> #render-at-once-sel)');
+  await face.locator('.custom-select-trigger').click();
+  await face.locator('.custom-select-option[data-value="2"]').click();
+  await chooseFormat('avif');
+  await dropOnQueue(files);
+  await page.click('#btn-render');
+  await waitFor(
+    async () => /^2 rendering\.\.\. ([1-9]\d)%$/.test((await page.locator('#ptext').textContent()) ?? ''),
+    'two renders under way',
+    1200,
+  );
+  await page.waitForTimeout(1500);
+  await shoot('render-at-once');
+  await page.click('#btn-stop');
+  await waitFor(async () => (await page.locator('#ptext').textContent()) === 'READY TO MAKE', 'the idle text', 300);
+  await page.click('#btn-clear');
+}
+
+/**
+ * @param {string} id
+ * @param {string} text
+ */
+async function typeInto(id, text) {
+  await page.locator(`#${id}`).fill(text);
+  await page.locator(`#${id}`).press('Tab');
+}
+
+/** A clip trimmed and cropped under the preview, its crop shown with the crop tool on. */
+async function editedClip() {
+  const media = path.join(home, 'Videos', 'Edits');
+  makeClip(path.join(media, 'city_night.mp4'), 'testsrc2=s=640x360:r=25');
+  await chooseFormat('webm');
+  await dropOnQueue([path.join(media, 'city_night.mp4')]);
+  await page.locator('#queue-list > li').last().click();
+  await waitFor(async () => (await page.locator('#crop-w').inputValue()) === '640', 'the clip on show');
+  await typeInto('trim-in', '0.4');
+  await typeInto('trim-out', '1.6');
+  await typeInto('crop-w', '360');
+  await typeInto('crop-h', '240');
+  await typeInto('crop-x', '140');
+  await typeInto('crop-y', '60');
+  await typeInto('playback-speed-num', '1.5');
+  await page.click('#btn-crop-tool');
+  await page.evaluate("document.getElementById('prev-vid').currentTime = 0.8");
+  await page.waitForTimeout(500);
+}
+
 try {
   await resize(1170, 795);
+  if (wanted('render-at-once')) await renderAtOnce();
   await shoot('encoder-1170');
   await openTab('player');
   await shoot('player-1170');
@@ -217,6 +292,13 @@ try {
   if (wanted('first-conversion')) {
     await firstConversion();
     await shoot('first-conversion');
+  }
+  if (wanted('edits')) {
+    await editedClip();
+    await shoot('edits');
+    // With ALPHA and its MASK row the settings need more room; the preview gives it.
+    await page.click('#alpha-chk');
+    await shoot('edits-alpha');
   }
   await hideColumn('avif-right');
   await shoot('encoder-725');

@@ -2,7 +2,7 @@
 // render runs with 200 tasks queued (script, style and layout, median of 1,000 reports; the queue
 // must not be redrawn by any of them), and BROWSE with 1,000 chosen files from the dialog's answer
 // to all rows drawn.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppHandle } from '../../src/main/main/app.js';
@@ -54,25 +54,30 @@ try {
   await waitFor(() => page.evaluate(() => window.app.started), 'the page to start');
   await app.mainWindow.window.setBounds({ width: 1170, height: 795 });
 
-  const queued = Array.from({ length: QUEUED }, (_, i) =>
-    queueTask({
-      in: `/media/clip_${i}.mp4`,
-      out: `/media/quarvel/clip_${i}.avif`,
+  // Inputs that are there, so the missing-file watch changes no row while the reports come.
+  const queued = Array.from({ length: QUEUED }, (_, i) => {
+    const input = path.join(media, `queued_${i}.mp4`);
+    writeFileSync(input, '');
+    return queueTask({
+      in: input,
+      out: path.join(media, 'quarvel', `queued_${i}.avif`),
       status: i === 0 ? 'rendering' : 'pending',
-    }),
-  );
+    });
+  });
   const progress = await page.evaluate(
     async ({ given, reports }) => {
       const notify = (window as unknown as { __qvlNotify: (name: string, payload: unknown) => void }).__qvlNotify;
-      const queue = window.app.taskManager!;
-      const controller = window.app.renderController!;
-      queue.tasks = given;
-      queue.renderQueue();
-      // As after a start, without asking the service side to render these made-up inputs.
-      controller.isRendering = true;
+      const { store, actions } = window.app;
+      const list = document.getElementById('queue-list')!;
+      store.dispatch(actions.tasksReplaced!, given);
+      // As after a start, without asking the service side to render these empty inputs.
+      store.dispatch(actions.renderRequested!, undefined);
+      store.dispatch(actions.inputsChecked!, { missing: [], start: true });
+      // The page's own look at the inputs goes on for a moment; the figures wait for it.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
       let redraws = 0;
-      new MutationObserver(() => redraws++).observe(queue.list, { childList: true });
-      const laidOut = () => queue.list.getBoundingClientRect() && document.body.offsetHeight;
+      new MutationObserver(() => redraws++).observe(list, { childList: true });
+      const laidOut = () => list.getBoundingClientRect() && document.body.offsetHeight;
       const nextFrame = () =>
         new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0)));
       const times: number[] = [];
@@ -85,10 +90,10 @@ try {
         times.push(performance.now() - t0);
       }
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const cell = queue.list.firstElementChild?.querySelector('.task-eta')?.textContent;
-      controller.isRendering = false;
-      queue.tasks = [];
-      queue.renderQueue();
+      const cell = list.firstElementChild?.querySelector('.task-eta')?.textContent;
+      store.dispatch(actions.batchDone!, undefined);
+      store.dispatch(actions.endingFinished!, undefined);
+      store.dispatch(actions.tasksReplaced!, []);
       return { times, redraws, cell };
     },
     { given: queued, reports: REPORTS },
@@ -97,10 +102,10 @@ try {
   if (!progress.cell || !/^00:\d\d$/.test(progress.cell)) throw new Error('the rendering row did not show the time');
 
   const drawn = page.evaluate((count) => {
-    const list = window.app.taskManager!.list;
+    const list = document.getElementById('queue-list')!;
     return new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (list.children.length === count) {
+        if (window.app.store.state.queue.tasks.length === count && list.children.length > 0) {
           list.getBoundingClientRect();
           resolve(performance.timeOrigin + performance.now());
           observer.disconnect();
@@ -111,7 +116,7 @@ try {
   }, FILES);
   await page.locator('#btn-src').click();
   const drawnAt = await drawn;
-  const outs = await page.evaluate(() => window.app.taskManager!.tasks.map((t) => t.out));
+  const outs = await page.evaluate(() => window.app.store.state.queue.tasks.map((t) => t.out));
   if (new Set(outs).size !== FILES) throw new Error('the added tasks do not have distinct outputs');
 
   console.log(`progress report (page): ${median(progress.times).toFixed(3)} ms`);

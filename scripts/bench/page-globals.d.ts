@@ -1,8 +1,8 @@
-// Benchmarks that drive the real window reach the page's controller as the page exposes it.
-import type { App } from '../../src/renderer/app/app.js';
+// Benchmarks that drive the real window reach the page through its seam, as the page exposes it.
+import type { PageSeam } from '../../src/renderer/page-seam.js';
 
 declare global {
   interface Window {
-    app: App;
+    app: PageSeam;
   }
 }

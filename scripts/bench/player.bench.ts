@@ -44,7 +44,7 @@ try {
   // Sequence playback: a frame counts once its picture has loaded and a display frame has followed.
   const shown = await page.evaluate(
     async ({ first, seconds }) => {
-      const ui = window.app.playerUI!;
+      const { store, actions } = window.app.playlist;
       const img = document.getElementById('player-img') as HTMLImageElement;
       let counted = 0;
       let measuring = false;
@@ -54,9 +54,9 @@ try {
           if (measuring && img.src === src && img.complete) counted++;
         });
       });
-      await ui.playlist.addFiles([{ path: first, isSequence: true }], true, true, true);
+      store.dispatch(actions.itemsAdded, { items: [{ path: first, isSequence: true }], play: true });
       await new Promise<void>((resolve) => {
-        const wait = () => (ui.core.isPlaying ? resolve() : setTimeout(wait, 20));
+        const wait = () => (store.state.playing ? resolve() : setTimeout(wait, 20));
         wait();
       });
       await new Promise((r) => setTimeout(r, 500));
@@ -72,7 +72,7 @@ try {
 
   await page.click('#btn-player-clear');
   const add = await page.evaluate(async (paths) => {
-    const ui = window.app.playerUI!;
+    const { store, actions } = window.app.playlist;
     let longestTask = 0;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
@@ -89,9 +89,14 @@ try {
     requestAnimationFrame(probe);
     const items = paths.map((p) => ({ path: p, isSequence: null }));
     const start = performance.now();
-    await ui.playlist.addFiles(items, false, true, true);
+    store.dispatch(actions.itemsAdded, { items, play: false });
+    // Every entry examined, and the rows in the page show it.
     const cells = () => [...document.querySelectorAll('#player-playlist-ui .pl-duration')];
-    while (cells().length !== items.length || cells().some((c) => c.textContent === '...')) {
+    while (
+      store.state.entries.length !== items.length ||
+      store.state.entries.some((entry) => entry._temp) ||
+      cells().some((c) => c.textContent === '...')
+    ) {
       await new Promise((r) => setTimeout(r, 10));
     }
     const elapsed = performance.now() - start;

@@ -34,6 +34,9 @@ mkdirSync(userData, { recursive: true });
 
 const built: unknown = await import(path.join(root, 'dist', 'main', 'app.js'));
 const { startApp } = built as typeof import('../../src/main/main/app.js');
+// The tool that reaches the page for the figures is loaded before the clock starts: it is no part
+// of the program, and loading it while the page starts would hold up the service side's answers.
+await import('playwright-core');
 
 /** One start on the saved file as written here; the program it leaves running. */
 async function timedStart(): Promise<{ app: AppHandle; startToRows: number; pageToRows: number }> {
@@ -45,9 +48,10 @@ async function timedStart(): Promise<{ app: AppHandle; startToRows: number; page
     () =>
       app.page.evaluate(
         (count) =>
-          window.app.started &&
-          document.querySelectorAll('#queue-list > li').length === count &&
-          !window.app.taskManager!.tasks.some((task) => task.status === 'rendering' || task.status === 'paused'),
+          window.app?.started &&
+          window.app.store.state.queue.tasks.length === count &&
+          document.querySelectorAll('#queue-list > li').length > 0 &&
+          !window.app.store.state.queue.tasks.some((task) => task.status === 'rendering' || task.status === 'paused'),
         TASKS,
       ),
     'the restored rows',
@@ -77,13 +81,12 @@ try {
   await app.mainWindow.window.setBounds({ width: 1170, height: 795 });
   const restore = await page.evaluate(async (runs) => {
     const times: number[] = [];
-    const queue = window.app.taskManager!;
+    const { store, actions, effects } = window.app;
     for (let r = 0; r < runs; r++) {
-      queue.tasks = [];
+      store.dispatch(actions.tasksReplaced!, []);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const start = performance.now();
-      await window.app.loadQueue();
-      queue.renderQueue();
+      await effects.restoreQueue();
       void document.body.offsetHeight;
       times.push(performance.now() - start);
     }
@@ -91,15 +94,14 @@ try {
   }, RESTORES);
 
   const watch = await page.evaluate(async (passes) => {
-    const queue = window.app.taskManager!;
-    queue.select([999, 800, 600, 400, 200], 200);
-    queue.updateSelectionClasses();
+    const { store, actions, effects } = window.app;
+    store.dispatch(actions.selectionMarked!, { selected: [999, 800, 600, 400, 200], last: 200 });
     const times: number[] = [];
     const checked: number[] = [];
     for (let r = 0; r < passes; r++) {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const start = performance.now();
-      checked.push(await window.app.runFileCheckPass());
+      checked.push(await effects.checkFiles());
       times.push(performance.now() - start);
     }
     return { times, checked };

@@ -39,8 +39,18 @@ try {
   app = await startBuiltApp(path.join(work, 'home'));
   const { page } = app;
 
+  // The preview shows the one selected task's source: a task alone in the queue, selected.
+  const show = (first: string) =>
+    page.evaluate((first) => {
+      const { store, actions } = window.app;
+      const task = { ...store.state.panel.controls, id: first, in: first, out: `${first}.avif`, status: 'pending' };
+      store.dispatch(actions.tasksReplaced!, [task]);
+      store.dispatch(actions.rowClicked!, { index: 0, mods: { shift: false, command: false } });
+    }, first);
+
   // 1. The flip-book: each frame the browser painted is one element-timing entry of the image.
-  await page.evaluate((first) => window.app.preview.update(first, true, false, 25), path.join(frames, 'shot_0001.png'));
+  await show(path.join(frames, 'shot_0001.png'));
+  await page.waitForFunction(() => document.getElementById('preview-time-display')?.textContent?.startsWith('1 / '));
   const playback = await page.evaluate(async (seconds) => {
     const image = document.getElementById('prev-img') as HTMLImageElement;
     image.setAttribute('elementtiming', 'preview-frame');
@@ -76,34 +86,41 @@ try {
 
   // 2. A long sequence: from the update to its first frame on show.
   const start = await page.evaluate(
-    async (first) => {
+    async ({ first, frames }) => {
+      const { store, actions } = window.app;
+      const task = { ...store.state.panel.controls, id: first, in: first, out: `${first}.avif`, status: 'pending' };
+      const counter = document.getElementById('preview-time-display')!;
       const t0 = performance.now();
-      await window.app.preview.update(first, true, false, 25);
+      store.dispatch(actions.tasksReplaced!, [task]);
+      store.dispatch(actions.rowClicked!, { index: 0, mods: { shift: false, command: false } });
+      while (counter.textContent !== `1 / ${frames}`) await new Promise((resolve) => setTimeout(resolve, 1));
       const image = document.getElementById('prev-img') as HTMLImageElement;
       await new Promise<void>((resolve) =>
         image.complete ? resolve() : image.addEventListener('load', () => resolve(), { once: true }),
       );
-      return { ms: performance.now() - t0, time: document.getElementById('preview-time-display')?.textContent };
+      return { ms: performance.now() - t0, time: counter.textContent };
     },
-    path.join(long, 'take_00001.png'),
+    { first: path.join(long, 'take_00001.png'), frames: LONG_FRAMES },
   );
   if (start.time !== `1 / ${LONG_FRAMES}`) throw new Error(`unexpected counter ${start.time}`);
 
   // 3. QUALITY dragged: the input handler, the update it starts, then style and layout.
   const drag = await page.evaluate(
     async ({ moves, tasks }) => {
-      const app = window.app;
-      // the queue arrives with its own work; until then the panel is measured alone
-      const queue = (app as unknown as { taskManager?: { tasks: Task[] } }).taskManager;
-      if (queue) {
-        queue.tasks = Array.from({ length: tasks }, (_, i) => ({
-          ...app.settingsUI.getValues(),
-          id: `bench-${i}`,
-          in: `/media/clip_${i}.mp4`,
-          out: `/media/quarvel/clip_${i}.avif`,
-          status: 'pending' as const,
-        }));
-      }
+      const { store, actions } = window.app;
+      store.dispatch(actions.selectionCleared!, undefined);
+      // Waiting tasks of the panel's format and preset: each move of the slider reaches every one.
+      const c = store.state.panel.controls;
+      const queued: Task[] = Array.from({ length: tasks }, (_, i) => ({
+        ...c,
+        q_raw: c.q,
+        mask: null,
+        id: `bench-${i}`,
+        in: `/media/clip_${i}.mp4`,
+        out: `/media/quarvel/clip_${i}.avif`,
+        status: 'pending' as const,
+      }));
+      store.dispatch(actions.tasksReplaced!, queued);
       const slider = document.getElementById('q-sld') as HTMLInputElement;
       slider.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       const times: number[] = [];
@@ -115,9 +132,10 @@ try {
         document.body.getBoundingClientRect();
         times.push(performance.now() - t0);
       }
+      const reached = store.state.queue.tasks.filter((task) => task.q_raw === Number(slider.value)).length;
       return {
         times,
-        queued: queue ? queue.tasks.length : 0,
+        queued: reached,
         q: (document.getElementById('q-num') as HTMLInputElement).value,
       };
     },
@@ -133,8 +151,7 @@ try {
   );
   console.log(`preview sequence start (${LONG_FRAMES} frames): ${start.ms.toFixed(0)} ms`);
   console.log(
-    `slider drag (QUALITY, ${MOVES} moves): ${median(drag.times).toFixed(2)} ms` +
-      (drag.queued ? ` (${drag.queued} tasks queued)` : ' (no queue on this build: the panel alone)'),
+    `slider drag (QUALITY, ${MOVES} moves): ${median(drag.times).toFixed(2)} ms` + ` (${drag.queued} tasks queued)`,
   );
 } finally {
   await app?.quit();

@@ -1,15 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { BINDING_NAME, MAX_CALL_CHARS, REPLY_NAME } from '../shared/transport-names.js';
+import { BINDING_NAME, MAX_CALL_CHARS, REPLY_AT_NAME, REPLY_NAME } from '../shared/transport-names.js';
 import { installBindingTransport } from './binding-transport.js';
 
 /** A global scope whose browser binding records the texts it is called with. */
-function scope(withBinding = true) {
+function scope(withBinding = true, served: Record<string, string> = {}) {
   const sent: string[] = [];
-  const g: Record<string, unknown> = {};
+  const fetched: string[] = [];
+  const g: Record<string, unknown> = {
+    fetch(this: unknown, path: string) {
+      // Called on the scope, as the browser's fetch wants.
+      if (this !== g) return Promise.reject(new TypeError('Illegal invocation'));
+      fetched.push(path);
+      const text = served[path];
+      return Promise.resolve({ ok: text !== undefined, text: () => Promise.resolve(text ?? '') });
+    },
+  };
   if (withBinding) g[BINDING_NAME] = (payload: string) => void sent.push(payload);
   const call = installBindingTransport(g);
-  const reply = g[REPLY_NAME] as (id: unknown, answer: unknown) => void;
-  return { g, sent, call, reply };
+  const replyText = g[REPLY_NAME] as (id: unknown, text: unknown) => void;
+  /** The service side's answer, as JSON text. */
+  const reply = (id: unknown, answer: unknown) => replyText(id, JSON.stringify(answer));
+  const replyAt = g[REPLY_AT_NAME] as (id: unknown, path: unknown) => void;
+  return { g, sent, fetched, call, reply, replyText, replyAt };
 }
 
 describe('installBindingTransport', () => {
@@ -40,6 +52,29 @@ describe('installBindingTransport', () => {
     await expect(pending).resolves.toBe('first');
   });
 
+  it('reads an answer that is no JSON, and one given as no text, as null; none at all as undefined', async () => {
+    const { sent, call, replyText } = scope();
+    const calls = [0, 1, 2].map(() => call({ kind: 'request', name: 'loadQueue', args: [] }));
+    const ids = sent.map((text) => (JSON.parse(text) as { id: number }).id);
+    replyText(ids[0], '{broken');
+    replyText(ids[1], 42);
+    replyText(ids[2], undefined);
+    expect(await Promise.all(calls)).toEqual([null, null, undefined]);
+  });
+
+  it('fetches a long answer from the path it is given, once, below the answers only', async () => {
+    const { sent, fetched, call, replyAt } = scope(true, { '/answer/T/1': JSON.stringify([{ id: 'a' }]) });
+    const calls = [0, 1, 2, 3].map(() => call({ kind: 'request', name: 'loadQueue', args: [] }));
+    const ids = sent.map((text) => (JSON.parse(text) as { id: number }).id);
+    replyAt(ids[0], '/answer/T/1');
+    replyAt(ids[1], '/answer/T/gone');
+    replyAt(ids[2], 'https://elsewhere.example/answer/T/1');
+    replyAt(ids[3], 7);
+    replyAt(ids[0], '/answer/T/1');
+    expect(await Promise.all(calls)).toEqual([[{ id: 'a' }], null, null, null]);
+    expect(fetched).toEqual(['/answer/T/1', '/answer/T/gone']);
+  });
+
   it('answers null at once where the browser put no binding', async () => {
     const { call, sent } = scope(false);
     await expect(call({ kind: 'request', name: 'loadQueue', args: [] })).resolves.toBeNull();
@@ -63,9 +98,9 @@ describe('installBindingTransport', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('puts its two functions out of reach of later scripts', () => {
+  it('puts its three functions out of reach of later scripts', () => {
     const { g } = scope();
-    for (const name of [BINDING_NAME, REPLY_NAME]) {
+    for (const name of [BINDING_NAME, REPLY_NAME, REPLY_AT_NAME]) {
       const before = g[name];
       expect(() => {
         g[name] = () => 'replaced';

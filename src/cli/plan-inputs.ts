@@ -7,10 +7,10 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { readDroppedPaths } from '../main/main/dropped-paths.js';
 import type { RefusalReason } from '../shared/bridge-records.js';
-import { readFpsAuto, readSetting } from '../shared/preset-reading.js';
+import { readFpsAuto, readSetting } from '../shared/preset-settings.js';
 import { desiredOutputFor, isImageInput, outputNameFor } from '../shared/output-names.js';
 import { baseDefaultSettings } from '../shared/settings.js';
-import { taskFromPreset } from '../shared/task-from-preset.js';
+import { taskFromPreset, wholeFps } from '../shared/task-from-preset.js';
 import type { PresetChoice } from './preset-choice.js';
 import type { InputFailure, Plan, PlannedTask } from './planned-task.js';
 import type { SettingValue } from './setting-values.js';
@@ -106,8 +106,8 @@ function plannedTask(item: Found, key: string, output: string, index: number, op
     preset: choice.preset,
     presetId: choice.presetId,
     fpsAuto: readFpsAuto(read),
-    fpsText: String(readSetting(read, 'fps')),
-    maskText: '',
+    fps: wholeFps(String(readSetting(read, 'fps'))),
+    mask: '',
     sequence,
     trimSuffix: TRIM_SUFFIX,
   });

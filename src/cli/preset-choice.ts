@@ -5,7 +5,7 @@
  */
 import { isPlainRecord } from '../main/main/record-shapes.js';
 import { defaultPresets, isOutputFormat, type OutputFormat } from '../shared/settings.js';
-import type { StoredPreset } from '../shared/task-from-preset.js';
+import type { StoredPreset } from '../shared/preset-types.js';
 import { UsageError } from './usage-error.js';
 
 export const DEFAULT_PRESET_ID = 'default';

@@ -4,11 +4,18 @@ import {
   desiredOutputFor,
   desiredOutputForTyped,
   isHiddenName,
+  outputNameFor,
   separatorOf,
   trimFrameNumber,
   trimmedBaseNameOf,
+  outputFolderOf,
+  outputForFormat,
+  outputForTrim,
+  outputInFolder,
+  withoutOutputCounter,
   withoutTrailingSeparators,
 } from './output-names.js';
+import type { OutputFormat } from './settings.js';
 
 describe('trimming the frame number', () => {
   it.each([
@@ -54,7 +61,7 @@ describe('path pieces', () => {
     ['/m/visible.mp4', false],
     ['/m/.dir/visible.mp4', false],
   ])('%s hidden: %s', (path, hidden) => {
-    expect(isHiddenName(path, '/')).toBe(hidden);
+    expect(isHiddenName(path, false)).toBe(hidden);
   });
 });
 
@@ -90,6 +97,21 @@ describe('desired outputs of added inputs', () => {
   });
 });
 
+describe('the output name of an input', () => {
+  it.each<[string, string, boolean, string, string]>([
+    ['/m/clip.mp4', 'avif', true, '/', 'clip.avif'],
+    ['/m/shot_0001.png', 'gif', true, '/', 'shot.gif'],
+    ['/m/shot_0001.png', 'gif', false, '/', 'shot_0001.gif'],
+    ['/m/clip_2024.mov', 'webp', true, '/', 'clip_2024.webp'],
+    ['/m/0001.png', 'webm', true, '/', '0001.webm'],
+    ['C:\\m\\shot_7.tif', 'avif', true, '\\', 'shot.avif'],
+    // With the other separator, the whole path is the file name.
+    ['C:\\m\\clip.mp4', 'avif', true, '/', 'C:\\m\\clip.avif'],
+  ])('%s as %s, trim %s, separator %s → %s', (input, format, trim, sep, name) => {
+    expect(outputNameFor(input, format, trim, sep)).toBe(name);
+  });
+});
+
 describe('a typed path with trailing separators', () => {
   it.each([
     ['/m/shots/', '/m/shots'],
@@ -99,5 +121,67 @@ describe('a typed path with trailing separators', () => {
     ['/', '/'],
   ])('%s names %s', (typed, path) => {
     expect(withoutTrailingSeparators(typed)).toBe(path);
+  });
+});
+
+describe('output renamed for a new format', () => {
+  it.each<[string, OutputFormat, string]>([
+    ['x/clip_2.avif', 'gif', 'x/clip.gif'],
+    ['x/clip.avif', 'webp', 'x/clip.webp'],
+    ['/a/b/shot_0001.webm', 'avif', '/a/b/shot.avif'],
+    ['/a/b/my_clip.gif', 'webm', '/a/b/my_clip.webm'],
+    ['/a/b/clip_2x.avif', 'gif', '/a/b/clip_2x.gif'],
+    ['/a/b/_2.avif', 'gif', '/a/b/_2.gif'],
+    ['/a/v1.2/clip', 'gif', '/a/v1.2/clip.gif'],
+    ['C:\\out\\clip_12.AVIF', 'webp', 'C:\\out\\clip.webp'],
+    ['/a/clip_3', 'gif', '/a/clip.gif'],
+  ])('%s as %s asks for %s', (out, format, expected) => {
+    expect(outputForFormat(out, format)).toBe(expected);
+  });
+});
+
+describe('output folders', () => {
+  it.each([
+    ['/m/quarvel/clip.avif', '/m/quarvel'],
+    ['C:\\m\\quarvel\\clip.avif', 'C:\\m\\quarvel'],
+    ['C:\\m/odd\\clip.avif', 'C:\\m/odd'],
+    ['clip.avif', ''],
+  ])('%s lies in %s', (out, folder) => {
+    expect(outputFolderOf(out)).toBe(folder);
+  });
+});
+
+describe('the output a copy starts from', () => {
+  it.each([
+    ['/m/quarvel/clip_2.avif', '/m/quarvel/clip.avif'],
+    ['/m/quarvel/clip.avif', '/m/quarvel/clip.avif'],
+    ['/m/quarvel/movie_3.webp', '/m/quarvel/movie.webp'],
+    ['/m/quarvel/take_2_001.gif', '/m/quarvel/take_2.gif'],
+    ['/m/quarvel/clip_2', '/m/quarvel/clip_2'],
+    ['/m/quarvel/clip_.avif', '/m/quarvel/clip_.avif'],
+    ['/m/quarvel/clip_x2.avif', '/m/quarvel/clip_x2.avif'],
+    ['/m/b_2.c/file', '/m/b_2.c/file'],
+    ['C:\\out\\b_7.d\\clip', 'C:\\out\\b_7.d\\clip'],
+    ['C:\\out\\clip_12.webm', 'C:\\out\\clip.webm'],
+  ])('%s → %s', (path, stripped) => {
+    expect(withoutOutputCounter(path)).toBe(stripped);
+  });
+});
+
+describe('outputs moved to another folder or renamed for TRIM SUFFIX', () => {
+  it.each([
+    ['/new', '/m/quarvel/clip.avif', '/new/clip.avif'],
+    ['D:\\new', 'C:\\m\\clip.avif', 'D:\\new\\clip.avif'],
+  ])('%s + %s → %s', (folder, out, moved) => {
+    expect(outputInFolder(folder, out)).toBe(moved);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['/m/shot_0001.png', '/o/x.avif', true, '/o/shot.avif'],
+    ['/m/shot_0001.png', '/o/x.avif', false, '/o/shot_0001.avif'],
+    ['/m/clip_2024.mov', '/o/x.avif', true, '/o/clip_2024.avif'],
+    ['C:\\m\\shot_7.tif', 'C:\\o\\x.avif', true, 'C:\\o\\shot.avif'],
+  ])('%s into %s, trim %s → %s', (input, out, trim, renamed) => {
+    expect(outputForTrim(input, out, 'avif', trim, false)).toBe(renamed);
   });
 });

@@ -1,19 +1,22 @@
 /**
- * Output names for new tasks: path pieces, base names, trimmed frame numbers and the "quarvel"
- * folder beside each input. Pure: the caller says which separator a path uses.
+ * Output names of tasks, from their inputs and formats: separators, base names, trimmed frame
+ * numbers, the default folder beside the input, and the renames a format or folder change asks
+ * for. Pure: whether the program runs on Windows is passed in, never looked up.
  */
 import { isSequenceImageName } from './media-extensions.js';
 
 /** The default output folder's name, beside each input. */
 export const OUTPUT_FOLDER = 'quarvel';
 
+export type Separator = '/' | '\\';
+
 /** The backslash on Windows or when the path holds one, else "/". */
-export function separatorOf(path: string, onWindows: boolean): string {
+export function separatorOf(path: string, onWindows: boolean): Separator {
   return onWindows || path.includes('\\') ? '\\' : '/';
 }
 
 /** The backslash when the path holds one, else "/", whatever the platform. */
-export function ownSeparatorOf(path: string): string {
+export function ownSeparatorOf(path: string): Separator {
   return path.includes('\\') ? '\\' : '/';
 }
 
@@ -49,8 +52,9 @@ export function trimmedBaseNameOf(path: string, sep: string): string {
   return trimmed === '' ? base : trimmed;
 }
 
-export function isImageInput(path: string): boolean {
-  return isSequenceImageName(path);
+/** png, jpg, jpeg, tiff, tif, webp or avif, in any letter case. */
+export function isImageInput(path: unknown): boolean {
+  return typeof path === 'string' && isSequenceImageName(path);
 }
 
 /** The "quarvel" folder beside the input. */
@@ -86,12 +90,50 @@ export function desiredOutputForTyped(input: string, format: string, onWindows: 
 }
 
 /** The file name begins with ".": hidden, and never added. */
-export function isHiddenName(path: string, sep: string): boolean {
-  return fileNameOf(path, sep).startsWith('.');
+export function isHiddenName(path: string, onWindows: boolean): boolean {
+  return fileNameOf(path, separatorOf(path, onWindows)).startsWith('.');
 }
 
 /** A path typed with a trailing separator names the same thing without it. */
 export function withoutTrailingSeparators(path: string): string {
   const trimmed = path.replace(/[\\/]+$/, '');
   return trimmed === '' ? path : trimmed;
+}
+
+/** Up to the last separator of an output: the backslash when the path holds one, else "/"; "" without one. */
+export function outputFolderOf(out: string): string {
+  return folderOf(out, ownSeparatorOf(out));
+}
+
+/**
+ * The output a task asks for under a new format, before it is made unique: the extension becomes
+ * the format's, and a "_N" counter right before it goes (never the whole name).
+ */
+export function outputForFormat(out: string, format: string): string {
+  const withExtension = /\.[^./\\]*$/.test(out) ? out.replace(/\.[^./\\]*$/, `.${format}`) : `${out}.${format}`;
+  return withExtension.replace(/([^/\\])_\d+(\.[^./\\]*)$/, '$1$2');
+}
+
+/**
+ * The output path without a final "_N" counter right before its extension, so the copy of
+ * clip_2.avif looks for a free name from clip.avif on. A name without an extension keeps its
+ * counter; the extension never reaches across a folder separator.
+ */
+export function withoutOutputCounter(path: string): string {
+  return path.replace(/_\d+(\.[^./\\]*)$/, '$1');
+}
+
+/** The same file name in another folder, joined by the output's own separator. */
+export function outputInFolder(folder: string, out: string): string {
+  const sep = ownSeparatorOf(out);
+  return `${folder}${sep}${fileNameOf(out, sep)}`;
+}
+
+/**
+ * The output TRIM SUFFIX asks for: the input's base name, trimmed when the flag is on and the input
+ * is an image, in the output's folder, with the format as extension.
+ */
+export function outputForTrim(input: string, out: string, format: string, trim: boolean, onWindows: boolean): string {
+  const sep = ownSeparatorOf(out);
+  return `${folderOf(out, sep)}${sep}${outputNameFor(input, format, trim, separatorOf(input, onWindows))}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readFpsAuto, readSetting, readSettings } from './preset-reading.js';
+import { readFpsAuto, readSetting, readSettings } from './preset-settings.js';
+import type { StoredPreset } from './preset-types.js';
 import { baseDefaultSettings } from './settings.js';
-import type { StoredPreset } from './task-from-preset.js';
 
 describe('reading a stored preset', () => {
   it.each([
@@ -36,6 +36,7 @@ describe('reading a stored preset', () => {
     ['alpha', { alpha: 1 }, false],
   ] as [keyof typeof baseDefaultSettings, StoredPreset, unknown][])('%s of %j reads as %j', (key, preset, value) => {
     expect(readSetting(preset, key)).toBe(value);
+    expect(readSettings(preset)[key]).toBe(value);
   });
 
   it('fills every gap of a partial preset, in the key order of the defaults', () => {

@@ -159,3 +159,14 @@ export function fitCrop(
   }
   return { ok: true, crop: { x: x0, y: y0, w, h } };
 }
+
+/**
+ * Chroma at half resolution (4:2:0, 4:2:2) needs even sizes; GIF's RGB and 4:4:4 do not. The
+ * crop and the scaling follow it alike.
+ */
+export function needsEvenSize(task: Readonly<Pick<Task, 'format' | 'alpha' | 'pix'>>): boolean {
+  if (task.format === 'gif') return false;
+  if (task.format === 'webp') return task.alpha !== true;
+  if (task.format === 'webm' && task.alpha === true) return true;
+  return !String(task.pix || 'yuv420p').includes('444');
+}

@@ -72,6 +72,8 @@ export interface Task extends TaskEncoding {
   outputFrames?: number;
   /** What a size target chose, as its done report told it ("q 62, 12 fps, 480 px"). */
   targetNote?: string;
+  /** False when the size target could not be met and the smallest output was kept. */
+  targetMet?: boolean;
   /** Older files carry further fields; they travel along untouched. */
   [extra: string]: unknown;
 }

@@ -21,9 +21,13 @@ const ALL_SELECTS = [
   'pix-fmt',
   'color-space',
   'webm-codec',
+  'av1-encoder',
   'audio-codec',
   'audio-bitrate',
   'alpha-codec',
+  'target-size-sel',
+  'render-at-once-sel',
+  'crop-aspect',
 ];
 
 test.describe('custom drop-downs', () => {

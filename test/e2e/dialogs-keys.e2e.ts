@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
 
-interface PageApp {
-  showCustomModal(title: string, message: string, kind?: string): Promise<boolean>;
-}
-
-type AppWindow = Window & { app: PageApp; modalAnswers: boolean[] };
+type AppWindow = SeamWindow & { modalAnswers: boolean[] };
 
 /** Opens a modal from the page and records its answer in the page. */
 async function openModal(page: Page, title: string, kind: 'confirm' | 'alert', message = 'Message') {
@@ -13,7 +10,7 @@ async function openModal(page: Page, title: string, kind: 'confirm' | 'alert', m
     ([t, m, k]) => {
       const w = window as unknown as AppWindow;
       w.modalAnswers ??= [];
-      void w.app.showCustomModal(t, m, k).then((answer) => w.modalAnswers.push(answer));
+      void w.app.showModal(t, m, k).then((answer) => w.modalAnswers.push(answer));
     },
     [title, message, kind] as const,
   );

@@ -9,8 +9,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
 import { freshDir, removeFreshDirs } from '../support/media-fixtures.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
-import { addTasks, row, rows } from '../support/e2e/queue-e2e.js';
+import { addTasks, queueTasks, row, rows } from '../support/e2e/queue-e2e.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
+import { dispatch } from '../support/e2e/page-seam.js';
 import { queueTask } from '../support/queue-tasks.js';
 
 const TASKS = 30;
@@ -64,20 +65,17 @@ async function clickAt(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const tasksOf = (page: Page) => page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks);
+const tasksOf = (page: Page): Promise<Task[]> => queueTasks(page);
 
 test('every row, at the top, in the middle and at the foot of the queue, opens its lists at their triggers and takes a choice', async ({
   app,
 }) => {
   const { page } = app;
   await ready(page);
-  await page.evaluate(() => {
-    const presets = (window as unknown as { app: { presetManager: { customPresets: object[] } } }).app.presetManager;
-    presets.customPresets.push(
-      { id: 'custom_1', name: 'Small', format: 'avif' },
-      { id: 'custom_2', name: 'Small GIF', format: 'gif' },
-    );
-  });
+  await dispatch(page, 'customPresetsLoaded', [
+    { id: 'custom_1', name: 'Small', format: 'avif' },
+    { id: 'custom_2', name: 'Small GIF', format: 'gif' },
+  ]);
   await addTasks(page, await waitingTasks());
   await expect(rows(page)).toHaveCount(TASKS);
   const visible = await page.evaluate(() => {
@@ -186,9 +184,7 @@ test('an open list closes when a dialog opens over it', async ({ app }) => {
   await face.click();
   await expect(page.locator('.custom-select-options.open')).toHaveCount(1);
   await page.evaluate(() => {
-    void (
-      window as unknown as { app: { showCustomModal(t: string, m: string): Promise<boolean> } }
-    ).app.showCustomModal('NOTICE', 'A message.');
+    void (window as unknown as SeamWindow).app.showModal('NOTICE', 'A message.', 'alert');
   });
   await expect(page.locator('.qvl-modal-box')).toBeVisible();
   await expect(page.locator('.custom-select-options.open')).toHaveCount(0);

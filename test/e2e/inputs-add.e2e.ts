@@ -8,7 +8,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 import { ffmpeg, fixture, freshDir, makeSequence, removeFreshDirs, timedFixture } from '../support/media-fixtures.js';
 import { dropFiles } from '../support/e2e/player-page.js';
-import { queueState, rows } from '../support/e2e/queue-e2e.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
+import { whenStarted } from '../support/e2e/page-seam.js';
+import { queueState, queueTasks, rows } from '../support/e2e/queue-e2e.js';
 import { ScriptedDialogs } from '../support/e2e/scripted-dialogs.js';
 import type { Task } from '../../src/shared/task.js';
 
@@ -19,14 +21,22 @@ test.afterAll(async () => {
   await removeFreshDirs();
 });
 
-type TaskWindow = Window & { app: { taskManager: { tasks: Task[] }; started: boolean } };
-
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as TaskWindow).app?.started === true);
-}
+const ready = whenStarted;
 
 function tasks(page: Page): Promise<Task[]> {
-  return page.evaluate(() => (window as unknown as TaskWindow).app.taskManager.tasks);
+  return queueTasks(page);
+}
+
+/** The dropped-path parser's answer for these files handed on `times` over at once, as overlapping drops do. */
+async function addAtOnce(page: Page, files: string[], times = 1): Promise<void> {
+  await page.evaluate(
+    async ([paths, count]) => {
+      const { app } = window as unknown as SeamWindow;
+      const items = paths.map((p) => ({ path: p, isSequence: null }));
+      await Promise.all(Array.from({ length: count }, () => app.effects.addParsed(items)));
+    },
+    [files, times] as const,
+  );
 }
 
 async function dropOnQueue(page: Page, files: string[]): Promise<void> {
@@ -65,11 +75,7 @@ test('additions made at the same moment still give each task its own name', asyn
   const clip = await clipIn();
   const folder = path.join(path.dirname(clip), 'quarvel');
   // Three answers of the dropped-path parser handed on together, as overlapping drops do.
-  await page.evaluate(async (input) => {
-    const w = window as unknown as { app: { handleFileDropOrBrowse(items: object[]): Promise<void> } };
-    const items = [{ path: input, isSequence: null }];
-    await Promise.all([1, 2, 3].map(() => w.app.handleFileDropOrBrowse(items)));
-  }, clip);
+  await addAtOnce(page, [clip], 3);
   await expect(rows(page)).toHaveCount(3);
   expect((await queueState(page)).outs).toEqual(
     ['clip.avif', 'clip_1.avif', 'clip_2.avif'].map((n) => path.join(folder, n)),
@@ -233,11 +239,7 @@ test('bad inputs: a folder without media adds nothing and says so; broken media 
   await dropOnQueue(page, [zero, fake]);
   await expect(rows(page)).toHaveCount(2);
   expect((await queueState(page)).statuses).toEqual(['pending', 'pending']);
-  expect(
-    await page.evaluate(
-      () => (window as unknown as { app: { history: { undoStack: unknown[] } } }).app.history.undoStack.length,
-    ),
-  ).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as SeamWindow).app.store.undoSteps)).toBe(1);
 });
 
 test('dragging a queue row over the queue box neither highlights it nor adds anything', async ({ app }) => {
@@ -340,13 +342,7 @@ test('AUTO looks past inputs without a rate and takes the first rate in list ord
   const rated = [12, 30].map((rate) => path.join(dir, `rate_${rate}.mp4`));
   await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=12:duration=1', '-pix_fmt', 'yuv420p', rated[0]!]);
   await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=64x64:rate=30:duration=1', '-pix_fmt', 'yuv420p', rated[1]!]);
-  await page.evaluate(
-    async (paths) => {
-      const w = window as unknown as { app: { handleFileDropOrBrowse(items: object[]): Promise<void> } };
-      await w.app.handleFileDropOrBrowse(paths.map((p) => ({ path: p, isSequence: null })));
-    },
-    [...broken, ...rated],
-  );
+  await addAtOnce(page, [...broken, ...rated]);
   await expect(rows(page)).toHaveCount(9);
   await expect(page.locator('#fps-num')).toHaveValue('12');
   expect((await tasks(page)).map((t) => t.fps)).toEqual(Array(9).fill(12));

@@ -13,8 +13,7 @@ import { expect, test } from '../support/app-fixture.js';
 import { freshDir, removeFreshDirs } from '../support/media-fixtures.js';
 import { makeMediaKind } from '../support/media-kinds.js';
 import { dropFiles } from '../support/e2e/player-page.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
-import { rows } from '../support/e2e/queue-e2e.js';
+import { queueTasks, rows } from '../support/e2e/queue-e2e.js';
 import { ScriptedDialogs } from '../support/e2e/scripted-dialogs.js';
 import { whenStarted } from './settings-page.js';
 
@@ -27,8 +26,7 @@ test.afterAll(async () => {
 
 const KINDS = ['mpg', 'mpeg', 'ts', 'm2ts', 'mts', 'wmv', 'flv', 'ogv', '3gp', 'm4v', 'vob', 'asf', 'dv', 'mxf'];
 
-const inputs = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks.map((t: Task) => t.in));
+const inputs = async (page: Page): Promise<string[]> => (await queueTasks(page)).map((t: Task) => t.in);
 
 const dialog = (page: Page) => page.locator('.qvl-modal-box');
 

@@ -461,7 +461,16 @@ test.describe('page layout', () => {
     await expect(page.locator('#loop-count-wrapper')).toContainText('COUNT (0=INF):');
 
     // the AVIF rows show; the others wait for their format
-    for (const id of ['row-fps', 'row-quality', 'row-speed', 'row-mode', 'row-color', 'row-alpha-chk'])
+    for (const id of [
+      'row-fps',
+      'row-quality',
+      'row-speed',
+      'row-target-size',
+      'row-mode',
+      'row-color',
+      'row-alpha-chk',
+      'row-predicted-size',
+    ])
       await expect(page.locator(`#${id}`)).toBeVisible();
     for (const id of [
       'row-gif-colors',
@@ -488,16 +497,24 @@ test.describe('page layout', () => {
       'COLORS:',
       'COMPRESS',
       'SIZE:',
+      'TARGET SIZE:',
+      'SPEED:',
+      'REVERSE',
       'TYPE:',
       'PRESET:',
       'DITHER:',
       'MODE:',
       'SPACE:',
       'VIDEO:',
+      'ENCODER:',
       'AUDIO',
       'LOOP',
       'ALPHA',
       'MASK:',
+      'PREDICTED:',
+      'TRIM:',
+      'CROP:',
+      'ASPECT:',
     ]);
 
     const tips = await page.evaluate(() =>
@@ -544,8 +561,14 @@ test.describe('page layout', () => {
 
   test('the preview box and the player area in their initial states', async ({ app }) => {
     const { page } = app;
+    // The settings rows keep their height; the preview gives up its own below 16:9 where they need it.
     const box = await page.locator('#preview-box').boundingBox();
-    expect(box!.width / box!.height).toBeCloseTo(16 / 9, 1);
+    expect(box!.height).toBeLessThanOrEqual((box!.width * 9) / 16 + 1);
+    expect(box!.height).toBeGreaterThanOrEqual(76);
+    await resize(app, 1170, 960);
+    const tall = await page.locator('#preview-box').boundingBox();
+    expect(tall!.width / tall!.height).toBeCloseTo(16 / 9, 1);
+    await resize(app, 1170, 795);
     for (const id of PREVIEW_EXTRAS) await expect(page.locator(`#${id}`)).toBeHidden();
     await expect(page.locator('#preview-time-display')).toHaveText('0:00 / 0:00');
     await expect(page.locator('#preview-content svg')).toBeVisible();

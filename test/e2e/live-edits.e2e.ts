@@ -9,8 +9,8 @@ import type { Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
-import { addTasks, queueState, row, rows } from '../support/e2e/queue-e2e.js';
+import { dispatch } from '../support/e2e/page-seam.js';
+import { addTasks, queueState, queueTasks, row, rows } from '../support/e2e/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
 import { choose, typeAndLeave, whenStarted } from './settings-page.js';
 
@@ -32,20 +32,14 @@ const task = (name: string, fields: Partial<Task> = {}) =>
 const clickRow = (page: Page, index: number, modifiers: ('Control' | 'Shift')[] = []) =>
   row(page, index).locator('.task-status').click({ modifiers });
 
-function tasks(page: Page): Promise<Task[]> {
-  return page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks);
-}
+const tasks = queueTasks;
 
 test('with no selection, QUALITY reaches every waiting task of the format and preset, and no other', async ({
   app,
 }) => {
   const { page } = app;
   await whenStarted(page);
-  await page.evaluate(() => {
-    (
-      window as unknown as QueueWindow & { app: { presetManager: { customPresets: unknown[] } } }
-    ).app.presetManager.customPresets = [{ id: 'custom_1', name: 'Mine', format: 'avif', q: 50 }];
-  });
+  await dispatch(page, 'customPresetsLoaded', [{ id: 'custom_1', name: 'Mine', format: 'avif', q: 50 }]);
   await addTasks(page, [
     task('pending.avif'),
     task('missing.avif', { status: 'nofile' }),
@@ -203,13 +197,9 @@ test('a row FORMAT changes its own task only, unless it is selected; the panel f
 test('a row PRESET applies that preset to its task and the panel shows it', async ({ app }) => {
   const { page } = app;
   await whenStarted(page);
-  await page.evaluate(() => {
-    (
-      window as unknown as QueueWindow & { app: { presetManager: { customPresets: unknown[] } } }
-    ).app.presetManager.customPresets = [
-      { id: 'custom_9', name: 'Small', format: 'avif', q: 33, speed: 10, fps_auto: false, fps: 12 },
-    ];
-  });
+  await dispatch(page, 'customPresetsLoaded', [
+    { id: 'custom_9', name: 'Small', format: 'avif', q: 33, speed: 10, fps_auto: false, fps: 12 },
+  ]);
   await addTasks(page, [task('a.avif'), task('b.avif')]);
   await clickRow(page, 0);
   await row(page, 0).locator('.queue-select-trigger').nth(1).click();

@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync, renameSync, unlinkSync, writeFileSync } from '
 import path from 'node:path';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
-import { addTasks, row } from '../support/e2e/queue-e2e.js';
+import { addTasks, queueTasks, row } from '../support/e2e/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
 import { whenStarted } from './settings-page.js';
 
@@ -79,15 +79,5 @@ test('with the player tab on show the first rows are still watched', async ({ ap
   await addTasks(page, [queueTask({ in: input, out: path.join(dir, 'quarvel', 'clip.avif') })]);
   await page.locator('#tab-btn-player').click();
   unlinkSync(input);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            (window as unknown as { app: { taskManager: { tasks: { status: string }[] } } }).app.taskManager.tasks[0]!
-              .status,
-        ),
-      WITHIN_A_PASS,
-    )
-    .toBe('nofile');
+  await expect.poll(async () => (await queueTasks(page))[0]!.status, WITHIN_A_PASS).toBe('nofile');
 });

@@ -10,10 +10,9 @@ import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, makeSequence, removeFreshDirs } from '../support/media-fixtures.js';
 import { dropFiles } from '../support/e2e/player-page.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
-import { rows } from '../support/e2e/queue-e2e.js';
+import { queueTasks, rows } from '../support/e2e/queue-e2e.js';
+import { workspace } from '../support/e2e/page-seam.js';
 import { ScriptedDialogs } from '../support/e2e/scripted-dialogs.js';
-import type { PanelWindow } from './settings-page.js';
 import { choose, typeAndLeave, whenStarted } from './settings-page.js';
 
 const dialogs = new ScriptedDialogs();
@@ -24,8 +23,10 @@ test.afterAll(async () => {
   await removeFreshDirs();
 });
 
-const tasks = (page: Page): Promise<Task[]> =>
-  page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks);
+const tasks = (page: Page): Promise<Task[]> => queueTasks(page);
+
+/** The stored presets as the page holds them. */
+const storedPresets = async (page: Page): Promise<string> => JSON.stringify((await workspace(page)).presets);
 
 /** The settings a task carries beside its paths, status and id. */
 function settingsOf(task: Task): Record<string, unknown> {
@@ -61,7 +62,7 @@ test('QUALITY 40, ALPHA and a SIZE typed in the panel reach the tasks added next
   const [first, dropped, browsed, typed] = await clips(['first.mp4', 'dropped.mp4', 'browsed.mp4', 'typed.mp4']);
   await dropFiles(page, '#queue-fieldset', [first!]);
   await expect(rows(page)).toHaveCount(1);
-  const stored = await page.evaluate(() => JSON.stringify((window as unknown as PanelWindow).app.presetManager));
+  const stored = await storedPresets(page);
   const storedText = await page.evaluate(() => window.qvlStore.getItem('qvl_user_presets'));
 
   await typeAndLeave(page, 'q-num', '40');
@@ -88,7 +89,7 @@ test('QUALITY 40, ALPHA and a SIZE typed in the panel reach the tasks added next
   );
 
   // Nothing stored changed: the preset still reads as it did, and the panel still shows an edit of it.
-  expect(await page.evaluate(() => JSON.stringify((window as unknown as PanelWindow).app.presetManager))).toBe(stored);
+  expect(await storedPresets(page)).toBe(stored);
   expect(await page.evaluate(() => window.qvlStore.getItem('qvl_user_presets'))).toBe(storedText);
   await expect(page.locator('#btn-revert-preset')).toBeVisible();
 });

@@ -1,9 +1,12 @@
 /**
- * The notification sound in the real window: when the progress text turns to "DONE!", the page
- * plays its three notes on a real audio context, unless NOTIFICATION is off.
+ * The notification sound in the real window: when a batch ends and the progress text turns to
+ * "DONE!", the page plays its three notes on a real audio context, unless NOTIFICATION is off.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
+import { whenStarted } from '../support/e2e/page-seam.js';
+import { queueTask } from '../support/queue-tasks.js';
 
 interface Heard {
   contexts: AudioContext[];
@@ -31,14 +34,21 @@ async function listen(page: Page): Promise<void> {
   });
 }
 
-/** Sets the progress text and waits until the page has seen the change. */
-async function showProgressText(page: Page, ...texts: string[]): Promise<void> {
-  await page.evaluate(async (all) => {
-    for (const text of all) {
-      document.getElementById('ptext')!.textContent = text;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  }, texts);
+/**
+ * A batch runs and ends as the service side reports it; the page then shows "DONE!". The task is
+ * made up: the batch is the page's own, never sent to be rendered.
+ */
+async function batchEnds(page: Page): Promise<void> {
+  await whenStarted(page);
+  const task = queueTask({ in: '/made/up.mp4', out: '/made/up.avif' });
+  await page.evaluate((task) => {
+    const { store, actions } = (window as unknown as SeamWindow).app;
+    store.dispatch(actions.tasksReplaced, [task]);
+    store.dispatch(actions.renderRequested, undefined);
+    store.dispatch(actions.inputsChecked, { missing: [], start: true });
+    store.dispatch(actions.batchDone, undefined);
+  }, task);
+  await expect(page.locator('#ptext')).toHaveText('DONE!');
 }
 
 /** The notes heard so far, to the hundredth of a hertz; the silent wake-up blips sound at 440 Hz. */
@@ -59,7 +69,7 @@ test('the end of a batch plays the notes on a running audio context', async ({ a
   await listen(page);
   // A page the user has clicked in may start sound.
   await page.locator('#render-fieldset legend').click();
-  await showProgressText(page, 'RENDERING...', 'DONE!');
+  await batchEnds(page);
   await expect.poll(() => notes(page)).toEqual(C6_E6_G6);
 
   const context = await page.evaluate(async () => {
@@ -76,11 +86,12 @@ test('the end of a batch plays the notes on a running audio context', async ({ a
 test('with NOTIFICATION off the end of a batch stays silent', async ({ app }) => {
   const { page } = app;
   await listen(page);
-  await page.evaluate(() => window.qvlStore.setItem('qvl_notification', 'false'));
-  await showProgressText(page, 'DONE!');
+  await page.locator('#notification-chk').uncheck();
+  await batchEnds(page);
+  await expect(page.locator('#ptext')).toHaveText('READY TO MAKE');
   expect(await notes(page)).toEqual([]);
 
-  await page.evaluate(() => window.qvlStore.setItem('qvl_notification', 'true'));
-  await showProgressText(page, 'READY', 'DONE!');
+  await page.locator('#notification-chk').check();
+  await batchEnds(page);
   await expect.poll(() => notes(page)).toEqual(C6_E6_G6);
 });

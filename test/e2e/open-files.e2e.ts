@@ -9,22 +9,15 @@ import { expect, test } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
 import { fixture, freshDir, makeSequence, removeFreshDirs } from '../support/media-fixtures.js';
 import { exitOf, launch, programTempFolder, spawnProgram, waitFor } from '../support/program.js';
-import { queueState, rows } from '../support/e2e/queue-e2e.js';
+import { whenStarted } from '../support/e2e/page-seam.js';
+import { queueState, queueTasks, rows } from '../support/e2e/queue-e2e.js';
 
 test.afterAll(async () => {
   await removeFreshDirs();
 });
 
-type TaskWindow = Window & { app: { taskManager: { tasks: Task[] } | null } };
-
-function inputs(page: Page): Promise<{ in: string; sequence: boolean | null | undefined; status: string }[]> {
-  return page.evaluate(() =>
-    ((window as unknown as TaskWindow).app.taskManager?.tasks ?? []).map((t) => ({
-      in: t.in,
-      sequence: t.sequence,
-      status: t.status,
-    })),
-  );
+async function inputs(page: Page): Promise<{ in: string; sequence: boolean | null | undefined; status: string }[]> {
+  return (await queueTasks(page)).map((t) => ({ in: t.in, sequence: t.sequence, status: t.status }));
 }
 
 /** A folder holding a clip, a numbered sequence and a file that is no media. */
@@ -73,7 +66,7 @@ test('a second launch with files adds them to the running window and exits 0', a
   const home = programTempFolder();
   const app = await launch({ home: home.path });
   try {
-    await app.page.waitForFunction(() => (window as unknown as TaskWindow).app?.taskManager !== null);
+    await whenStarted(app.page);
     const second = spawnProgram(home.path, { cwd: sequence.dir, args: [path.basename(sequence.first), clip] });
     expect(await exitOf(second, 10_000)).toBe(0);
     await expect(rows(app.page)).toHaveCount(2);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
+import { parkRealPointer } from '../support/e2e/queue-e2e.js';
 import { fixture, makeSequence } from '../support/media-fixtures.js';
 import {
   addByInput,
@@ -97,6 +98,7 @@ test('rows select by click, Shift, Ctrl and the lasso, and reorder by dragging w
   expect(await selected(page)).toEqual([1, 3]);
 
   // A lasso from the empty part of the list up over the last two rows.
+  parkRealPointer();
   const list = (await page.locator('#player-playlist-ui').boundingBox())!;
   const third = (await row(page, 2).boundingBox())!;
   await page.mouse.move(list.x + list.width / 2, list.y + list.height - 10);
@@ -110,6 +112,7 @@ test('rows select by click, Shift, Ctrl and the lasso, and reorder by dragging w
   // B current; A dragged onto the lower half of C.
   await row(page, 1).dblclick();
   await expect(row(page, 1)).toHaveClass(/current/);
+  parkRealPointer();
   await dragRow(page, 0, 2, 'bottom');
   await expect.poll(() => names(page)).toEqual(['B.png', 'C.png', 'A.png', 'D.png']);
   await expect(row(page, 0)).toHaveClass(/current/);

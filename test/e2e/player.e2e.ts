@@ -220,15 +220,13 @@ test('quick clicking through 20 entries loads only the last; a name with markup 
   expect(rows.map(([name]) => name).sort()).toEqual([...names].sort());
   expect(await page.locator('#player-playlist-ui b').count()).toBe(0);
 
+  // Each load of an image entry points the player's picture at it: a source set where none was.
   await page.evaluate(() => {
-    const w = window as unknown as { app: { playerUI: { core: { load: (...a: unknown[]) => void } } }; loads: number };
-    const core = w.app.playerUI.core;
-    const load = core.load.bind(core);
+    const w = window as unknown as { loads: number };
     w.loads = 0;
-    core.load = (...args: unknown[]) => {
-      w.loads++;
-      load(...args);
-    };
+    new MutationObserver((records) => {
+      w.loads += records.filter((r) => r.oldValue === null).length;
+    }).observe(document.getElementById('player-img')!, { attributeFilter: ['src'], attributeOldValue: true });
   });
   // Nineteen clicks, all before the first answer about an entry comes back.
   await page.evaluate(() => {

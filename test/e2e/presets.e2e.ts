@@ -5,19 +5,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../support/app-fixture.js';
 import { loadApp } from '../support/app-fixture.js';
+import { dispatch, whenStarted, workspace } from '../support/e2e/page-seam.js';
 import { queueTask } from '../support/queue-tasks.js';
-
-interface Store {
-  userPresets: Record<string, Record<string, unknown> | undefined>;
-  customPresets: { id: string; name: string; [key: string]: unknown }[];
-  addCustomPreset(p: Record<string, unknown>): Promise<void>;
-  updateCustomPreset(id: string, data: Record<string, unknown>): Promise<void>;
-  deleteCustomPreset(id: string): Promise<void>;
-  reloadShared(): Promise<void>;
-  updateUserPreset(format: string, data: Record<string, unknown>): void;
-  getFormatPresets(format: string): { id: string }[];
-}
-type PresetWindow = Window & { app: { presetManager: Store } };
 
 let home = '';
 let app: AppHandle | null = null;
@@ -27,8 +16,8 @@ const fileIds = () =>
   (JSON.parse(readFileSync(presetFile(), 'utf8')) as { customPresets: { id: string }[] }).customPresets.map(
     (p) => p.id,
   );
-const memoryIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.customPresets.map((p) => p.id));
+const memoryIds = async (page: Page) => (await workspace(page)).presets.custom.map((p) => p.id);
+const userPresets = async (page: Page) => (await workspace(page)).presets.user;
 
 async function start(): Promise<Page> {
   const { startApp } = await loadApp();
@@ -59,34 +48,42 @@ test('custom presets go through the real preset file and user presets through th
   );
   let page = await start();
   await expect.poll(() => memoryIds(page)).toEqual(['custom_1', 'custom_2']);
+  await whenStarted(page);
   expect(
-    await page.evaluate(() =>
-      (window as unknown as PresetWindow).app.presetManager.getFormatPresets('webm').map((p) => p.id),
-    ),
+    (await workspace(page)).presets.custom.filter((p) => p.format === 'webm' || p.base === 'webm').map((p) => p.id),
   ).toEqual(['custom_2']);
 
-  await page.evaluate(async () => {
-    const store = (window as unknown as PresetWindow).app.presetManager;
-    await store.addCustomPreset({ id: 'custom_3', name: 'Gamma', format: 'avif', q_raw: 70, q: 70 });
-    await store.updateCustomPreset('custom_2', { name: 'Beta 2' });
-    store.updateUserPreset('gif', { q: 12, q_raw: 12 });
-  });
+  // Saved from the panel at quality 70, a name changed, and GIF's user preset stored over at 12.
+  await dispatch(page, 'controlEdited', { key: 'q', value: 70, gesture: Date.now() });
+  await dispatch(page, 'presetSaved', { id: 'custom_3', name: 'Gamma' });
+  await expect.poll(fileIds).toEqual(['custom_1', 'custom_2', 'custom_3']);
+  await dispatch(page, 'presetRenamed', { id: 'custom_2', name: 'Beta 2' });
+  await expect.poll(() => readFileSync(presetFile(), 'utf8')).toContain('Beta 2');
+  await dispatch(page, 'formatChosen', 'gif');
+  await dispatch(page, 'controlEdited', { key: 'q', value: 12, gesture: Date.now() });
+  await dispatch(page, 'presetOverwritten');
   expect(fileIds()).toEqual(['custom_1', 'custom_2', 'custom_3']);
   const text = readFileSync(presetFile(), 'utf8');
   expect(text).toContain('\n    "customPresets"');
   expect(JSON.parse(text)).toMatchObject({
-    customPresets: [{ name: 'Alpha' }, { name: 'Beta 2', fps: 'auto' }, { name: 'Gamma' }],
+    customPresets: [{ name: 'Alpha' }, { name: 'Beta 2', fps: 'auto' }, { name: 'Gamma', format: 'avif', q: 70 }],
   });
 
   // Another program appends a preset; the page takes it on its next reload.
   const outside = JSON.parse(text) as { customPresets: unknown[] };
   outside.customPresets.push({ id: 'custom_4', name: 'Delta', format: 'webp' });
-  writeFileSync(presetFile(), JSON.stringify(outside, null, 4));
-  await page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.reloadShared());
-  expect(await memoryIds(page)).toEqual(['custom_1', 'custom_2', 'custom_3', 'custom_4']);
+  // The program's own saves are not reported back for a moment, so the outside write is repeated until seen.
+  await expect(async () => {
+    writeFileSync(presetFile(), JSON.stringify(outside, null, 4));
+    await expect
+      .poll(() => memoryIds(page), { timeout: 1500 })
+      .toEqual(['custom_1', 'custom_2', 'custom_3', 'custom_4']);
+  }).toPass({ timeout: 15_000 });
 
-  await page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.deleteCustomPreset('custom_1'));
-  expect(fileIds()).toEqual(['custom_2', 'custom_3', 'custom_4']);
+  // Alpha, a GIF preset, chosen on the GIF panel and deleted with the red minus.
+  await dispatch(page, 'presetChosen', 'custom_1');
+  await dispatch(page, 'presetDeleted');
+  await expect.poll(fileIds).toEqual(['custom_2', 'custom_3', 'custom_4']);
   expect(await memoryIds(page)).toEqual(['custom_2', 'custom_3', 'custom_4']);
 
   // A restart reads both back.
@@ -94,9 +91,8 @@ test('custom presets go through the real preset file and user presets through th
   app = null;
   page = await start();
   await expect.poll(() => memoryIds(page)).toEqual(['custom_2', 'custom_3', 'custom_4']);
-  const gif = await page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.userPresets.gif);
+  const { gif, avif } = await userPresets(page);
   expect(gif).toMatchObject({ q: 12, q_raw: 12, loop: true, speed: 75 });
-  const avif = await page.evaluate(() => (window as unknown as PresetWindow).app.presetManager.userPresets.avif);
   expect(avif).toMatchObject({ loop: false, q: 85, fps_auto: true });
 });
 
@@ -113,10 +109,8 @@ test('start-up selects the stored last format and ignores an unknown one', async
       .locator('.custom-select-wrapper:has(+ #format-sel) .c-val, .custom-select-wrapper:has(#format-sel) .c-val')
       .first(),
   ).toHaveText(/webp/i);
-  const loops = await page.evaluate(() => {
-    const presets = (window as unknown as PresetWindow).app.presetManager.userPresets;
-    return ['avif', 'gif', 'webm', 'webp'].map((f) => presets[f]?.loop);
-  });
+  const presets = await userPresets(page);
+  const loops = (['avif', 'gif', 'webm', 'webp'] as const).map((f) => presets[f]?.loop);
   expect(loops).toEqual([false, true, false, true]);
   await app!.quit();
   app = null;

@@ -8,7 +8,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
 import { ffmpeg, fixture, freshDir, makeSequence, removeFreshDirs } from '../support/media-fixtures.js';
-import type { PanelWindow } from './settings-page.js';
+import type { Task } from '../../src/shared/task.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
+import { dispatch } from '../support/e2e/page-seam.js';
+import { queueTask } from '../support/queue-tasks.js';
 import { whenStarted } from './settings-page.js';
 
 test.afterAll(removeFreshDirs);
@@ -16,20 +19,82 @@ test.beforeEach(async ({ app }) => whenStarted(app.page));
 
 type UpdateArgs = [path: string | null, isSeq?: boolean, rendering?: boolean, fps?: number, audio?: boolean];
 
-const update = (page: Page, ...args: UpdateArgs) =>
-  page.evaluate((a) => (window as unknown as PanelWindow).app.preview.update(...a), args);
-type Preview = PanelWindow['app']['preview'];
-type Method = 'seekToProgress' | 'rewind' | 'showError' | 'updateBackground';
-/** Calls one of the preview's operations in the page. */
-const call = <M extends Method>(page: Page, method: M, ...args: Parameters<Preview[M]>) =>
-  page.evaluate(
-    ([m, a]) => {
-      const p = (window as unknown as PanelWindow).app.preview as unknown as Record<string, (...x: unknown[]) => void>;
-      p[m]!(...a);
+/** The tasks the preview is shown through: each update puts one task alone in the queue. */
+let shown = 0;
+/** The panel's ALPHA, which the tasks carry so the checkerboard stays while the box changes. */
+let alpha = false;
+test.beforeEach(() => {
+  shown = 0;
+  alpha = false;
+});
+
+function previewTask(path: string, isSeq: boolean, fps: number, audio: boolean, status: Task['status']): Task {
+  return queueTask({
+    id: `preview-${++shown}`,
+    in: path,
+    out: `/preview/out-${shown}.${audio ? 'webm' : 'avif'}`,
+    format: audio ? 'webm' : 'avif',
+    audio,
+    alpha,
+    sequence: isSeq,
+    fps,
+    status,
+  });
+}
+
+/**
+ * What the box shows, as the page decides it: the one selected task, or (rendering) the task the
+ * running batch reported started; nothing selected shows the logo.
+ */
+async function update(page: Page, ...[path, isSeq = true, rendering = false, fps = 25, audio = false]: UpdateArgs) {
+  if (path === null) {
+    await dispatch(page, 'selectionCleared');
+    return;
+  }
+  const task = previewTask(path, isSeq, fps, audio, 'pending');
+  await page.evaluate(
+    ([task, rendering]) => {
+      const { app } = window as unknown as SeamWindow;
+      const { store, actions } = app;
+      if (!rendering && store.state.render.phase !== 'idle') {
+        store.dispatch(actions.batchDone, undefined);
+        store.dispatch(actions.endingFinished, undefined);
+      }
+      store.dispatch(actions.tasksReplaced, [task]);
+      store.dispatch(actions.rowClicked, { index: 0, mods: { shift: false, command: false } });
+      if (!rendering) return;
+      if (store.state.render.phase === 'idle') {
+        store.dispatch(actions.renderRequested, undefined);
+        store.dispatch(actions.inputsChecked, { missing: [], start: true });
+      }
+      store.dispatch(actions.taskReported, { index: 0, id: task.id, status: 'rendering' });
     },
-    [method, args] as const,
+    [task, rendering] as const,
   );
-const isPlaying = (page: Page) => page.evaluate(() => (window as unknown as PanelWindow).app.preview.isPlaying);
+}
+
+/** A task whose input is missing: the error panel at once. */
+const showError = (page: Page) =>
+  dispatch(page, 'tasksReplaced', [previewTask('/gone/missing.mp4', true, 25, false, 'nofile')]).then(() =>
+    dispatch(page, 'rowClicked', { index: 0, mods: { shift: false, command: false } }),
+  );
+
+/** The panel's ALPHA on or off, for the task on show. */
+async function background(page: Page, on: boolean): Promise<void> {
+  alpha = on;
+  await dispatch(page, 'controlEdited', { key: 'alpha', value: on, gesture: Date.now() });
+}
+
+/** A render's progress report, which the box follows. */
+const progress = (page: Page, prog: number) => dispatch(page, 'progressReported', { prog, eta: '' });
+
+/** Leaving the encoder tab and coming back. */
+async function rewind(page: Page): Promise<void> {
+  await page.click('[data-tab="player"].tab-btn');
+  await page.click('[data-tab="avif"].tab-btn');
+}
+
+const isPlaying = (page: Page) => page.evaluate(() => document.querySelector('#preview-status-icon svg path') !== null);
 
 const video = (page: Page) => page.locator('#preview-content > #prev-vid');
 const image = (page: Page) => page.locator('#preview-content > #prev-img');
@@ -79,13 +144,6 @@ test('a video shows paused at its start; a click plays and pauses it; the scrubb
   });
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(0.5, 1);
 
-  await call(page, 'seekToProgress', 80);
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(0.8, 1);
-  await expect.poll(() => page.locator('#preview-scrubber').inputValue().then(Number)).toBeCloseTo(80, -1);
-  await call(page, 'rewind');
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
-  await expect(page.locator('#preview-scrubber')).toHaveValue('0');
-
   // With WebM and AUDIO on, the source's sound plays and its badge shows.
   await update(page, await fixture('clip-audio.mp4'), true, false, 25, true);
   await expect(page.locator('#preview-audio-icon')).toBeVisible();
@@ -97,6 +155,15 @@ test('a video shows paused at its start; a click plays and pauses it; the scrubb
   await expect(page.locator('#preview-controls')).toBeHidden();
   await expect(page.locator('#preview-status-icon')).toBeHidden();
   await expect(page.locator('#preview-content')).toHaveCSS('pointer-events', 'none');
+
+  // It follows the render's progress, and leaving the tab rewinds it.
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(0);
+  await progress(page, 80);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(0.8, 1);
+  await expect.poll(() => page.locator('#preview-scrubber').inputValue().then(Number)).toBeCloseTo(80, -1);
+  await rewind(page);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+  await expect(page.locator('#preview-scrubber')).toHaveValue('0');
 });
 
 test('an hour-long video shows its times with hours', async ({ app }) => {
@@ -139,10 +206,6 @@ test('a numbered sequence plays as a flip-book and stops on a click', async ({ a
   expect(await image(page).getAttribute('src')).toContain(`shot_${String(frame).padStart(4, '0')}.png`);
   await expect(time(page)).toHaveText(stoppedAt!);
 
-  await call(page, 'seekToProgress', 50);
-  await expect(time(page)).toHaveText('6 / 10');
-  await call(page, 'seekToProgress', 100);
-  await expect(time(page)).toHaveText('10 / 10');
   await page.locator('#preview-scrubber').evaluate((el: HTMLInputElement) => {
     el.value = '2.7';
     el.dispatchEvent(new Event('input', { bubbles: true }));
@@ -156,6 +219,14 @@ test('a numbered sequence plays as a flip-book and stops on a click', async ({ a
   await page.click('[data-tab="avif"].tab-btn');
   await expect(time(page)).toHaveText('1 / 10');
   expect(await isPlaying(page)).toBe(false);
+
+  // During a render it shows the frame of the render's progress.
+  await update(page, seq.first, true, true, 25);
+  await expect(page.locator('#preview-content')).toHaveCSS('pointer-events', 'none');
+  await progress(page, 50);
+  await expect(time(page)).toHaveText('6 / 10');
+  await progress(page, 100);
+  await expect(time(page)).toHaveText('10 / 10');
 
   // With SEQUENCE off the frame is a still image.
   await update(page, seq.first, false);
@@ -214,13 +285,13 @@ test('PREVIEW UNAVAILABLE for .avi, unplayable codecs, sound without picture and
   }
 
   // The checkerboard shows through the error panel and stays across updates.
-  await call(page, 'updateBackground', true, 'webm');
+  await background(page, true);
   await expect(errorPanel(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await update(page, await fixture('still.png'));
   await expect(page.locator('#preview-content')).toHaveClass(/checkerboard/);
-  await call(page, 'showError');
+  await showError(page);
   await expectError(page);
-  await call(page, 'updateBackground', false, 'webm');
+  await background(page, false);
   await expect(errorPanel(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(page.locator('#preview-content')).not.toHaveClass(/checkerboard/);
 });
@@ -230,28 +301,31 @@ test('only the newest of overlapping updates decides what shows', async ({ app }
   const clip = await fixture('clip.mp4');
   const still = await fixture('still.png');
   const seq = await makeSequence({ count: 3 });
-  await page.evaluate(
-    async ([clip, seq, still]) => {
-      const p = (window as unknown as PanelWindow).app.preview;
-      await Promise.all([p.update(clip), p.update(seq), p.update(still)]);
-    },
-    [clip, seq.first, still] as const,
-  );
+  // Three selections at once, as quick clicks through the queue make them.
+  const tasks = [clip, seq.first, still].map((p) => previewTask(p, true, 25, false, 'pending'));
+  const selectEach = (given: Task[], thenNone: boolean) =>
+    page.evaluate(
+      ([given, thenNone]) => {
+        const { store, actions } = (window as unknown as SeamWindow).app;
+        store.dispatch(actions.tasksReplaced, given);
+        for (let i = 0; i < given.length; i++) {
+          store.dispatch(actions.rowClicked, { index: i, mods: { shift: false, command: false } });
+        }
+        if (thenNone) store.dispatch(actions.selectionCleared, undefined);
+      },
+      [given, thenNone] as const,
+    );
+  await selectEach(tasks, false);
   await expect(image(page)).toHaveAttribute('src', /still\.png$/);
   await expectBare(page);
 
-  await page.evaluate(async (clip) => {
-    const p = (window as unknown as PanelWindow).app.preview;
-    await Promise.all([p.update(clip), p.update(null)]);
-  }, clip);
+  await selectEach([previewTask(clip, true, 25, false, 'pending')], true);
   await expect(page.locator('#preview-content > .preview-logo')).toBeVisible();
 
   // A missing source shown directly wins over a load still under way.
-  await page.evaluate(async (clip) => {
-    const p = (window as unknown as PanelWindow).app.preview;
-    const loading = p.update(clip);
-    p.showError();
-    await loading;
-  }, clip);
+  await selectEach(
+    [previewTask(clip, true, 25, false, 'pending'), previewTask('/gone/x.mp4', true, 25, false, 'nofile')],
+    false,
+  );
   await expectError(page);
 });

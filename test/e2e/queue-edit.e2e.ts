@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
 import { addTasks, parkRealPointer, names, queueState, row, rows, updateTasks } from '../support/e2e/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
 
@@ -117,7 +117,7 @@ test('a dragged row lands above or below the row it is dropped on; Ctrl+Z puts i
   await dragRow(page, 3, 0, 'upper');
   expect(await shownNames(page)).toEqual(['d.avif', 'c.avif', 'b.avif', 'a.avif']);
   expect(await queueState(page)).toMatchObject({ selected: [0], last: 0 });
-  expect(await page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.draggedTaskIndex)).toBe(-1);
+  await expect(page.locator('#queue-list > .dragging')).toHaveCount(0);
 
   for (const order of [
     ['c.avif', 'b.avif', 'a.avif', 'd.avif'],
@@ -179,8 +179,7 @@ test('Delete pressed in an open confirm dialog removes nothing behind it', async
   await addTasks(page, lettered(2));
   await clickRow(page, 1);
   await page.evaluate(() => {
-    const w = window as unknown as { app: { showCustomModal(t: string, m: string, k: string): Promise<boolean> } };
-    void w.app.showCustomModal('Remove', 'Really?', 'confirm');
+    void (window as unknown as SeamWindow).app.showModal('Remove', 'Really?', 'confirm');
   });
   await expect(page.locator('.qvl-modal-layer')).toBeVisible();
   for (const key of ['Delete', 'Backspace', 'Control+d', 'Control+a']) await page.keyboard.press(key);

@@ -7,8 +7,8 @@ import type { DialogProvider, SaveFileOptions } from '../../src/main/platform/di
 import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
-import { addTasks, queueState, row, rows } from '../support/e2e/queue-e2e.js';
+import { dispatch } from '../support/e2e/page-seam.js';
+import { addTasks, queueState, queueTasks, row, rows, updateTasks } from '../support/e2e/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
 
 /** Save dialogs answered from a script; the other dialogs are not used here. */
@@ -211,13 +211,11 @@ test('rows show number, status, drop-downs, details, name and time for each stat
 
 test('names, preset names and texts from tasks show as typed', async ({ app }) => {
   const { page } = app;
-  await page.evaluate(() => {
-    (window as unknown as { app: { presetManager: { customPresets: unknown[] } } }).app.presetManager.customPresets = [
-      { id: 'custom_1', name: '<b>Bold</b> & "quoted"', format: 'avif' },
-      { id: 'custom_2', name: 'GIF only', format: 'gif' },
-      { id: 'custom_3', name: 'Kept <i>', base: 'avif' },
-    ];
-  });
+  await dispatch(page, 'customPresetsLoaded', [
+    { id: 'custom_1', name: '<b>Bold</b> & "quoted"', format: 'avif' },
+    { id: 'custom_2', name: 'GIF only', format: 'gif' },
+    { id: 'custom_3', name: 'Kept <i>', base: 'avif' },
+  ]);
   await addTasks(page, [
     task('a <b> & "c" \'d\'.avif', { ui_preset: 'custom_1' }),
     task('gone.avif', { ui_preset: 'custom_deleted' }),
@@ -238,7 +236,7 @@ test('names, preset names and texts from tasks show as typed', async ({ app }) =
 
   // A preset deleted since shows "Default Settings"; the task keeps its id.
   await expect(row(page, 1).locator('.queue-select-trigger').nth(1)).toHaveText('Default Set...');
-  const kept = await page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks[1]!.ui_preset);
+  const kept = (await queueTasks(page))[1]!.ui_preset;
   expect(kept).toBe('custom_deleted');
 });
 
@@ -253,9 +251,7 @@ test('a drop-down opens on a click, takes a choice and leaves the row unselected
   await list.getByText('WebM').click();
   await expect(list).toHaveCount(0);
   // The task takes the format, and the redrawn row shows it.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks[0]!.format))
-    .toBe('webm');
+  await expect.poll(async () => (await queueTasks(page))[0]!.format).toBe('webm');
   await expect(formatFace).toHaveText('WebM');
   expect(await queueState(page)).toMatchObject({ selected: [], marked: [] });
 
@@ -289,13 +285,9 @@ test('the file name picks a new output through the save dialog; cancelling chang
   await expect(page.locator('#out-in')).toHaveValue('/picked/new name.avif');
 });
 
-test('the ERROR link opens the render-error dialog on its task; an index without a task opens nothing', async ({
-  app,
-}) => {
+test('the ERROR link opens the render-error dialog on its task', async ({ app }) => {
   const { page } = app;
   await addTasks(page, [task('ok.avif'), task('bad.avif', { status: 'error', log: 'Conversion failed!' })]);
-  await page.evaluate(() => (window as unknown as QueueWindow).app.showErrorLog(7));
-  await page.evaluate(() => (window as unknown as QueueWindow).app.showErrorLog(-1));
   await expect(page.locator('#error-modal')).toBeHidden();
 
   await row(page, 1).locator('.task-error-link').click();
@@ -305,7 +297,9 @@ test('the ERROR link opens the render-error dialog on its task; an index without
   await page.keyboard.press('Escape');
   await expect(page.locator('#error-modal')).toBeHidden();
 
-  await page.evaluate(() => (window as unknown as QueueWindow).app.showErrorLog(0));
+  // A failed task without a log, as one restored by undo.
+  await updateTasks(page, { 0: { status: 'error' } });
+  await row(page, 0).locator('.task-error-link').click();
   await expect(page.locator('#error-log-text')).toHaveValue(`FILE: ${clip}\n\nUnknown error.`);
 });
 
@@ -319,7 +313,7 @@ test('INFO off hides the details and keeps the drop-downs; one row removed leave
 
   // The time cell is rewritten in place, for progress reports.
   const before = await row(page, 0).elementHandle();
-  await page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.setRowTimeText(0, '00:05'));
+  await updateTasks(page, { 0: { etaText: '00:05' } });
   await expect(row(page, 0).locator('.task-eta')).toHaveText('00:05');
   expect(await before.evaluate((r) => r.isConnected)).toBe(true);
 

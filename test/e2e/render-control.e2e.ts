@@ -9,7 +9,8 @@ import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, probeFile, removeFreshDirs } from '../support/media-fixtures.js';
 import { dropFiles } from '../support/e2e/player-page.js';
 import { COMPLETION_NOTES, heardNotes, listenForNotes } from '../support/e2e/heard-notes.js';
-import { queueState, row, rows } from '../support/e2e/queue-e2e.js';
+import { addTasks, queueState, queueTasks, row, rows } from '../support/e2e/queue-e2e.js';
+import { queueTask } from '../support/queue-tasks.js';
 
 test.afterAll(async () => {
   await removeFreshDirs();
@@ -191,11 +192,7 @@ test('bad inputs and an output folder that cannot be made end as ERROR rows; the
   expect(await heardNotes(page)).toEqual([]);
   await expect(page.locator('#btn-render')).toBeDisabled();
   await expect(page.locator('#btn-clear')).toBeEnabled();
-  const logs = await page.evaluate(() =>
-    (window as unknown as { app: { taskManager: { tasks: { log?: string }[] } } }).app.taskManager.tasks.map(
-      (t) => t.log ?? '',
-    ),
-  );
+  const logs = (await queueTasks(page)).map((t) => t.log ?? '');
   expect(logs.every((log) => log.length > 0)).toBe(true);
 });
 
@@ -248,21 +245,7 @@ test('RENDER pressed twice with Enter starts one batch, which ends DONE without 
 
 /** A task with an output chosen by hand, as SAVE AS on a selected row gives. */
 async function addTasksAt(page: Page, input: string, out: string): Promise<void> {
-  await page.evaluate(
-    ({ input, out }) => {
-      const app = (
-        window as unknown as {
-          app: {
-            createTask(i: string, o: string, f: string): object;
-            taskManager: { tasks: object[]; renderQueue(): void };
-          };
-        }
-      ).app;
-      app.taskManager.tasks.push(app.createTask(input, out, 'avif'));
-      app.taskManager.renderQueue();
-    },
-    { input, out },
-  );
+  await addTasks(page, [queueTask({ in: input, out })]);
 }
 
 test('a row removed during a render does not misdirect the reports of the rows after it', async ({ app }) => {

@@ -9,8 +9,7 @@ import type { Page } from '@playwright/test';
 import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
 import { fixture, freshDir, removeFreshDirs } from '../support/media-fixtures.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
-import { addTasks, queueState, row, rows } from '../support/e2e/queue-e2e.js';
+import { addTasks, queueState, queueTasks, row, rows } from '../support/e2e/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
 
 test.afterAll(async () => {
@@ -23,7 +22,7 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { app?: { started: boolean } }).app?.started === true);
 }
 
-const tasksOf = (page: Page) => page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks);
+const tasksOf = (page: Page): Promise<Task[]> => queueTasks(page);
 
 test('a done report with a warning marks the row, opens as a dialog, is kept in the queue file and goes with a new render', async ({
   app,

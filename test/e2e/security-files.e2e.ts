@@ -3,6 +3,7 @@ import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, wr
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../../src/main/main/app.js';
+import { workspace } from '../support/e2e/page-seam.js';
 import { launch, programTempFolder } from '../support/program.js';
 
 let home: ReturnType<typeof programTempFolder>;
@@ -76,11 +77,7 @@ test('a preset file holding a date and a 100 MB queue file start empty, and both
   await expect(page.locator('#btn-render')).toBeVisible();
   await page.waitForFunction(() => (window as unknown as { app?: unknown }).app !== undefined);
   expect(await page.locator('#queue-list li').count()).toBe(0);
-  const customPresets = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { app: { presetManager: { customPresets: unknown[] } } }).app.presetManager.customPresets,
-    );
+  const customPresets = async () => (await workspace(page)).presets.custom;
   expect(await customPresets()).toEqual([]);
   expect(await page.evaluate(() => window.api.loadPresets())).toBeNull();
   expect(await page.evaluate(() => window.api.loadQueue())).toBeNull();

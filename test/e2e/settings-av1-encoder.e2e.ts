@@ -1,22 +1,18 @@
 /**
- * The AV1 encoder setting in the real window. The panel has no control for it yet, so it carries
- * the value it is given: a shown task's, a chosen preset's, and gives it back to edits and presets.
+ * The AV1 encoder setting in the real window: the panel carries the value it is given, a shown
+ * task's or a chosen preset's, through other edits and back into tasks and presets.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import type { Task } from '../../src/shared/task.js';
 import { expect, test } from '../support/app-fixture.js';
-import type { QueueWindow } from '../support/e2e/queue-e2e.js';
-import { addTasks, row } from '../support/e2e/queue-e2e.js';
+import { dispatch } from '../support/e2e/page-seam.js';
+import { addTasks, queueTasks, row } from '../support/e2e/queue-e2e.js';
 import { queueTask } from '../support/queue-tasks.js';
-import type { PanelWindow } from './settings-page.js';
 import { choose, panelValues, typeAndLeave, whenStarted } from './settings-page.js';
 
 test.beforeEach(async ({ app }) => whenStarted(app.page));
 
-const tasks = (page: Page): Promise<Task[]> =>
-  page.evaluate(() => (window as unknown as QueueWindow).app.taskManager.tasks);
+const tasks = queueTasks;
 
 const presetFile = (home: string) => path.join(home, '.Quarvel', 'User Presets', 'qvl_presets.json');
 const filePresets = (home: string): Record<string, unknown>[] => {
@@ -52,17 +48,8 @@ test('a preset with the fast encoder sets the panel, and a preset saved from it 
   appHome,
 }) => {
   const { page } = app;
-  await page.evaluate(async () => {
-    const w = window as unknown as PanelWindow & {
-      app: {
-        presetManager: { addCustomPreset(p: object): Promise<void> };
-        settingsUI: { renderPresetOptions(): void };
-      };
-    };
-    const values = w.app.settingsUI.getValues();
-    await w.app.presetManager.addCustomPreset({ ...values, id: 'custom_1', name: 'Quick AV1', av1_encoder: 'fast' });
-    w.app.settingsUI.renderPresetOptions();
-  });
+  const values = await panelValues(page);
+  await dispatch(page, 'customPresetsLoaded', [{ ...values, id: 'custom_1', name: 'Quick AV1', av1_encoder: 'fast' }]);
   await choose(page, 'preset-sel', 'custom_1');
   await expect.poll(async () => (await panelValues(page)).av1_encoder).toBe('fast');
   // the panel matches its preset: nothing to revert

@@ -2,12 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-/** Start-up ends by applying the last preset; edits made before that would be overwritten. */
-export async function whenStarted(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { app?: { started: boolean } }).app?.started))
-    .toBe(true);
-}
+export { panelValues, whenStarted } from '../support/e2e/page-seam.js';
 
 export const face = (page: Page, selectId: string): Locator =>
   page.locator(`.custom-select-wrapper:has(> #${selectId})`);
@@ -59,32 +54,4 @@ export function shownRows(page: Page): Promise<string[]> {
     (ids) => ids.filter((id) => document.getElementById(id)!.getClientRects().length > 0),
     ALL_FORMAT_ROWS,
   );
-}
-
-export interface PanelWindow {
-  app: {
-    settingsUI: {
-      getValues(): Record<string, unknown>;
-      togglePanel(locked: boolean): void;
-      populateFromTask(task: Record<string, unknown>, locked: boolean, still: boolean, seq: boolean): void;
-      resetToDefault(): Promise<void>;
-      hasSelectedTask: boolean;
-    };
-    presetManager: {
-      userPresets: Record<string, Record<string, unknown> | undefined>;
-      customPresets: { id: string; name: string; [key: string]: unknown }[];
-    };
-    preview: {
-      update(path: string | null, isSeq?: boolean, rendering?: boolean, fps?: number, audio?: boolean): Promise<void>;
-      showError(): void;
-      updateBackground(alpha: boolean, format: string): void;
-      seekToProgress(prog: number): void;
-      rewind(): void;
-      isPlaying: boolean;
-    };
-  };
-}
-
-export function panelValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => (window as unknown as PanelWindow).app.settingsUI.getValues());
 }

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { DialogProvider } from '../../src/main/platform/dialogs/dialog-provider.js';
 import { expect, loadApp, test } from '../support/app-fixture.js';
-import type { PanelWindow } from './settings-page.js';
+import { dispatch } from '../support/e2e/page-seam.js';
+import { queueTask } from '../support/queue-tasks.js';
 import { choose, dragTo, whenStarted, face, faceText, panelValues, shownRows, typeAndLeave } from './settings-page.js';
 
 const MATTE = '/media/mattes/key <1>.png';
@@ -174,13 +175,25 @@ test.describe('the panel', () => {
     expect(gif).toMatchObject({ format: 'gif', alpha: true, alpha_codec: 'gray', mask: null, loop: true });
     expect(gif).toMatchObject({ q: 85, q_raw: 85, speed: 75, pix: 'yuv420p', webm_codec: 'vp9', ui_preset: 'default' });
     expect(gif).toMatchObject({ av1_encoder: 'best' });
-    expect(Object.keys(gif)).toHaveLength(27);
+    expect(gif).toMatchObject({ target_size: 0 });
+    expect(gif).toMatchObject({ playback_speed: 1, reverse: false, boomerang: false });
+    expect(Object.keys(gif)).toHaveLength(31);
   });
 
   test('a locked panel disables every control and ignores FORMAT', async ({ app }) => {
     const { page } = app;
     await page.locator('#alpha-chk').check();
-    await page.evaluate(() => (window as unknown as PanelWindow).app.settingsUI.togglePanel(true));
+    // A finished task on show locks the panel.
+    await dispatch(page, 'tasksReplaced', [
+      queueTask({
+        in: '/media/clip.mp4',
+        out: '/media/quarvel/clip.avif',
+        status: 'done',
+        alpha: true,
+        fps_auto: true,
+      }),
+    ]);
+    await dispatch(page, 'rowClicked', { index: 0, mods: { shift: false, command: false } });
     const enabled = await page.evaluate(() =>
       [
         ...document.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLButtonElement>(
@@ -204,7 +217,7 @@ test.describe('the panel', () => {
       (document.getElementById('format-sel') as HTMLSelectElement).value = 'avif';
     });
 
-    await page.evaluate(() => (window as unknown as PanelWindow).app.settingsUI.togglePanel(false));
+    await dispatch(page, 'selectionCleared');
     await expect(page.locator('#q-num')).toBeEnabled();
     await expect(page.locator('#btn-mask')).toBeEnabled();
     await expect(page.locator('#fps-sld')).toBeDisabled(); // AUTO is still on

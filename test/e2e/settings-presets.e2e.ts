@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-fixture.js';
-import type { PanelWindow } from './settings-page.js';
+import { dispatch } from '../support/e2e/page-seam.js';
 import { choose, face, faceText, panelValues, typeAndLeave, whenStarted } from './settings-page.js';
 
 interface StoredPreset {
@@ -67,15 +67,14 @@ function task(changes: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
-const populate = (page: Page, t: Record<string, unknown>, locked = false, still = false, seq = true) =>
-  page.evaluate(
-    ([t, locked, still, seq]) =>
-      (window as unknown as PanelWindow).app.settingsUI.populateFromTask(t, locked, still, seq),
-    [t, locked, still, seq] as const,
-  );
+/** The panel shows the task: the task alone in the queue, its row clicked. */
+async function populate(page: Page, t: Record<string, unknown>): Promise<void> {
+  await dispatch(page, 'tasksReplaced', [t]);
+  await dispatch(page, 'rowClicked', { index: 0, mods: { shift: false, command: false } });
+}
 
-const resetToDefault = (page: Page) =>
-  page.evaluate(() => (window as unknown as PanelWindow).app.settingsUI.resetToDefault());
+/** The selection ends: the panel shows the global settings again. */
+const resetToDefault = (page: Page) => dispatch(page, 'selectionCleared');
 
 test('a changed Default Settings shows revert and the check, which stores it; revert and reset', async ({ app }) => {
   const { page } = app;
@@ -179,7 +178,7 @@ test('a shown task: "Custom Settings" for a changed default, the lock, and the g
   expect(await buttons(page)).toEqual({ revert: true, rename: false, overwrite: 'hidden', highlighted: true });
 
   // An image sequence cannot take its rate from the source: AUTO off and 25 count as clean.
-  await populate(page, task({}), false, true, true);
+  await populate(page, task({ in: '/media/shot_0001.png', sequence: true }));
   await expect(page.locator('#fps-auto-chk')).not.toBeChecked();
   await expect(page.locator('#fps-auto-chk')).toBeDisabled();
   await expect(page.locator('#fps-sld')).toBeEnabled();
@@ -187,7 +186,7 @@ test('a shown task: "Custom Settings" for a changed default, the lock, and the g
   await expect(faceText(page, 'preset-sel')).toHaveText('Default Settings');
 
   // A locked task: every control disabled; a deleted preset leaves PRESET without an entry.
-  await populate(page, task({ status: 'done', ui_preset: 'custom_gone' }), true);
+  await populate(page, task({ status: 'done', ui_preset: 'custom_gone' }));
   await expect(page.locator('#preset-sel')).toHaveValue('');
   await expect(faceText(page, 'preset-sel')).toHaveText('Default Settings');
   for (const id of ['q-sld', 'gif-colors-num', 'fps-auto-chk', 'btn-save-preset', 'format-sel', 'loop-chk']) {
@@ -208,15 +207,13 @@ test('the preset file changed by another program shows up, keeping the choice; a
   const { page } = app;
   const first = await saveAsNew(page, 'First');
   await expect.poll(() => filePresets(appHome).map((p) => p.id)).toEqual([first]);
+  // Each notice of the changed file makes the page read it again.
   await page.evaluate(() => {
-    const w = window as unknown as PanelWindow & { reloads: number };
-    const store = w.app.presetManager as unknown as { reloadShared(): Promise<boolean> };
-    const reload = store.reloadShared.bind(store);
+    const w = window as unknown as { reloads: number };
     w.reloads = 0;
-    store.reloadShared = () => {
+    window.api.onPresetsUpdated(() => {
       w.reloads++;
-      return reload();
-    };
+    });
   });
   const reloads = () => page.evaluate(() => (window as unknown as { reloads: number }).reloads);
   const optionTexts = () =>

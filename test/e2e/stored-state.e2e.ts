@@ -9,6 +9,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { AppHandle } from '../../src/main/main/app.js';
 import type { Task } from '../../src/shared/task.js';
+import type { SeamWindow } from '../support/e2e/page-seam.js';
+import { dispatch, workspace } from '../support/e2e/page-seam.js';
 import { addTasks, rows, updateTasks } from '../support/e2e/queue-e2e.js';
 import { launch, programTempFolder } from '../support/program.js';
 import { queueTask } from '../support/queue-tasks.js';
@@ -62,16 +64,6 @@ async function slowRestart(): Promise<AppHandle> {
 const notSavedDialog = (page: Page) =>
   page.locator('.qvl-modal-layer').filter({ has: page.locator('.qvl-modal-title', { hasText: 'QUEUE NOT SAVED' }) });
 
-type StoredWindow = Window & {
-  app: { taskManager: { tasks: Task[]; renderQueue(): void }; presetManager: PresetStore };
-};
-interface PresetStore {
-  customPresets: { id: string; name: string }[];
-  addCustomPreset(preset: Record<string, unknown>): Promise<void>;
-  updateCustomPreset(id: string, data: Record<string, unknown>): Promise<void>;
-  deleteCustomPreset(id: string): Promise<void>;
-}
-
 test('a queue of 100,000 tasks with long paths is saved and comes back after a restart', async () => {
   test.setTimeout(300_000);
   let handle = await restart();
@@ -79,8 +71,8 @@ test('a queue of 100,000 tasks with long paths is saved and comes back after a r
   // Made in the page: the test's own channel to it is not built for 90 MB at once.
   await handle.page.evaluate(
     ({ sample, folder }) => {
-      const queue = (window as unknown as StoredWindow).app.taskManager;
-      queue.tasks = Array.from({ length: 100_000 }, (_, i) => {
+      const { app } = window as unknown as SeamWindow;
+      const tasks = Array.from({ length: 100_000 }, (_, i) => {
         const name = `shot_${String(i).padStart(6, '0')}_final_grade_v12_approved_by_the_client`;
         return {
           ...sample,
@@ -90,7 +82,7 @@ test('a queue of 100,000 tasks with long paths is saved and comes back after a r
           ...(i % 2 === 0 ? { status: 'done' as const, progress: 100, etaText: '0:00', renderTimeMs: 9876 } : {}),
         };
       });
-      queue.renderQueue();
+      app.store.dispatch(app.actions.tasksAppended, tasks);
     },
     { sample, folder: `${home.path}/Videos/Projects 2026/Client – Very Long Campaign Name/Round 3` },
   );
@@ -100,7 +92,7 @@ test('a queue of 100,000 tasks with long paths is saved and comes back after a r
 
   handle = await slowRestart();
   const restored = await handle.page.evaluate(() => {
-    const tasks = (window as unknown as StoredWindow).app.taskManager.tasks;
+    const { tasks } = (window as unknown as SeamWindow).app.store.state.queue;
     return { count: tasks.length, last: tasks[99_999]?.out };
   });
   expect(restored.count).toBe(100_000);
@@ -151,10 +143,10 @@ test('a queue too long for its file is told to the user, and the file keeps the 
   // 1,000 tasks carrying 100 KB of log each: over the queue file's 96 MiB.
   await page.evaluate(
     (sample) => {
-      const queue = (window as unknown as StoredWindow).app.taskManager;
+      const { app } = window as unknown as SeamWindow;
       const log = 'frame= 1 fps=0.0 q=0.0 size= 0kB time=00:00:00.00 bitrate=N/A speed=N/A\n'.repeat(1400);
-      for (let i = 0; i < 1000; i++) queue.tasks.push({ ...sample, id: crypto.randomUUID(), status: 'error', log });
-      queue.renderQueue();
+      const tasks = Array.from({ length: 1000 }, () => ({ ...sample, id: crypto.randomUUID(), status: 'error', log }));
+      app.store.dispatch(app.actions.tasksAppended, tasks);
     },
     queueTask({ in: clip, out: path.join(home.path, 'long.avif') }),
   );
@@ -171,19 +163,15 @@ test('the preset file with entries that are not presets: the page lists the othe
     JSON.stringify({ version: 7, customPresets: [alpha, null, beta, 'custom_9'], cli: { jobs: 4 } }),
   );
   const handle = await restart();
-  const ids = () =>
-    handle.page.evaluate(() =>
-      (window as unknown as StoredWindow).app.presetManager.customPresets.map((preset) => preset.id),
-    );
+  const ids = async () => (await workspace(handle.page)).presets.custom.map((preset) => preset.id);
   const fileContent = () => JSON.parse(readFileSync(presetFile(), 'utf8')) as Record<string, unknown>;
   await expect.poll(ids).toEqual(['custom_1', 'custom_2']);
 
-  await handle.page.evaluate(async () => {
-    const store = (window as unknown as StoredWindow).app.presetManager;
-    await store.addCustomPreset({ id: 'custom_3', name: 'Gamma', format: 'webp' });
-    await store.updateCustomPreset('custom_1', { name: 'Alpha 2' });
-  });
-  expect(fileContent()).toEqual({
+  // A preset the page holds and the file does not yet, and a rename, which saves them both.
+  const listed = (await workspace(handle.page)).presets.custom;
+  await dispatch(handle.page, 'customPresetsMerged', [...listed, { id: 'custom_3', name: 'Gamma', format: 'webp' }]);
+  await dispatch(handle.page, 'presetRenamed', { id: 'custom_1', name: 'Alpha 2' });
+  await expect.poll(fileContent).toEqual({
     version: 7,
     customPresets: [
       { ...alpha, name: 'Alpha 2' },
@@ -195,15 +183,12 @@ test('the preset file with entries that are not presets: the page lists the othe
     cli: { jobs: 4 },
   });
 
-  await handle.page.evaluate(() =>
-    (window as unknown as StoredWindow).app.presetManager.deleteCustomPreset('custom_2'),
-  );
-  expect(fileContent().customPresets).toEqual([
-    { ...alpha, name: 'Alpha 2' },
-    null,
-    'custom_9',
-    { id: 'custom_3', name: 'Gamma', format: 'webp' },
-  ]);
+  // Beta chosen on the panel and deleted there.
+  await dispatch(handle.page, 'presetChosen', 'custom_2');
+  await handle.page.locator('#btn-del-preset').click();
+  await expect
+    .poll(() => fileContent().customPresets)
+    .toEqual([{ ...alpha, name: 'Alpha 2' }, null, 'custom_9', { id: 'custom_3', name: 'Gamma', format: 'webp' }]);
   expect(await ids()).toEqual(['custom_1', 'custom_3']);
 });
 

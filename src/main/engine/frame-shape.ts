@@ -4,7 +4,7 @@
  * encoder's memory, the largest size that does. An input that cannot fit at any size is refused.
  */
 import { isStillImageName } from '../../shared/media-extensions.js';
-import { fitCrop } from '../../shared/task-edits.js';
+import { fitCrop, needsEvenSize } from '../../shared/task-edits.js';
 import type { Crop, Task } from '../../shared/task.js';
 import type { FrameShape, PlanFacts } from './ffmpeg-args.js';
 import { checkHeldFrames } from './held-frames.js';
@@ -18,6 +18,9 @@ export interface ShapeChoice {
   /** The encode's estimated peak memory at the chosen size; 0 when the input could not be read. */
   bytes: number;
 }
+
+/** Thrown when no size fits; its message is the task's log. */
+export { needsEvenSize };
 
 /** Thrown when no size fits; its message is the task's log. */
 export class TooLargeError extends Error {}
@@ -89,14 +92,6 @@ export function plannedSize(task: Pick<Task, 'res_w' | 'res_h'>, source: Size): 
   if (w !== null) return { width: w, height: evenRound((source.height * w) / source.width) };
   if (h !== null) return { width: evenRound((source.width * h) / source.height), height: h };
   return source;
-}
-
-/** Chroma at half resolution (4:2:0, 4:2:2) needs even sizes; GIF's RGB and 4:4:4 do not. */
-export function needsEvenSize(task: Task): boolean {
-  if (task.format === 'gif') return false;
-  if (task.format === 'webp') return task.alpha !== true;
-  if (task.format === 'webm' && task.alpha === true) return true;
-  return !String(task.pix || 'yuv420p').includes('444');
 }
 
 function dimension(value: unknown): number | null {

@@ -7,45 +7,12 @@
 import { createHash } from 'node:crypto';
 import { stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { encodingText } from '../../shared/encoding-fields.js';
 import type { Task } from '../../shared/task.js';
-
-/** Fields the encoder never reads: identity, state, display and outcome. */
-const NOT_ENCODING = new Set([
-  'id',
-  'out',
-  'status',
-  'progress',
-  'etaText',
-  'log',
-  'renderTimeMs',
-  'warning',
-  'outputBytes',
-  'outputDuration',
-  'outputFrames',
-  'targetNote',
-  'ui_preset',
-  'clean_name',
-  'fps_auto',
-]);
 
 /** The task's encoding fields in a fixed order, nested records with sorted keys too. */
 export function settingsHash(task: Readonly<Task>): string {
-  const fields = Object.keys(task)
-    .filter((key) => !NOT_ENCODING.has(key) && task[key] !== undefined)
-    .sort()
-    .map((key) => [key, canonical(task[key])]);
-  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
-}
-
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (typeof value === 'object' && value !== null) {
-    const record = value as Record<string, unknown>;
-    return Object.keys(record)
-      .sort()
-      .map((key) => [key, canonical(record[key])]);
-  }
-  return value;
+  return createHash('sha256').update(encodingText(task)).digest('hex');
 }
 
 /** Null when an input cannot be read: such a task is not predicted. */

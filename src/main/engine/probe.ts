@@ -1,5 +1,6 @@
 /** The media probe: file size, then ffprobe's JSON report turned into a display-ready MediaInfo. */
 import { stat } from 'node:fs/promises';
+import { formatByteSize } from '../../shared/byte-size.js';
 import { extensionOf, isStillImageName } from '../../shared/media-extensions.js';
 import { emptyMediaInfo, type MediaInfo } from '../../shared/media-info.js';
 import { runCollect } from '../platform/process/child-process.js';
@@ -17,8 +18,6 @@ export interface ProbeOptions {
 export type WebpSizeReader = (path: string) => Promise<PictureSize | null>;
 
 type Json = Record<string, unknown>;
-
-const MB = 1024 * 1024;
 
 /** Never fails: whatever cannot be learned stays null. */
 export async function getMediaInfo(path: string, options: ProbeOptions = {}): Promise<MediaInfo> {
@@ -80,9 +79,8 @@ export async function getMediaInfoRecent(path: string, options: ProbeOptions = {
   return getMediaInfo(path, options);
 }
 
-export function sizeText(bytes: number): string {
-  return bytes > MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / 1024).toFixed(2)} KB`;
-}
+/** The file size the info overlay shows; the page formats written and predicted sizes alike. */
+export const sizeText = formatByteSize;
 
 /** Fills `info` from ffprobe's output text; unreadable output leaves only the format from the extension. */
 export async function applyProbeReport(

@@ -76,6 +76,8 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
       return full!.measure.fileBytes / half!.measure.fileBytes;
     };
     const whole = options.parallel ? encode({ ...small, target_size: 0 }) : null;
+    // Awaited below; when a sample fails first, its own failure must not go unheard and end the program.
+    whole?.catch(() => undefined);
     const ratios = await each(ratio);
     const wholeBytes = (await (whole ?? encode({ ...small, target_size: 0 }))).measure.fileBytes;
     return { bytes: Math.round(wholeBytes * mean(ratios)), whole: null };

@@ -1,8 +1,10 @@
 /** Reserving an output name: exclusive create, then "{name}_{n}{ext}" until one is free. */
 import { open } from 'node:fs/promises';
-import { basename, dirname, extname, join } from 'node:path';
+import { numberedName } from '../../shared/unique-name.js';
 
 const MAX_ATTEMPTS = 100_000;
+/** Windows takes either slash between folders. */
+const SEPARATORS = process.platform === 'win32' ? ['\\', '/'] : ['/'];
 
 export interface Reservation {
   path: string;
@@ -15,11 +17,8 @@ export interface Reservation {
  * permission, missing folder) the path being tried is answered without a reservation.
  */
 export async function reserveUniquePath(path: string): Promise<Reservation> {
-  const dir = dirname(path);
-  const ext = extname(path);
-  const name = basename(path, ext);
   for (let n = 0; n < MAX_ATTEMPTS; n++) {
-    const candidate = n === 0 ? path : join(dir, `${name}_${n}${ext}`);
+    const candidate = numberedName(path, n, SEPARATORS);
     try {
       const handle = await open(candidate, 'wx');
       await handle.close();

@@ -248,6 +248,7 @@ async function startService(
       bridgeScript: readBridgeScript(),
       bridgeConfig: { origin: server.origin, mediaBase: server.mediaBase, store: pageStore.snapshot() },
       onMessage,
+      offerAnswer: (text) => server.offerAnswer(text),
     });
   } catch (err) {
     await shutDownEarly();

@@ -181,3 +181,26 @@ describe('the loopback server', () => {
     expect(tail.body.equals(bytes.subarray(990))).toBe(true);
   });
 });
+
+describe('long bridge answers', () => {
+  it('serves an offered answer once, as JSON, to our page alone', async () => {
+    const text = JSON.stringify([{ id: 'a', in: '/m/ü clip.mp4' }]);
+    const offered = server.offerAnswer(text);
+    expect(offered).toMatch(/^\/answer\/[0-9a-f]+\/[0-9a-f]{32}$/);
+    const url = server.origin + offered;
+    expect((await get(url)).status).toBe(403);
+    const other = server.offerAnswer('{}');
+    expect((await get(server.origin + other.replace(/\/answer\/[0-9a-f]+\//, '/answer/0000/'), auth())).status).toBe(
+      404,
+    );
+    const first = await get(url, auth());
+    expect([first.status, first.headers['content-type'], first.body.toString()]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      text,
+    ]);
+    expect((await get(url, auth())).status).toBe(404);
+    // The other one still waits for its own fetch.
+    expect((await get(server.origin + other, auth())).body.toString()).toBe('{}');
+  });
+});

@@ -1,21 +1,27 @@
 /**
- * Loopback server for the page bundle and local media. It answers only our page: every request must
- * carry the per-launch cookie and the exact Host, or it gets 403 before anything is read from disk.
- * Media also need the per-launch token in their path, which only our page is given: cookies go to
- * every port of the host, so a page on another local port could learn the cookie, never the token.
+ * Loopback server for the page bundle, local media and the bridge's long answers. It answers only
+ * our page: every request must carry the per-launch cookie and the exact Host, or it gets 403
+ * before anything is read from disk. Media and answers also need the per-launch token in their
+ * path, which only our page is given: cookies go to every port of the host, so a page on another
+ * local port could learn the cookie, never the token. An answer is served once, then forgotten.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
+import { ANSWER_PATH_PREFIX } from '../../shared/transport-names.js';
 import { sendMediaFile } from './media-file.js';
 import { REFUSED, resolveMediaUrl } from './media-path.js';
 
 export const COOKIE_NAME = 'qvl_session';
 const MEDIA_PREFIX = '/media';
+/** An answer the page has not fetched by then is dropped. */
+export const ANSWER_KEPT_MS = 60_000;
 
 export interface LocalServer {
   origin: string;
   mediaBase: string;
   cookie: { name: string; value: string; url: string };
+  /** Keeps a long bridge answer's JSON text for one fetch; answers the path (on this server) to fetch it from. */
+  offerAnswer(text: string): string;
   /** Loads what serving needs ahead of the first request. */
   warmUp(): void;
   close(): Promise<void>;
@@ -65,6 +71,20 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
   // Loaded once the browser is on its way (`warmUp`), not before: the first page request comes long after.
   let sendModule: Promise<{ default: typeof import('send') }> | null = null;
   const loadSend = () => (sendModule ??= import('send'));
+  const answerPrefix = `${ANSWER_PATH_PREFIX}${tokenText}/`;
+  const answers = new Map<string, { text: string; timer: ReturnType<typeof setTimeout> }>();
+  const takeAnswer = (url: string): string | null => {
+    if (!url.startsWith(ANSWER_PATH_PREFIX)) return null;
+    const rest = url.slice(ANSWER_PATH_PREFIX.length);
+    const slash = rest.indexOf('/');
+    if (slash < 0 || !sameSecret(rest.slice(0, slash), token)) return null;
+    const key = rest.slice(slash + 1);
+    const kept = answers.get(key);
+    if (!kept) return null;
+    answers.delete(key);
+    clearTimeout(kept.timer);
+    return kept.text;
+  };
 
   const server = http.createServer((req, res) => {
     if (req.headers.host !== expectedHost || !sameSecret(cookieValue(req.headers.cookie, COOKIE_NAME), secret)) {
@@ -77,6 +97,16 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
     }
     const url = req.url ?? '/';
     res.setHeader('Cache-Control', 'no-store');
+    if (url.startsWith(ANSWER_PATH_PREFIX)) {
+      const text = req.method === 'GET' ? takeAnswer(url) : null;
+      if (text === null) {
+        refuse(res, 404);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(text);
+      return;
+    }
     if (url === MEDIA_PREFIX || url.startsWith(MEDIA_PREFIX + '/')) {
       const encoded = mediaPathOf(url, token);
       const file = encoded === null ? REFUSED : resolveMediaUrl('qvl://local' + encoded);
@@ -116,9 +146,18 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
         origin,
         mediaBase: `${origin}${MEDIA_PREFIX}/${tokenText}`,
         cookie: { name: COOKIE_NAME, value: secretText, url: origin },
+        offerAnswer: (text) => {
+          const key = randomBytes(16).toString('hex');
+          const timer = setTimeout(() => answers.delete(key), ANSWER_KEPT_MS);
+          timer.unref();
+          answers.set(key, { text, timer });
+          return answerPrefix + key;
+        },
         warmUp: () => void loadSend().catch(() => undefined),
         close: () =>
           new Promise((done) => {
+            for (const { timer } of answers.values()) clearTimeout(timer);
+            answers.clear();
             server.closeAllConnections();
             server.close(() => done());
           }),

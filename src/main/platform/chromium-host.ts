@@ -9,7 +9,7 @@ import type { BrowserProcess } from './browser-process.js';
 import { BrowserStart, START_TIMEOUT_MS, type LaunchOptions } from './browser-start.js';
 import type { CdpSession } from './cdp/cdp-connection.js';
 import { coverFrameTargets } from './frame-targets.js';
-import { PageChannel, type MessageHandler } from './page-channel.js';
+import { PageChannel, type AnswerOffer, type MessageHandler } from './page-channel.js';
 import { loadPage } from './page-target.js';
 import { keepMainFrameHome } from './window-guard.js';
 
@@ -30,6 +30,8 @@ export interface PageOptions {
   bridgeScript: string;
   bridgeConfig: BridgeConfig;
   onMessage: MessageHandler;
+  /** Where long answers wait for the page to fetch them; without it every answer goes by the protocol. */
+  offerAnswer?: AnswerOffer;
 }
 
 export type OpenWindowOptions = LaunchOptions & PageOptions;
@@ -76,7 +78,7 @@ export class ChromiumWindow {
       const initSource = initScriptSource(options.bridgeConfig, options.bridgeScript);
       let window: ChromiumWindow | null = null;
       const [channel, { windowId }, { identifier }] = await Promise.all([
-        PageChannel.open(page, target.targetId, origin, options.onMessage),
+        PageChannel.open(page, target.targetId, origin, options.onMessage, options.offerAnswer ?? null),
         page.send('Browser.getWindowForTarget', { targetId: target.targetId }),
         page.send('Page.addScriptToEvaluateOnNewDocument', { source: initSource }),
         page.send('Page.enable'),

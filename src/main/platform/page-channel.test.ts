@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BINDING_NAME } from '../../shared/transport-names.js';
+import type { BridgeMessage } from '../../shared/bridge-contract.js';
+import { BINDING_NAME, LONG_ANSWER_CHARS, REPLY_AT_NAME, REPLY_NAME } from '../../shared/transport-names.js';
 import { CdpConnection, type CdpSession } from './cdp/cdp-connection.js';
 import type { MessageTransport } from './cdp/pipe-transport.js';
 import { PageChannel, parseCall } from './page-channel.js';
@@ -85,8 +86,46 @@ describe('PageChannel', () => {
     expect(replies()).toHaveLength(1);
     expect(replies()[0]?.params).toMatchObject({
       executionContextId: 1,
-      arguments: [{ value: 42 }, { value: 'answer' }],
+      arguments: [{ value: 42 }, { value: '"answer"' }],
     });
+  });
+
+  it('sends a long answer of our main frame by the page server, and a short one or one for another frame as text', async () => {
+    const fake = await fakePage();
+    const long = 'x'.repeat(LONG_ANSWER_CHARS);
+    const offered: string[] = [];
+    const onMessage = (message: BridgeMessage, fromMainPage: boolean) =>
+      Promise.resolve(fromMainPage ? (message.name === 'loadQueue' ? [long] : 'short') : null);
+    await PageChannel.open(fake.page, MAIN, ORIGIN, onMessage, (text) => {
+      offered.push(text);
+      return `/answer/T/${offered.length}`;
+    });
+    fake.emit('Page.frameNavigated', { frame: { id: MAIN, url: `${ORIGIN}/` } });
+    fake.emit('Runtime.executionContextCreated', {
+      context: { id: 1, origin: ORIGIN, auxData: { frameId: MAIN, isDefault: true } },
+    });
+    fake.emit('Runtime.executionContextCreated', {
+      context: { id: 3, origin: ORIGIN, auxData: { frameId: 'CHILD', isDefault: true } },
+    });
+    for (const [id, name, contextId] of [
+      [1, 'loadQueue', 1],
+      [2, 'checkNtSuspend', 1],
+      [3, 'loadQueue', 3],
+    ] as const) {
+      fake.emit('Runtime.bindingCalled', {
+        name: BINDING_NAME,
+        payload: JSON.stringify({ id, message: { kind: 'request', name, args: [] } }),
+        executionContextId: contextId,
+      });
+    }
+    await tick();
+    const replies = fake.sent.filter((m) => m.method === 'Runtime.callFunctionOn').map((m) => m.params);
+    expect(offered).toEqual([JSON.stringify([long])]);
+    expect(replies.map((r) => [r.functionDeclaration, r.arguments])).toEqual([
+      [expect.stringContaining(REPLY_AT_NAME), [{ value: 1 }, { value: '/answer/T/1' }]],
+      [expect.stringContaining(`"${REPLY_NAME}"`), [{ value: 2 }, { value: '"short"' }]],
+      [expect.stringContaining(`"${REPLY_NAME}"`), [{ value: 3 }, { value: 'null' }]],
+    ]);
   });
 
   it.each([
@@ -102,7 +141,7 @@ describe('PageChannel', () => {
     expect(replies()).toHaveLength(1);
     expect(replies()[0]?.params).toMatchObject({
       executionContextId: contextId,
-      arguments: [{ value: 9 }, { value: null }],
+      arguments: [{ value: 9 }, { value: 'null' }],
     });
   });
 
@@ -137,7 +176,7 @@ describe('PageChannel', () => {
     });
     await tick();
     const reply = fake.sent.find((m) => m.method === 'Runtime.callFunctionOn');
-    expect(reply?.params.arguments).toEqual([{ value: 5 }, { value: null }]);
+    expect(reply?.params.arguments).toEqual([{ value: 5 }, { value: 'null' }]);
   });
 
   it('sends notifications to our main frame only, and none while it is gone', async () => {

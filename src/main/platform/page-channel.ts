@@ -1,16 +1,27 @@
 /**
  * The bridge's transport in the window: the page calls a protocol binding with one JSON text
- * (a call id and the message) and gets its answer through a reply function the bridge script
- * placed. Execution contexts are followed so that only the main frame showing our own origin is
- * heard (any other gets null), and notifications go to that frame alone.
+ * (a call id and the message) and gets its answer, as JSON text, through a reply function the
+ * bridge script placed; a long answer waits on the page's own server and the page fetches it.
+ * Execution contexts are followed so that only the main frame showing our own origin is heard
+ * (any other gets null), and notifications go to that frame alone.
  */
 import type { BridgeMessage } from '../../shared/bridge-contract.js';
-import { BINDING_NAME, MAX_CALL_CHARS, NOTIFY_NAME, REPLY_NAME } from '../../shared/transport-names.js';
+import {
+  BINDING_NAME,
+  LONG_ANSWER_CHARS,
+  MAX_CALL_CHARS,
+  NOTIFY_NAME,
+  REPLY_AT_NAME,
+  REPLY_NAME,
+} from '../../shared/transport-names.js';
 import type { CdpSession } from './cdp/cdp-connection.js';
 import type { CallArgument } from './cdp/protocol.js';
 import { isOwnOrigin, isOwnPageCall } from './window-guard.js';
 
 export type MessageHandler = (message: BridgeMessage, fromMainPage: boolean) => Promise<unknown>;
+
+/** Keeps a long answer's JSON text on the page's server for one fetch; answers the path to fetch it from. */
+export type AnswerOffer = (text: string) => string;
 
 interface Call {
   id: number;
@@ -52,6 +63,7 @@ export class PageChannel {
     private readonly page: CdpSession,
     private readonly mainFrameId: string,
     private readonly origin: string,
+    private readonly offer: AnswerOffer | null,
   ) {}
 
   /** Listens before the page's first document of ours, so no call is missed. */
@@ -60,8 +72,9 @@ export class PageChannel {
     mainFrameId: string,
     origin: string,
     onMessage: MessageHandler,
+    offer: AnswerOffer | null = null,
   ): Promise<PageChannel> {
-    const channel = new PageChannel(page, mainFrameId, origin);
+    const channel = new PageChannel(page, mainFrameId, origin, offer);
     page.on('Runtime.executionContextCreated', ({ context }) => {
       const isMain = context.auxData?.frameId === mainFrameId && context.auxData.isDefault === true;
       channel.contexts.set(context.id, { origin: context.origin, isMainWorldOfMainFrame: isMain });
@@ -135,7 +148,7 @@ export class PageChannel {
       answer = null; // errors never cross the bridge
     }
     // Every frame hears back, so none waits for ever; only our main page hears more than null.
-    await reply(this.page, contextId, call.id, answer);
+    await reply(this.page, contextId, call.id, answer, fromMainPage ? this.offer : null);
   }
 
   private async call(contextId: number, functionDeclaration: string, args: unknown[]): Promise<void> {
@@ -151,10 +164,25 @@ function callIn(session: CdpSession, contextId: number, functionDeclaration: str
   });
 }
 
-/** Answers one call in the context that made it; a context gone meanwhile hears nothing. */
-export async function reply(session: CdpSession, contextId: number, callId: number, answer: unknown): Promise<void> {
-  await callIn(session, contextId, `(id, a) => globalThis[${JSON.stringify(REPLY_NAME)}]?.(id, a)`, [
-    callId,
-    answer,
-  ]).catch(() => undefined);
+/**
+ * Answers one call in the context that made it, as JSON text (the protocol carries one text far
+ * faster than the value it holds); a long one by the page's server when there is one to offer it.
+ * A context gone meanwhile hears nothing.
+ */
+export async function reply(
+  session: CdpSession,
+  contextId: number,
+  callId: number,
+  answer: unknown,
+  offer: AnswerOffer | null = null,
+): Promise<void> {
+  const text = JSON.stringify(answer) as string | undefined;
+  const sent =
+    offer !== null && text !== undefined && text.length > LONG_ANSWER_CHARS
+      ? callIn(session, contextId, `(id, p) => globalThis[${JSON.stringify(REPLY_AT_NAME)}]?.(id, p)`, [
+          callId,
+          offer(text),
+        ])
+      : callIn(session, contextId, `(id, t) => globalThis[${JSON.stringify(REPLY_NAME)}]?.(id, t)`, [callId, text]);
+  await sent.catch(() => undefined);
 }

@@ -7,6 +7,7 @@
 const TEXT_KEYS = {
   lastFormat: 'qvl_last_format',
   lastPreset: 'qvl_last_preset',
+  renderAtOnce: 'qvl_render_at_once',
   userPresets: 'qvl_user_presets',
   playerVolume: 'qvl_player_volume',
   playerPlaylist: 'qvl_player_playlist',

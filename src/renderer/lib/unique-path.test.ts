@@ -1,16 +1,13 @@
-// @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getSmartUniquePath } from './unique-path.js';
 
-const LINUX = 'Mozilla/5.0 (X11; Linux x86_64)';
-const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)';
+const LINUX = false;
+const WINDOWS = true;
 
 const takenIn = (paths: string[]) => {
   const set = new Set(paths);
   return vi.fn((p: string) => set.has(p));
 };
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('getSmartUniquePath', () => {
   it.each([
@@ -29,19 +26,18 @@ describe('getSmartUniquePath', () => {
     // forward slashes are no separators there: the whole path is the file name
     ['on Windows, forward slashes', WINDOWS, 'C:/x/a.gif', ['C:/x/a.gif'], 'C:/x/a_1.gif'],
     ['on Windows, backslashes', WINDOWS, 'C:\\x\\a.gif', ['C:\\x\\a.gif'], 'C:\\x\\a_1.gif'],
-  ])('%s', async (_case, userAgent, desired, taken, expected) => {
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+  ])('%s', async (_case, onWindows, desired, taken, expected) => {
     const test = takenIn(taken);
-    expect(await getSmartUniquePath(desired, test)).toBe(expected);
+    expect(await getSmartUniquePath(desired, test, onWindows)).toBe(expected);
     // each taken candidate once, then the free one
     expect(test).toHaveBeenCalledTimes(taken.length + 1);
   });
 
   it('returns an empty or absent path without testing', async () => {
     const test = takenIn([]);
-    expect(await getSmartUniquePath('', test)).toBe('');
-    expect(await getSmartUniquePath(null, test)).toBeNull();
-    expect(await getSmartUniquePath(undefined, test)).toBeUndefined();
+    expect(await getSmartUniquePath('', test, false)).toBe('');
+    expect(await getSmartUniquePath(null, test, false)).toBeNull();
+    expect(await getSmartUniquePath(undefined, test, false)).toBeUndefined();
     expect(test).not.toHaveBeenCalled();
   });
 
@@ -53,7 +49,7 @@ describe('getSmartUniquePath', () => {
       order.push(`end ${p}`);
       return p !== '/o/v_2.webm';
     };
-    expect(await getSmartUniquePath('/o/v.webm', test)).toBe('/o/v_2.webm');
+    expect(await getSmartUniquePath('/o/v.webm', test, false)).toBe('/o/v_2.webm');
     expect(order).toEqual([
       'start /o/v.webm',
       'end /o/v.webm',
@@ -65,6 +61,8 @@ describe('getSmartUniquePath', () => {
   });
 
   it('passes a failing test on', async () => {
-    await expect(getSmartUniquePath('/o/v.webm', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(getSmartUniquePath('/o/v.webm', () => Promise.reject(new Error('boom')), false)).rejects.toThrow(
+      'boom',
+    );
   });
 });

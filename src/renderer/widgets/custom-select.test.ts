@@ -315,3 +315,30 @@ describe('queue rows', () => {
     expect(format.value).toBe('gif');
   });
 });
+
+describe('an entry that cannot be chosen', () => {
+  const ENCODERS = '<option value="best" selected>Best</option><option value="fast">Fast</option>';
+
+  it('stays listed, dimmed, with its own tooltip, and a click on it changes nothing', async () => {
+    const s = converted(ENCODERS);
+    const changes: string[] = [];
+    s.addEventListener('change', () => changes.push(s.value));
+    s.options[1]!.disabled = true;
+    s.options[1]!.title = 'Not offered here';
+    await tick();
+    const fast = items(s)[1]!;
+    expect([fast.classList.contains('is-disabled'), fast.title]).toEqual([true, 'Not offered here']);
+    expect(items(s)[0]!.title).toBe('Best');
+    fast.click();
+    expect([s.value, textOf(s), changes]).toEqual(['best', 'Best', []]);
+  });
+
+  it('can be chosen again once enabled', async () => {
+    const s = converted(ENCODERS.replace('<option value="fast">', '<option value="fast" disabled>'));
+    expect(items(s)[1]!.classList.contains('is-disabled')).toBe(true);
+    s.options[1]!.disabled = false;
+    await tick();
+    items(s)[1]!.click();
+    expect([s.value, textOf(s)]).toEqual(['fast', 'Fast']);
+  });
+});

@@ -152,10 +152,15 @@ function convert(select: HTMLSelectElement): void {
 
   trigger.addEventListener('click', (event) => onTriggerClick(face, event));
   select.addEventListener(REFRESH_SIGNAL, () => refresh(face));
-  new MutationObserver(() => drawOptions(face)).observe(select, {
+  new MutationObserver((records) => {
+    // The select's own attributes are the other observer's; an option's disabled state or tooltip is this one's.
+    if (records.some((record) => record.type !== 'attributes' || record.target !== select)) drawOptions(face);
+  }).observe(select, {
     childList: true,
     subtree: true,
     characterData: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'title'],
   });
   new MutationObserver(() => applyAttributes(face)).observe(select, {
     attributes: true,
@@ -168,9 +173,12 @@ function optionItem(face: Face, option: HTMLOptionElement): HTMLDivElement {
   item.className = 'custom-select-option';
   item.textContent = option.text;
   item.dataset.value = option.value;
-  item.title = option.text;
+  item.title = option.title || option.text;
+  // A choice this machine cannot make stays listed, dimmed, with its tooltip saying why.
+  if (option.disabled) item.classList.add('is-disabled');
   item.addEventListener('click', (event) => {
     event.stopPropagation();
+    if (option.disabled) return;
     const { select, list, wrapper } = face;
     select.value = option.value;
     setValueText(face, option.text);

@@ -1,6 +1,7 @@
 /**
- * Driving the render queue of the real window: tasks go in through `window.app.taskManager`, the
- * rest is the user's mouse and keys; these read back what the queue holds.
+ * Driving the render queue of the real window: tasks go in through the page's store (as an
+ * addition would put them), the rest is the user's mouse and keys; these read back what the
+ * queue holds.
  *
  *   await addTasks(page, [queueTask({ in: clip, out: path.join(dir, 'clip.avif') })]);
  *   await row(page, 0).click();
@@ -9,37 +10,20 @@
 import { spawnSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import type { Task } from '../../../src/shared/task.js';
+import type { SeamWindow } from './page-seam.js';
+import { dispatch, workspace } from './page-seam.js';
 
-interface PageQueue {
-  tasks: Task[];
-  selectedTasks: Set<number>;
-  lastSelected: number;
-  draggedTaskIndex: number;
-  renderQueue(): void;
-  setRowTimeText(index: number, text: string): void;
-}
-
-export type QueueWindow = Window & {
-  app: { taskManager: PageQueue; showErrorLog(index: number): void; history: { undoStack: unknown[] } };
-};
-
-/** Appends the tasks to the queue and redraws it, as the page does after adding inputs. */
+/** Appends the tasks to the queue, nothing else changed. */
 export async function addTasks(page: Page, tasks: Task[]): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as QueueWindow).app?.taskManager);
-  await page.evaluate((added) => {
-    const queue = (window as unknown as QueueWindow).app.taskManager;
-    queue.tasks.push(...added);
-    queue.renderQueue();
-  }, tasks);
+  await page.waitForFunction(() => (window as unknown as Partial<SeamWindow>).app?.store !== undefined);
+  await dispatch(page, 'tasksAppended', tasks);
 }
 
-/** Changes tasks in place (a status, say) and redraws, as a render notification would. */
+/** Changes fields of tasks (a status, say), as a render notification would. */
 export async function updateTasks(page: Page, changes: Record<number, Partial<Task>>): Promise<void> {
-  await page.evaluate((all) => {
-    const queue = (window as unknown as QueueWindow).app.taskManager;
-    for (const [at, fields] of Object.entries(all)) Object.assign(queue.tasks[Number(at)]!, fields);
-    queue.renderQueue();
-  }, changes);
+  const { queue } = await workspace(page);
+  const tasks = queue.tasks.map((task, at) => ({ ...task, ...changes[at] }));
+  await dispatch(page, 'tasksReplaced', tasks);
 }
 
 export interface QueueState {
@@ -51,19 +35,26 @@ export interface QueueState {
   marked: number[];
 }
 
-export function queueState(page: Page): Promise<QueueState> {
-  return page.evaluate(() => {
-    const queue = (window as unknown as QueueWindow).app.taskManager;
-    const rows = [...document.querySelectorAll('#queue-list > li')];
-    return {
-      outs: queue.tasks.map((task) => task.out),
-      ids: queue.tasks.map((task) => String(task.id)),
-      statuses: queue.tasks.map((task) => task.status),
-      selected: [...queue.selectedTasks].sort((a, b) => a - b),
-      last: queue.lastSelected,
-      marked: rows.flatMap((row, i) => (row.classList.contains('selected') ? [i] : [])),
-    };
-  });
+export async function queueState(page: Page): Promise<QueueState> {
+  const { queue } = await workspace(page);
+  const marked = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#queue-list > li')].flatMap((row) =>
+      row.classList.contains('selected') ? [Number(row.dataset.index)] : [],
+    ),
+  );
+  return {
+    outs: queue.tasks.map((task) => task.out),
+    ids: queue.tasks.map((task) => String(task.id)),
+    statuses: queue.tasks.map((task) => task.status),
+    selected: [...queue.selection.selected].sort((a, b) => a - b),
+    last: queue.selection.last,
+    marked,
+  };
+}
+
+/** The queue's tasks as the page holds them. */
+export async function queueTasks(page: Page): Promise<Task[]> {
+  return [...(await workspace(page)).queue.tasks];
 }
 
 export const rows = (page: Page): Locator => page.locator('#queue-list > li');

@@ -12,7 +12,11 @@ import type { Task } from '../../../src/shared/task.js';
 import { queueTask } from '../queue-tasks.js';
 
 interface KillWindow {
-  app?: { started: boolean; taskManager: { tasks: Task[]; renderQueue(): void } };
+  app?: {
+    started: boolean;
+    store: { state: { queue: { tasks: Task[] } }; dispatch(action: unknown, payload: unknown): void };
+    actions: Record<string, unknown>;
+  };
 }
 
 const [home, root, seedText] = process.argv.slice(2);
@@ -30,19 +34,20 @@ const { startApp } = (await import(pathToFileURL(path.join(root, 'dist', 'main',
 const handle = await startApp({ home, headless: false, testPage: true });
 const { page } = handle;
 await page.waitForFunction(() => (window as unknown as KillWindow).app?.started === true);
-const outsOf = () => page.evaluate(() => (window as unknown as KillWindow).app!.taskManager.tasks.map((t) => t.out));
+const outsOf = () =>
+  page.evaluate(() => (window as unknown as KillWindow).app!.store.state.queue.tasks.map((t) => t.out));
 console.log(JSON.stringify({ restored: await outsOf() }));
 
 for (let step = 0; ; step++) {
   const made = queueTask({ in: path.join(home, 'clip.mp4'), out: `/k/${seedText}-${step}.avif` });
   const list = await page.evaluate(
     ({ task, pick }) => {
-      const queue = (window as unknown as KillWindow).app!.taskManager;
-      const tasks = queue.tasks;
+      const app = (window as unknown as KillWindow).app!;
+      const tasks = [...app.store.state.queue.tasks];
       if (tasks.length < 3 || (pick < 0.6 && tasks.length < 40)) tasks.push(task);
       else if (pick < 0.8) tasks.splice(Math.floor(pick * tasks.length) % tasks.length, 1);
       else tasks.reverse();
-      queue.renderQueue();
+      app.store.dispatch(app.actions.tasksReplaced, tasks);
       return tasks.map((t) => t.out);
     },
     { task: made, pick: random() },
