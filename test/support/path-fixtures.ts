@@ -17,8 +17,17 @@ export function makeFiles(root: string, names: readonly string[]): void {
 }
 
 export function removeFolder(path: string): void {
-  // A killed browser's helpers may still be writing into its profile for a moment.
-  rmSync(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  // A killed browser's helpers may still be writing into its profile for a while on a busy machine.
+  const until = Date.now() + 15_000;
+  for (;;) {
+    try {
+      rmSync(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      return;
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if ((code !== 'ENOTEMPTY' && code !== 'EBUSY') || Date.now() > until) throw err;
+    }
+  }
 }
 
 export function numbered(prefix: string, from: number, to: number, width: number, ext: string): string[] {
