@@ -48,10 +48,10 @@ const notTheRoot = [
   [
     '../index.js',
     '../../index.js',
-    '../page-seam.js',
-    '../../page-seam.js',
+    './page-seam.js',
+    '../shell/page-seam.js',
     '**/renderer/index.js',
-    '**/renderer/page-seam.js',
+    '**/views/shell/page-seam.js',
   ],
   'Only the composition root (index.ts) makes the page; no room imports it or its seam.',
 ];

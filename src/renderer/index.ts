@@ -33,7 +33,7 @@ import { keepWindowColumns } from './effects/window-columns.js';
 import { LatestRequest } from './lib/latest-request.js';
 import { PagePrefs } from './lib/page-prefs.js';
 import { pageRunsOnWindows } from './lib/platform.js';
-import type { PageSeam } from './page-seam.js';
+import type { PageSeam } from './views/shell/page-seam.js';
 import { workspaceActions } from './state/actions.js';
 import { initialWorkspace } from './state/initial.js';
 import { readAtOnce } from './state/render/at-once.js';

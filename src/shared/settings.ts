@@ -175,7 +175,7 @@ export const optionalSettingDefaults: Readonly<Required<OptionalSettings>> = Obj
   ) as Required<OptionalSettings>,
 );
 
-/** The spec of any key of either schema, or null for a key neither knows. */
+/** The schema entry of any key of either schema, or null for a key neither knows. */
 export function settingSpecOf(key: string): SettingSpec | null {
   if (Object.hasOwn(SETTINGS_SCHEMA, key)) return SETTINGS_SCHEMA[key as SettingKey];
   if (Object.hasOwn(OPTIONAL_SETTINGS_SCHEMA, key)) return OPTIONAL_SETTINGS_SCHEMA[key as OptionalSettingKey];

@@ -4,97 +4,28 @@ import { isStillImageName } from '../../shared/media-extensions.js';
 import type { MediaInfo } from '../../shared/media-info.js';
 import { parseNumberedName } from '../../shared/numbered-name.js';
 import type { ColorSpace } from '../../shared/settings.js';
-import { crfFromQuality, qualityOf, type Crop, type Task } from '../../shared/task.js';
+import { qualityOf, type Task } from '../../shared/task.js';
 import { nodeDeps, TempFolder, type ArgsDeps } from './args-deps.js';
-import {
-  av1VideoArgs,
-  ONE_TILE_LIBAOM,
-  parseResolution,
-  scaledSize,
-  svtRefusal,
-  type Av1Choice,
-  type FrameSize,
-} from './av1-encoder.js';
+import { chooseAv1, isAv1 } from './av1-choice.js';
+import { av1VideoArgs, ONE_TILE_LIBAOM, type Av1Choice } from './av1-encoder.js';
 import { appendPlayback, audioArgs, cropHead } from './edit-graph.js';
 import { frameRangeFilter } from './edit-filters.js';
 import { planEdits, type EditPlan } from './edit-plan.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
-import { numberOf } from './number-of.js';
 import { opaqueStart } from './opaque-start.js';
-import type { Size } from './memory-budget.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
 import { emptyFramesNote, readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
+import type { FfmpegPlan, FrameShape, ShapeFor, SourceFacts } from './ffmpeg-plan.js';
+import { crf, crfText, numText, scaledSpeed, scaleFilter } from './task-numbers.js';
+
 export { nodeDeps, type ArgsDeps } from './args-deps.js';
+export { roundHalfUp, scaledSpeed, scaleFilter } from './task-numbers.js';
+export type { FfmpegPlan, FrameShape, PlanFacts, ShapeFor, SourceFacts } from './ffmpeg-plan.js';
 
 /** The colour space a render is tagged with, once "auto" has been decided. */
 type ResolvedColorSpace = Exclude<ColorSpace, 'auto'>;
-
-export interface FfmpegPlan {
-  args: string[];
-  sequence: boolean;
-  still: boolean;
-  /** Files of a sequence input; 1 otherwise. */
-  frameTotal: number;
-  /** Said on the done report: what of the input was left out. */
-  notes: string[];
-  /** The graph carries the frame-info filter (animated WebP, GIF). */
-  frameInfo: boolean;
-  /** GIF: the palette pass's share of the encode, for progress. */
-  paletteShare?: number;
-  /** Frames and seconds of the output when the task's edits decide them; null otherwise. */
-  expectedFrames: number | null;
-  expectedSeconds: number | null;
-  /** Why the fast AV1 encoder asked for was not used; null otherwise. */
-  note: string | null;
-  /** Runs once the encoder has ended well, before the output counts as written. */
-  finish(): Promise<void>;
-  /** Removes what the plan wrote for the encoder (a frame list); safe to call more than once. */
-  cleanup(): Promise<void>;
-}
-
-/**
- * The picture size the graph's start holds every frame to, so a stream that changes size midway
- * reaches the encoder at one size. `final` means the size was chosen to fit the encoder's memory:
- * it is the output size, and the task's own scaling is not applied on top.
- */
-export interface FrameShape {
-  width: number;
-  height: number;
-  final: boolean;
-  /** The input's pixels are not square: the size is the one shown, and the pixels become square. */
-  anamorphic?: boolean;
-  /** The input's picture size, which a crop's region is given in. */
-  source?: Size;
-  /** The region of the source kept, held within it; with `final`, width and height are its size made smaller. */
-  crop?: Crop | null;
-}
-
-/** What the plan learns of the input before the graph is written. */
-export interface PlanFacts {
-  sequence: boolean;
-  still: boolean;
-  /** Files of a sequence input; 1 otherwise. */
-  frameTotal: number;
-  /** Frames the graph takes when the task's edits decide it (a trim, a boomerang); else absent. */
-  frames?: number | null;
-  /** The region of the source the task keeps, as it asks for it. */
-  crop?: Crop | null;
-  /** Every frame is held until the last for a new order. */
-  reorder?: boolean;
-}
-
-/** What the caller read of the input before planning. */
-export interface SourceFacts {
-  /** The video decoder the input needs to keep its alpha; ffmpeg's own choice when absent. */
-  decoder?: string | null;
-  /** The source's pixel format; unknown when absent. */
-  pixFmt?: string | null;
-}
-
-/** Chooses the graph's frame shape once the facts are known; throws to refuse the task. */
-export type ShapeFor = (facts: PlanFacts) => FrameShape | null;
 
 /**
  * Measured shares of the palette pass in a GIF encode (1000x1000 and 2000x2000 clips, 2 s and 4 s):
@@ -134,25 +65,6 @@ function isSequenceInput(task: Pick<Task, 'in' | 'sequence'>): boolean {
 /** A PNG, JPEG or TIFF read as one picture; WebP and AVIF inputs may be animated, so never. */
 function isStillImage(task: Pick<Task, 'in' | 'sequence'>): boolean {
   return !isSequenceInput(task) && isStillImageName(task.in);
-}
-
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
-
-/** Effort 0..100 scaled onto 0..max; integer arithmetic first so halves are exact. */
-export function scaledSpeed(speed: unknown, max: number, fallback: number): number {
-  const n = numberOf(speed);
-  return n === null ? fallback : roundHalfUp((n * max) / 100);
-}
-
-export function scaleFilter(task: Pick<Task, 'res_w' | 'res_h'>): string {
-  const w = dimension(task.res_w);
-  const h = dimension(task.res_h);
-  if (w !== null && h !== null) return `scale=${w}:${h},`;
-  if (w !== null) return `scale=${w}:-2,`;
-  if (h !== null) return `scale=-2:${h},`;
-  return '';
 }
 
 /** HDR when the matrix or primaries name bt2020 or the transfer is PQ or HLG. */
@@ -478,50 +390,4 @@ function outputRate(fps: string, edit: EditPlan | null): string {
 /** The mask read beside the input: only with alpha, and only when one is named. */
 function maskPath(task: Task): string | null {
   return task.alpha === true && typeof task.mask === 'string' && task.mask !== '' ? task.mask : null;
-}
-
-function crf(task: Task): number {
-  return numberOf(task.crf) ?? crfFromQuality(qualityOf(task));
-}
-
-function crfText(task: Task): string {
-  return String(crf(task));
-}
-
-function isAv1(task: Task): boolean {
-  return task.format === 'avif' || (task.format === 'webm' && task.webm_codec === 'av1');
-}
-
-/** The frame size the AV1 encoder is handed: the kept region scaled as the task says, or the size memory chose. */
-function av1FrameSize(task: Task, info: MediaInfo, shape: FrameShape | null): FrameSize | null {
-  if (shape?.final) return { width: shape.width, height: shape.height };
-  const kept = shape?.crop ? { width: shape.crop.w, height: shape.crop.h } : parseResolution(info.resolution ?? null);
-  return scaledSize(kept, wholeDimension(task.res_w), wholeDimension(task.res_h));
-}
-
-/** FAST where SVT-AV1 is there and takes the frames, else libaom with a note of why. */
-async function chooseAv1(task: Task, info: MediaInfo, shape: FrameShape | null, deps: ArgsDeps): Promise<Av1Choice> {
-  const size = av1FrameSize(task, info, shape);
-  if (task.av1_encoder !== 'fast') return { fast: false, size, note: null };
-  // libaom's WebM alpha is dropped to yuv420p on the way in; SVT-AV1 is handed the same.
-  const pix = task.format === 'webm' && task.alpha === true ? 'yuv420p' : task.pix || 'yuv420p';
-  const refusal = (await deps.encoders()).svtAv1 ? svtRefusal(pix, size) : 'this ffmpeg has no SVT-AV1 (libsvtav1)';
-  if (refusal === null) return { fast: true, size, note: null };
-  return { fast: false, size, note: `AV1 ENCODER fast: ${refusal}; encoded with libaom-av1 instead.` };
-}
-
-/** A size the frame-size rules can use: whole pixels only (a scale expression is left to ffmpeg). */
-function wholeDimension(value: unknown): number | null {
-  const text = dimension(value);
-  return text !== null && /^\d+$/.test(text) ? Number(text) : null;
-}
-
-function numText(value: unknown, fallback: number): string {
-  return String(numberOf(value) ?? fallback);
-}
-
-function dimension(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return null;
 }

@@ -4,7 +4,7 @@ import { copyFile, rename, rm } from 'node:fs/promises';
 import type { ProgressReport } from '../../shared/bridge-records.js';
 import { startTool, toError } from '../platform/process/child-process.js';
 import { cpuSeconds } from '../platform/process/cpu-time.js';
-import { roundHalfUp } from './ffmpeg-args.js';
+import { roundHalfUp } from './task-numbers.js';
 import { readGifStructure } from './gif-frames.js';
 import { holdTolerance } from './gif-hold.js';
 import { holdSmallChanges } from './gif-hold-pass.js';

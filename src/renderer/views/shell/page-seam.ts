@@ -3,11 +3,11 @@
  * store with its state, dispatch and undo, every action by name, the effects they time, and the
  * playlist's store and actions.
  */
-import type { workspaceActions } from './state/actions.js';
-import type { playlistActions } from './state/player/playlist-actions.js';
-import type { PlaylistState } from './state/player/playlist-state.js';
-import type { WorkspaceState } from './state/workspace.js';
-import type { showCustomModal } from './widgets/modal.js';
+import type { workspaceActions } from '../../state/actions.js';
+import type { playlistActions } from '../../state/player/playlist-actions.js';
+import type { PlaylistState } from '../../state/player/playlist-state.js';
+import type { WorkspaceState } from '../../state/workspace.js';
+import type { showCustomModal } from '../../widgets/modal.js';
 
 /** A store as the seam hands it out: any of its actions with its payload. */
 export interface SeamStore<S = WorkspaceState> {
