@@ -21,7 +21,8 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const MEDIA_FILTER = { name: 'Supported Media', extensions: [...MEDIA_EXTENSIONS] };
 const ODD = `a b & #%' "ü日本`;
 
-describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', () => {
+// GTK dialogs start slowly while the rest of the suite keeps the processors busy.
+describe.skipIf(missing.length > 0)('zenity dialogs under Xvfb', { timeout: 150_000 }, () => {
   let xvfb: ChildProcess | null = null;
   let env: NodeJS.ProcessEnv;
   let root: string;
