@@ -59,7 +59,7 @@ describe.skipIf(skip !== null)('the launcher with a command-line renderer in the
   });
 
   it('moves the extra certificate authorities out of Node start-up, for the program to read when needed', () => {
-    const env = { ...process.env, NODE_EXTRA_CA_CERTS: '/etc/company-ca.pem' };
+    const env: NodeJS.ProcessEnv = { ...process.env, NODE_EXTRA_CA_CERTS: '/etc/company-ca.pem' };
     delete env.QUARVEL_EXTRA_CA_CERTS;
     const moved = tool(quarvel, ['render', '--certificates'], { env });
     expect(JSON.parse(moved.stdout)).toEqual([null, '/etc/company-ca.pem']);

@@ -138,7 +138,7 @@ describe('the loopback server', () => {
       ]);
       expect(script.headers['cache-control']).toBe('no-store');
       expect((await get(warm.origin + '/', {})).status).toBe(403);
-      expect((await get(warm.origin + '/first-frame.js', cookie)).status).toBe(404);
+      expect((await get(warm.origin + '/icon.svg', cookie)).status).toBe(404);
     } finally {
       await warm.close();
     }

@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-export const FIRST_FILES = ['index.html', 'index.css', 'index.js', 'first-frame.js', 'icon.svg'] as const;
+export const FIRST_FILES = ['index.html', 'index.js', 'icon.svg'] as const;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
