@@ -1,8 +1,9 @@
 // Builds both sides into dist/: the service side (Node), the bridge script and the page bundle.
 import { build } from 'esbuild';
-import { cpSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inlinePageHtml } from './page-html.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -72,7 +73,12 @@ export async function buildAll() {
     }),
   ]);
   mkdirSync(path.join(dist, 'renderer'), { recursive: true });
-  cpSync(path.join(root, 'src', 'renderer', 'index.html'), path.join(dist, 'renderer', 'index.html'));
+  const page = path.join(dist, 'renderer');
+  const html = readFileSync(path.join(root, 'src', 'renderer', 'index.html'), 'utf8');
+  const [css, firstFrame] = ['index.css', 'first-frame.js'].map((name) => readFileSync(path.join(page, name), 'utf8'));
+  writeFileSync(path.join(page, 'index.html'), inlinePageHtml(html, css ?? '', firstFrame ?? ''));
+  rmSync(path.join(page, 'index.css'));
+  rmSync(path.join(page, 'first-frame.js'));
   cpSync(path.join(root, 'build', 'icon.svg'), path.join(dist, 'renderer', 'icon.svg'));
   writeFileSync(BUILD_STAMP, started.toISOString());
   utimesSync(BUILD_STAMP, started, started);

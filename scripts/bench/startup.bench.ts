@@ -38,9 +38,18 @@ const child = `
   console.log(JSON.stringify({ load, interactive: started }));
 `;
 
+/** The environment the installed launcher gives the program: extra authorities handed over, not read at start. */
+function launcherEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_EXTRA_CA_CERTS: extra, ...rest } = env;
+  return extra ? { ...rest, QUARVEL_EXTRA_CA_CERTS: extra } : rest;
+}
+
 function startProgramOnce(home: string): Timing {
   const begun = now();
-  const result = spawnSync(process.execPath, ['--input-type=module', '-e', child, home], { encoding: 'utf8' });
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', child, home], {
+    encoding: 'utf8',
+    env: launcherEnvironment(process.env),
+  });
   const line = result.stdout.trim().split('\n').pop() ?? '';
   const report = JSON.parse(line || 'null') as Partial<Timing> | null;
   if (typeof report?.load !== 'number' || typeof report.interactive !== 'number') {

@@ -9,6 +9,7 @@ import { run } from './run.mjs';
 /** Build outputs that are not the program. */
 const NOT_SHIPPED = new Set(['packages', '.build-stamp']);
 /** The closing reference to a source map, in a script's comment form or a style sheet's. */
+const INLINE_SOURCE_MAP = /\/\*# sourceMappingURL=[^*\n]*\*\//g;
 const SOURCE_MAP_LINE = /\n(\/\/# sourceMappingURL=[^\n]*|\/\*# sourceMappingURL=[^\n]*\*\/)\n?$/;
 
 /**
@@ -25,6 +26,9 @@ function copyBuild(from, to, sourcemaps) {
     else if (!entry.isFile() || (!sourcemaps && entry.name.endsWith('.map'))) continue;
     else if (!sourcemaps && /\.(m?js|css)$/.test(entry.name)) {
       writeFileSync(target, readFileSync(source, 'utf8').replace(SOURCE_MAP_LINE, '\n'));
+    } else if (!sourcemaps && entry.name.endsWith('.html')) {
+      // the page's stylesheet is written into its document, with its map's name
+      writeFileSync(target, readFileSync(source, 'utf8').replace(INLINE_SOURCE_MAP, ''));
     } else copyFileSync(source, target);
   }
 }

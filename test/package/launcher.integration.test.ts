@@ -19,6 +19,8 @@ if (process.argv[2] === 'render' && process.argv[3] === '--wait') {
   process.on('SIGTERM', () => { process.stdout.write('ended by SIGTERM'); process.exit(5); });
   process.stdout.write('waiting\\n');
   setInterval(() => undefined, 1000);
+} else if (process.argv[3] === '--certificates') {
+  process.stdout.write(JSON.stringify([process.env.NODE_EXTRA_CA_CERTS ?? null, process.env.QUARVEL_EXTRA_CA_CERTS ?? null]));
 } else {
   process.stdout.write(JSON.stringify(heard));
   process.exitCode = Number(process.env.STAND_IN_EXIT ?? 0);
@@ -54,6 +56,16 @@ describe.skipIf(skip !== null)('the launcher with a command-line renderer in the
   it('ends with the renderer’s exit code', () => {
     const result = tool(quarvel, ['render', 'x.mp4'], { env: { ...process.env, STAND_IN_EXIT: '3' } });
     expect(result.status).toBe(3);
+  });
+
+  it('moves the extra certificate authorities out of Node start-up, for the program to read when needed', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, NODE_EXTRA_CA_CERTS: '/etc/company-ca.pem' };
+    delete env.QUARVEL_EXTRA_CA_CERTS;
+    const moved = tool(quarvel, ['render', '--certificates'], { env });
+    expect(JSON.parse(moved.stdout)).toEqual([null, '/etc/company-ca.pem']);
+    delete env.NODE_EXTRA_CA_CERTS;
+    const none = tool(quarvel, ['render', '--certificates'], { env });
+    expect(JSON.parse(none.stdout)).toEqual([null, null]);
   });
 
   it('passes a termination signal on and ends as the renderer does', async () => {

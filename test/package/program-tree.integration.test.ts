@@ -25,7 +25,7 @@ describe.skipIf(packageSkipReason() !== null || !findOnPath('strip'))('the stage
     const app = staged(false);
     const files = listing(path.join(app, 'dist'));
     expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
-    for (const name of files.filter((file) => /\.(js|css)$/.test(file))) {
+    for (const name of files.filter((file) => /\.(js|css|html)$/.test(file))) {
       expect(readFileSync(path.join(app, 'dist', name), 'utf8'), name).not.toContain('sourceMappingURL');
     }
     expect(JSON.parse(readFileSync(path.join(app, 'packaged.json'), 'utf8'))).toEqual({
@@ -40,7 +40,7 @@ describe.skipIf(packageSkipReason() !== null || !findOnPath('strip'))('the stage
     const launcher = readFileSync(path.join(app, 'dist', 'main', 'launcher.js'), 'utf8');
     expect(launcher).toContain('//# sourceMappingURL=launcher.js.map');
     expect(existsSync(path.join(app, 'dist', 'main', 'launcher.js.map'))).toBe(true);
-    expect(readFileSync(path.join(app, 'dist', 'renderer', 'index.css'), 'utf8')).toContain(
+    expect(readFileSync(path.join(app, 'dist', 'renderer', 'index.html'), 'utf8')).toContain(
       '/*# sourceMappingURL=index.css.map */',
     );
     expect(existsSync(path.join(app, 'dist', 'renderer', 'index.css.map'))).toBe(true);

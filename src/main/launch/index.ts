@@ -3,10 +3,9 @@
  * renderer; anything else opens the window with the given files, once the outside programs it
  * needs are known to be there.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { toolExists, toolFolderFor } from '../engine/tool-folder.js';
 import { packagedResourcesDir } from '../main/packaged.js';
 import { findBrowser } from '../platform/browser-finder.js';
@@ -17,7 +16,8 @@ import { missingToolsAdvice, NEEDED_TOOLS, packageManagerOf, type NeededTool } f
 /** dist/main → the application folder. */
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-function runCommandLine(args: string[]): void {
+/** In this same process, as the command's own entry does: a second Node start would cost as much again. */
+async function runCommandLine(args: string[]): Promise<void> {
   const cli = path.join(appRoot, 'dist', 'cli', 'index.js');
   if (!existsSync(cli)) {
     if (args[0] === '--version') {
@@ -27,19 +27,7 @@ function runCommandLine(args: string[]): void {
     console.error(RENDERER_MISSING);
     process.exit(2);
   }
-  const child = spawn(process.execPath, [cli, ...args], { stdio: 'inherit' });
-  // Ctrl+C reaches the renderer too, which decides how to end; other signals are passed on.
-  process.on('SIGINT', () => undefined);
-  for (const signal of ['SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 128 + signalNumber(signal) : 1)));
-  child.on('error', (err) => {
-    console.error(`quarvel: ${err.message}`);
-    process.exit(1);
-  });
-}
-
-function signalNumber(signal: NodeJS.Signals): number {
-  return { SIGHUP: 1, SIGINT: 2, SIGKILL: 9, SIGTERM: 15 }[signal as string] ?? 1;
+  await import(pathToFileURL(cli).href);
 }
 
 async function missingTools(): Promise<NeededTool[]> {
@@ -76,5 +64,5 @@ async function runWindow(): Promise<void> {
 }
 
 const args = process.argv.slice(2);
-if (launchMode(args) === 'command-line') runCommandLine(args);
+if (launchMode(args) === 'command-line') await runCommandLine(args);
 else await runWindow();

@@ -113,6 +113,37 @@ describe('the loopback server', () => {
     expect(res.body.toString()).not.toContain('secret');
   });
 
+  it('serves the page first files from memory once warmed, to our page alone', async () => {
+    const pageRoot = path.join(dir, 'warm');
+    mkdirSync(pageRoot);
+    writeFileSync(path.join(pageRoot, 'index.html'), '<title>kept</title>');
+    writeFileSync(path.join(pageRoot, 'index.js'), 'export {};');
+    const warm = await startLocalServer(pageRoot);
+    try {
+      warm.warmUp();
+      const cookie = { Cookie: `${warm.cookie.name}=${warm.cookie.value}` };
+      const fromDisk = await get(warm.origin + '/index.js', cookie);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      rmSync(path.join(pageRoot, 'index.html'));
+      const page = await get(warm.origin + '/', cookie);
+      expect([page.status, page.body.toString(), page.headers['content-type']]).toEqual([
+        200,
+        '<title>kept</title>',
+        'text/html; charset=utf-8',
+      ]);
+      const script = await get(warm.origin + '/index.js', cookie);
+      expect([script.body.toString(), script.headers['content-type']]).toEqual([
+        fromDisk.body.toString(),
+        fromDisk.headers['content-type'],
+      ]);
+      expect(script.headers['cache-control']).toBe('no-store');
+      expect((await get(warm.origin + '/', {})).status).toBe(403);
+      expect((await get(warm.origin + '/icon.svg', cookie)).status).toBe(404);
+    } finally {
+      await warm.close();
+    }
+  });
+
   it('answers a folder of the page bundle with 404, not a redirect', async () => {
     for (const url of [`${server.origin}/styles`, `${server.origin}/styles/`]) {
       const res = await get(url, auth());

@@ -10,6 +10,7 @@ import http from 'node:http';
 import { ANSWER_PATH_PREFIX } from '../../shared/transport-names.js';
 import { sendMediaFile } from './media-file.js';
 import { REFUSED, resolveMediaUrl } from './media-path.js';
+import { PageFiles } from './page-files.js';
 
 export const COOKIE_NAME = 'qvl_session';
 const MEDIA_PREFIX = '/media';
@@ -22,7 +23,7 @@ export interface LocalServer {
   cookie: { name: string; value: string; url: string };
   /** Keeps a long bridge answer's JSON text for one fetch; answers the path (on this server) to fetch it from. */
   offerAnswer(text: string): string;
-  /** Loads what serving needs ahead of the first request. */
+  /** Loads what serving needs, and the page's first files, ahead of the first request. */
   warmUp(): void;
   close(): Promise<void>;
 }
@@ -71,6 +72,7 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
   // Loaded once the browser is on its way (`warmUp`), not before: the first page request comes long after.
   let sendModule: Promise<{ default: typeof import('send') }> | null = null;
   const loadSend = () => (sendModule ??= import('send'));
+  const firstFiles = new PageFiles(pageRoot);
   const answerPrefix = `${ANSWER_PATH_PREFIX}${tokenText}/`;
   const answers = new Map<string, { text: string; timer: ReturnType<typeof setTimeout> }>();
   const takeAnswer = (url: string): string | null => {
@@ -121,6 +123,12 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
       return;
     }
     const pathname = url.split('?')[0] ?? '/';
+    const kept = firstFiles.get(pathname);
+    if (kept) {
+      res.writeHead(200, { 'Content-Type': kept.type, 'Content-Length': kept.body.length });
+      res.end(req.method === 'HEAD' ? undefined : kept.body);
+      return;
+    }
     loadSend().then(
       ({ default: send }) =>
         send(req, pathname === '/' ? '/index.html' : pathname, { root: pageRoot, dotfiles: 'deny', index: false })
@@ -153,7 +161,10 @@ export function startLocalServer(pageRoot: string): Promise<LocalServer> {
           answers.set(key, { text, timer });
           return answerPrefix + key;
         },
-        warmUp: () => void loadSend().catch(() => undefined),
+        warmUp: () => {
+          void firstFiles.preload();
+          void loadSend().catch(() => undefined);
+        },
         close: () =>
           new Promise((done) => {
             for (const { timer } of answers.values()) clearTimeout(timer);

@@ -23,7 +23,7 @@ const POLL_MS = 150;
 const SAVE_DELAY_MS = 300;
 
 export type WindowLaunch = Omit<LaunchOptions, 'width' | 'height' | 'x' | 'y'>;
-export type WindowPage = Omit<PageOptions, 'beforeLoad'>;
+export type WindowPage = Omit<PageOptions, 'whileLoading'>;
 
 /** A main window whose browser is starting; `MainWindow.open` finishes it. */
 export interface StartingWindow {
@@ -58,7 +58,7 @@ export class MainWindow {
   static start(stateFile: WindowStateFile, launch: WindowLaunch): StartingWindow {
     const state = stateFile.read();
     // The displays are only known once a browser runs: it starts blank at a size no display
-    // exceeds, and is placed for real before the page loads.
+    // exceeds, and is placed for real as the page loads (the size is nearly always the same).
     const provisional = initialBounds(state, [{ left: 0, top: 0, ...PROVISIONAL_LIMIT }]);
     const start = BrowserStart.begin({ ...launch, width: provisional.width, height: provisional.height });
     return { start, state };
@@ -70,7 +70,7 @@ export class MainWindow {
     let current: WindowBounds | null = null;
     const window = await ChromiumWindow.openIn(starting.start, {
       ...page,
-      beforeLoad: async (blank) => {
+      whileLoading: async (blank) => {
         bounds = initialBounds(state, await blank.displays());
         const position = bounds.x !== undefined && bounds.y !== undefined ? { left: bounds.x, top: bounds.y } : {};
         await blank.setBounds({ ...position, width: bounds.width, height: bounds.height }).catch(() => undefined);

@@ -30,8 +30,10 @@ export interface LaunchOptions {
 
 export interface StartedBrowser {
   target: TargetInfo;
-  /** The guards, the cookie and the permission: in force before the page may load. */
+  /** The document guard, the cookie and the permission: in force before the page may load. */
   guards: Promise<void>;
+  /** Other windows closed as they appear: it closes those before it too, so the page need not wait. */
+  popUpWatch: Promise<void>;
   /** Test runs only. */
   endpoint: string | null;
 }
@@ -93,9 +95,10 @@ export class BrowserStart {
         permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
         origin,
       }),
-      target.then(({ targetId }) => closeOtherPages(browser, targetId)),
     ]).then(() => undefined);
     guards.catch(() => undefined); // the caller awaits it before the page loads
-    return { target: await target, guards, endpoint: endpoint ? await endpoint : null };
+    const popUpWatch = target.then(({ targetId }) => closeOtherPages(browser, targetId));
+    popUpWatch.catch(() => undefined); // awaited with the page's load
+    return { target: await target, guards, popUpWatch, endpoint: endpoint ? await endpoint : null };
   }
 }

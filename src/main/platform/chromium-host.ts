@@ -25,8 +25,8 @@ export interface WindowBounds extends Rect {
 
 /** What the page needs; the browser itself was started by `BrowserStart`. */
 export interface PageOptions {
-  /** Runs on the blank window just before the page loads (to place it, say). */
-  beforeLoad?: (window: ChromiumWindow) => Promise<void>;
+  /** Runs on the window while the page loads (to place it, say); the page waits for no window change. */
+  whileLoading?: (window: ChromiumWindow) => Promise<void>;
   bridgeScript: string;
   bridgeConfig: BridgeConfig;
   onMessage: MessageHandler;
@@ -72,7 +72,7 @@ export class ChromiumWindow {
     const { process: proc, options: launch } = start;
     const origin = new URL(launch.url).origin;
     try {
-      const { target, guards, endpoint } = await start.ready;
+      const { target, guards, popUpWatch, endpoint } = await start.ready;
       const page = await proc.connection.attach(target.targetId);
       // Sent together: the browser answers them in one go, and the page waits for none of them.
       const initSource = initScriptSource(options.bridgeConfig, options.bridgeScript);
@@ -89,8 +89,7 @@ export class ChromiumWindow {
       window.debugEndpoint = endpoint;
       window.initScript = identifier;
       window.initSource = initSource;
-      await options.beforeLoad?.(window);
-      await loadPage(page, launch.url, START_TIMEOUT_MS);
+      await Promise.all([options.whileLoading?.(window), loadPage(page, launch.url, START_TIMEOUT_MS), popUpWatch]);
       // Only from here on: before, the blank page's own late arrival would count as leaving home.
       await keepMainFrameHome(page, launch.url);
       return window;

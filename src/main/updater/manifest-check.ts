@@ -1,6 +1,7 @@
 /** Reads the update manifest and turns it into an `UpdateCheckResult`; never throws. */
 import type { UpdateCheckResult } from '../../shared/bridge-records.js';
 import { compareVersions } from './compare-versions.js';
+import { getText } from './get-text.js';
 import {
   CURRENT_VERSION,
   MAX_MANIFEST_BYTES,
@@ -60,28 +61,6 @@ function isPlaceholder(address: string): boolean {
 }
 
 /** GET without stored cookies; the status is not looked at, whatever body arrives is read. */
-async function fetchBody(address: string, timeoutMs: number): Promise<string> {
-  const response = await fetch(address, {
-    method: 'GET',
-    headers: { 'User-Agent': USER_AGENT },
-    credentials: 'omit',
-    redirect: 'follow',
-    signal: AbortSignal.timeout(timeoutMs),
-  });
-  if (!response.body) return '';
-  // Node's fetch hands out bytes; its types leave the chunk type open.
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_MANIFEST_BYTES) {
-      await reader.cancel().catch(() => undefined);
-      throw new Error('manifest too large');
-    }
-    chunks.push(value);
-  }
-  return new TextDecoder().decode(Buffer.concat(chunks));
+function fetchBody(address: string, timeoutMs: number): Promise<string> {
+  return getText(address, { headers: { 'User-Agent': USER_AGENT }, timeoutMs, maxBytes: MAX_MANIFEST_BYTES });
 }
