@@ -121,7 +121,8 @@ try {
     if (!planned) throw new Error('no task planned');
     const fps = (await engine.getMediaInfo(clip, tools)).fps;
     const direct = path.join(work, `direct.${format}`);
-    const args = await engine.buildFfmpegArgs(
+    // The very list the command's engine runs: the input's facts read and the frame size chosen as it does.
+    const args = await engine.buildRenderArgs(
       { ...planned.task, fps: Math.round(fps ?? 25), out: direct },
       direct,
       tools,

@@ -4,6 +4,7 @@ import { getMediaInfo as probe } from './probe.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
 export { buildFfmpegArgs } from './ffmpeg-args.js';
+export { buildRenderArgs } from './task-plan.js';
 export { getEncoderSupport } from './encoder-support.js';
 
 export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, type RunnerOptions } from './runner.js';

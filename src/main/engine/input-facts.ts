@@ -1,11 +1,12 @@
 /**
  * What the runner needs to know of an input's pictures before it encodes: their size as shown
  * (a rotated video's frames arrive turned; DV and DVD pixels are shown narrower or wider than
- * stored), their pixel format, and how many frames and seconds the container promises. One
- * ffprobe run, apart from the page's media probe.
+ * stored), their pixel format, and how many frames and seconds the container promises. Read from
+ * the media probe's report of the input, so that one ffprobe run serves both.
  */
 import { runCollect } from '../platform/process/child-process.js';
 import { isQuarterTurn, jpegOrientation } from './jpeg-orientation.js';
+import { probeReport } from './probe.js';
 
 export interface InputFacts {
   /** The size as shown, in square pixels. */
@@ -24,43 +25,44 @@ export interface InputFacts {
   promisedSeconds: number | null;
 }
 
-const TIMEOUT_MS = 15_000;
-
+/** Never fails: null when the input shows no picture size. */
 export async function readInputFacts(path: string, ffprobe: string): Promise<InputFacts | null> {
-  const run = await runCollect(
-    ffprobe,
-    [
-      '-v',
-      'quiet',
-      '-select_streams',
-      'v:0',
-      '-show_entries',
-      'stream=codec_name,width,height,sample_aspect_ratio,pix_fmt,nb_frames,duration,avg_frame_rate:' +
-        'stream_tags=alpha_mode:stream_side_data=rotation:format=duration',
-      '-print_format',
-      'json',
-      path,
-    ],
-    { timeoutMs: TIMEOUT_MS, tied: true, kernelTieOnly: true },
-  );
+  // The same report the media probe reads: one ffprobe run per input.
+  const output = await probeReport(path, ffprobe);
   // A photo's turn is its EXIF orientation, which ffmpeg applies as it decodes but does not report.
-  const jpeg = /"codec_name":\s*"mjpeg"/.test(run.stdout);
-  return parseInputFacts(run.stdout, jpeg && isQuarterTurn(await jpegOrientation(path)));
+  const jpeg = firstVideo(output)?.codec_name === 'mjpeg';
+  return parseInputFacts(output, jpeg && isQuarterTurn(await jpegOrientation(path)));
 }
 
-/**
- * Pure: ffprobe's JSON report of the first video stream; null without a picture size.
- * `quarterTurned`: a photo's EXIF orientation turns it a quarter, where its stream says nothing.
- */
-export function parseInputFacts(output: string, quarterTurned = false): InputFacts | null {
-  let report: { streams?: Array<Record<string, unknown>>; format?: Record<string, unknown> };
+type Report = { streams?: Array<Record<string, unknown>>; format?: Record<string, unknown> };
+
+function readReport(output: string): Report | null {
   try {
-    report = JSON.parse(output) as typeof report;
+    const report = JSON.parse(output) as Report | null;
+    return typeof report === 'object' ? report : null;
   } catch {
     return null;
   }
-  const stream = report.streams?.[0];
-  if (!stream) return null;
+}
+
+/** The first video stream of a whole report (or the one stream a report of it alone holds). */
+function videoOf(report: Report): Record<string, unknown> | undefined {
+  return report.streams?.find((s) => s.codec_type === undefined || s.codec_type === 'video');
+}
+
+function firstVideo(output: string): Record<string, unknown> | undefined {
+  const report = readReport(output);
+  return report === null ? undefined : videoOf(report);
+}
+
+/**
+ * Pure: ffprobe's JSON report, its first video stream; null without a picture size.
+ * `quarterTurned`: a photo's EXIF orientation turns it a quarter, where its stream says nothing.
+ */
+export function parseInputFacts(output: string, quarterTurned = false): InputFacts | null {
+  const report = readReport(output);
+  const stream = report === null ? undefined : videoOf(report);
+  if (!report || !stream) return null;
   let width = whole(stream.width);
   let height = whole(stream.height);
   if (width === null || height === null || width === 0 || height === 0) return null;

@@ -62,20 +62,31 @@ export async function checkOutput(
   }
   if (size === 0) return { ok: false, reason: 'the file is empty' };
 
+  // The file's own structure is walked while ffprobe reads it: neither waits for the other.
+  const structure =
+    expected.format === 'webp'
+      ? readWebpStructure(path).then((webp) => ({ webp }))
+      : expected.format === 'gif'
+        ? readGifStructure(path).then((gif) => ({ gif }))
+        : Promise.resolve(null);
   let found: Found = { frames: null, seconds: null, countable: true };
   if (ffprobe !== null) {
     const probed = await probeOutput(path, ffprobe);
-    if ('reason' in probed) return { ok: false, reason: probed.reason };
+    if ('reason' in probed) {
+      await structure;
+      return { ok: false, reason: probed.reason };
+    }
     found = probed;
   }
-  if (expected.format === 'webp') {
-    const webp = await readWebpStructure(path);
+  const read = await structure;
+  if (read !== null && 'webp' in read) {
+    const { webp } = read;
     if (webp === null) return { ok: false, reason: 'it is not a WebP file' };
     if (!webp.complete) return { ok: false, reason: 'it ends before its last chunk does' };
     if (webp.frames === 0) return { ok: false, reason: 'it holds no picture' };
     found = { frames: webp.frames, seconds: webp.seconds > 0 ? webp.seconds : null, countable: false };
-  } else if (expected.format === 'gif') {
-    const gif = await readGifStructure(path);
+  } else if (read !== null) {
+    const { gif } = read;
     if (gif === null) return { ok: false, reason: 'it is not a GIF file' };
     if (!gif.complete) return { ok: false, reason: 'it ends before the closing block of a GIF' };
     found = { frames: gif.frames, seconds: gif.seconds > 0 ? gif.seconds : found.seconds, countable: true };

@@ -23,60 +23,92 @@ type Json = Record<string, unknown>;
 export async function getMediaInfo(path: string, options: ProbeOptions = {}): Promise<MediaInfo> {
   const info = emptyMediaInfo();
   if (typeof path !== 'string' || path === '') return info;
-  let bytes: number;
-  let st: Awaited<ReturnType<typeof stat>>;
-  try {
-    st = await stat(path);
-    if (!st.isFile()) return info;
-    bytes = st.size;
-  } catch {
-    return info;
-  }
-  info.size = sizeText(bytes);
+  const st = await fileStat(path);
+  if (st === null) return info;
+  info.size = sizeText(st.size);
 
   const tools = options.tools ?? defaultToolFolder();
   const ffprobe = tools.path('ffprobe');
   if (!(await toolExists(ffprobe))) return info;
   await fixPermissions(ffprobe, tools.platform);
+  return (await probeFile(path, st, info, ffprobe, options.timeoutMs ?? PROBE_TIMEOUT_MS)).info;
+}
 
-  const run = await runCollect(
-    ffprobe,
-    ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path],
-    { timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS, tied: true, kernelTieOnly: true },
-  );
-  if (run.error && run.code === null && run.stdout === '' && !run.timedOut) return info;
+/** Size and modification time of a regular file; null for anything else. */
+async function fileStat(path: string): Promise<{ size: number; mtimeMs: number } | null> {
+  try {
+    const st = await stat(path);
+    return st.isFile() ? st : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One ffprobe run over the whole file: its format and every stream. */
+async function probeFile(
+  path: string,
+  st: { size: number; mtimeMs: number },
+  info: MediaInfo,
+  ffprobe: string,
+  timeoutMs: number,
+): Promise<{ info: MediaInfo; report: string }> {
+  const run = await runCollect(ffprobe, reportArgs(path), { timeoutMs, tied: true, kernelTieOnly: true });
+  if (run.error && run.code === null && run.stdout === '' && !run.timedOut) return { info, report: '' };
   const result = await applyProbeReport(info, run.stdout, path, readWebpSize);
-  if (result.vcodec !== null) remember(path, stamp(bytes, st), result);
-  return result;
+  if (result.vcodec !== null) remember(path, stamp(st.size, st), result, run.stdout);
+  return { info: result, report: run.stdout };
+}
+
+function reportArgs(path: string): string[] {
+  return ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', path];
 }
 
 /**
  * The last reports of unchanged files (same size and modification time). The page probes every
- * input it adds, so the runner's colour decision can usually skip a second ffprobe run.
+ * input it adds and the command probes each input as it plans, so the runner's input facts and
+ * colour decision read that report instead of running ffprobe again.
  */
-const recent = new Map<string, { stamp: string; info: MediaInfo }>();
+const recent = new Map<string, { stamp: string; info: MediaInfo; report: string }>();
 const RECENT_LIMIT = 256;
 
 function stamp(bytes: number, st: { mtimeMs: number }): string {
   return `${bytes}:${st.mtimeMs}`;
 }
 
-function remember(path: string, fileStamp: string, info: MediaInfo): void {
+function remember(path: string, fileStamp: string, info: MediaInfo, report: string): void {
   recent.delete(path);
-  recent.set(path, { stamp: fileStamp, info: { ...info } });
+  recent.set(path, { stamp: fileStamp, info: { ...info }, report });
   if (recent.size > RECENT_LIMIT) recent.delete(recent.keys().next().value ?? '');
+}
+
+async function recentEntry(path: string): Promise<{ info: MediaInfo; report: string } | null> {
+  const known = recent.get(path);
+  if (!known) return null;
+  const st = await fileStat(path);
+  return st !== null && known.stamp === stamp(st.size, st) ? known : null;
 }
 
 /** As getMediaInfo, but answers a recent report of the same unchanged file without running ffprobe. */
 export async function getMediaInfoRecent(path: string, options: ProbeOptions = {}): Promise<MediaInfo> {
-  try {
-    const st = await stat(path);
-    const known = recent.get(path);
-    if (known && st.isFile() && known.stamp === stamp(st.size, st)) return { ...known.info };
-  } catch {
-    // getMediaInfo gives the record for a missing file
+  const known = await recentEntry(path);
+  return known ? { ...known.info } : getMediaInfo(path, options);
+}
+
+/**
+ * ffprobe's whole JSON report of a file: a recent one while the file is unchanged, else a new run
+ * that the media probe then remembers too. Empty when ffprobe cannot be run.
+ */
+export async function probeReport(path: string, ffprobe: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<string> {
+  const known = await recentEntry(path);
+  if (known) return known.report;
+  const st = await fileStat(path);
+  if (st === null) {
+    const run = await runCollect(ffprobe, reportArgs(path), { timeoutMs, tied: true, kernelTieOnly: true });
+    return run.stdout;
   }
-  return getMediaInfo(path, options);
+  const info = emptyMediaInfo();
+  info.size = sizeText(st.size);
+  return (await probeFile(path, st, info, ffprobe, timeoutMs)).report;
 }
 
 /** The file size the info overlay shows; the page formats written and predicted sizes alike. */

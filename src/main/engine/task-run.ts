@@ -12,8 +12,7 @@ import type { Task } from '../../shared/task.js';
 import { toError } from '../platform/process/child-process.js';
 import { killProcess } from '../platform/process/process-control.js';
 import { runEncoder } from './encoder.js';
-import { nodeDeps, planFfmpeg, type FfmpegPlan } from './ffmpeg-args.js';
-import { chooseShape } from './frame-shape.js';
+import type { FfmpegPlan } from './ffmpeg-args.js';
 import { readGifStructure } from './gif-frames.js';
 import { OPTIMIZING_GIF, runGifStage, tempOutput } from './gif-stage.js';
 import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
@@ -23,6 +22,7 @@ import { checkOutput, type OutputVerdict } from './output-check.js';
 import { outputFacts, type Written } from './output-facts.js';
 import { DiagnosticReader } from './progress.js';
 import { signalText } from './signal-text.js';
+import { planTask } from './task-plan.js';
 import { toolExists, type ToolFolder } from './tool-folder.js';
 import { reserveUniquePath } from './unique-path.js';
 import { cannotFit } from './target-render.js';
@@ -167,18 +167,9 @@ export class TaskRun {
 
   private async renderWith(task: Task, encoding: Encoding, share: (part: number) => number): Promise<Ended> {
     const { finalPath, ffprobe, facts } = encoding;
-    const plan = await planFfmpeg(
-      task,
-      finalPath,
-      nodeDeps(this.host.tools),
-      (planned) => {
-        const choice = chooseShape(task, facts, planned, this.host.memoryLimit);
-        this.warn(choice.warning);
-        this.bytes = choice.bytes;
-        return choice.shape;
-      },
-      facts === null ? {} : { decoder: facts.alphaDecoder, pixFmt: facts.pixFmt },
-    );
+    const { plan, warning, bytes } = await planTask(task, finalPath, this.host.tools, facts, this.host.memoryLimit);
+    this.warn(warning);
+    this.bytes = bytes;
     // A size target renders more than once: each note is told once.
     for (const note of plan.notes) this.warn(note);
     return this.encode(task, plan, encoding.ffmpeg, finalPath, ffprobe, facts, share).finally(() => plan.cleanup());
