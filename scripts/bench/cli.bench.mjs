@@ -2,6 +2,7 @@
 // the time from its start to its first encoder process, and --jobs auto against --jobs 1.
 // Prints "name: value unit" lines.
 import { bundleModules } from './bundle.mjs';
+import { launcherEnvironment } from './launcher-environment.mjs';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,8 +13,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const cli = path.join(root, 'dist', 'cli', 'index.js');
 const work = mkdtempSync(path.join(tmpdir(), 'qvl-bench-cli-'));
 const home = path.join(work, 'home');
-/** @type {NodeJS.ProcessEnv} */
-const env = { ...process.env, HOME: home };
+/** @type {NodeJS.ProcessEnv} As the installed `quarvel` runs it. */
+const env = { ...launcherEnvironment(process.env), HOME: home };
 delete env.XDG_CONFIG_HOME;
 const ROUNDS = 3;
 

@@ -9,6 +9,7 @@ import { findBrowser } from '../../src/main/platform/browser-finder.js';
 import { BrowserProcess } from '../../src/main/platform/browser-process.js';
 import { firstPageTarget } from '../../src/main/platform/page-target.js';
 import { median, root } from './bench-kit.js';
+import { launcherEnvironment } from './launcher-environment.mjs';
 
 const RUNS = 7;
 const BLANK = 'data:text/html,<title>blank</title><body style="background:%231a1a1a"></body>';
@@ -37,12 +38,6 @@ const child = `
   await app.quit();
   console.log(JSON.stringify({ load, interactive: started }));
 `;
-
-/** The environment the installed launcher gives the program: extra authorities handed over, not read at start. */
-function launcherEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const { NODE_EXTRA_CA_CERTS: extra, ...rest } = env;
-  return extra ? { ...rest, QUARVEL_EXTRA_CA_CERTS: extra } : rest;
-}
 
 function startProgramOnce(home: string): Timing {
   const begun = now();

@@ -22,12 +22,13 @@ function sink(): OutStream & { text: string } {
 }
 
 describe('ffprobe runs of a one-task render', () => {
+  // A GIF or WebP is checked by its own structure; the other formats by ffprobe.
   it.each([
-    ['gif at the source rate', ['-f', 'gif']],
-    ['webp at a set rate', ['-f', 'webp', '--set', 'fps=10']],
-    ['avif', ['-f', 'avif']],
-    ['webm with sound', ['-f', 'webm', '--set', 'audio=true']],
-  ])('%s: one for the input, one for the written file', async (_name, options) => {
+    ['gif at the source rate', ['-f', 'gif'], false],
+    ['webp at a set rate', ['-f', 'webp', '--set', 'fps=10'], false],
+    ['avif', ['-f', 'avif'], true],
+    ['webm with sound', ['-f', 'webm', '--set', 'audio=true'], true],
+  ])('%s: one for the input, and the written file read by ffprobe: %s', async (_name, options, outputProbed) => {
     const { home, work } = await cliFolders();
     const input = path.join(work, 'clip.mp4');
     await copyFile(await fixture('clip-audio.mp4'), input);
@@ -49,8 +50,8 @@ describe('ffprobe runs of a one-task render', () => {
     const probed = (await readFile(log, 'utf8')).trim().split('\n');
     expect(probed.filter((p) => p === input)).toHaveLength(1);
     // The other run reads the written file before it is put in place.
-    expect(probed).toHaveLength(2);
-    expect(path.dirname(probed.find((p) => p !== input) ?? '')).toBe(path.join(work, 'quarvel'));
+    expect(probed).toHaveLength(outputProbed ? 2 : 1);
+    if (outputProbed) expect(path.dirname(probed.find((p) => p !== input) ?? '')).toBe(path.join(work, 'quarvel'));
     const format = options[1] ?? '';
     const out = await probeFile(path.join(work, 'quarvel', `clip.${format}`));
     expect(out.streams.some((s) => s.codec_type === 'video')).toBe(true);

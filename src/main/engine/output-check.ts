@@ -1,6 +1,7 @@
 /**
- * Whether a written file is a whole output: there, not empty, readable by ffprobe, and holding
- * about the frames and the time the encoder said it wrote. ffmpeg can exit 0 with a cut-off file
+ * Whether a written file is a whole output: there, not empty, read whole (by its own structure
+ * for GIF and WebP, by ffprobe for the others), and holding about the frames and the time the
+ * encoder said it wrote. ffmpeg can exit 0 with a cut-off file
  * (a full disk at the trailer), so no exit code alone makes an output done. Used for the encoder's
  * file, for the GIF stage's file before it replaces it, and by any caller that writes to a
  * temporary name and renames only what passes.
@@ -62,36 +63,31 @@ export async function checkOutput(
   }
   if (size === 0) return { ok: false, reason: 'the file is empty' };
 
-  // The file's own structure is walked while ffprobe reads it: neither waits for the other.
-  const structure =
-    expected.format === 'webp'
-      ? readWebpStructure(path).then((webp) => ({ webp }))
-      : expected.format === 'gif'
-        ? readGifStructure(path).then((gif) => ({ gif }))
-        : Promise.resolve(null);
-  let found: Found = { frames: null, seconds: null, countable: true };
-  if (ffprobe !== null) {
+  // A GIF's or WebP's own structure tells its frames and time, and whether it ends where its
+  // blocks say, which is all ffprobe's packet count would: its start-up (about a tenth of a
+  // second) is spent on the other formats alone.
+  if (expected.format !== 'webp' && expected.format !== 'gif') {
+    if (ffprobe === null) return compare({ frames: null, seconds: null, countable: true }, expected);
     const probed = await probeOutput(path, ffprobe);
-    if ('reason' in probed) {
-      await structure;
-      return { ok: false, reason: probed.reason };
-    }
-    found = probed;
+    return 'reason' in probed ? { ok: false, reason: probed.reason } : compare(probed, expected);
   }
-  const read = await structure;
-  if (read !== null && 'webp' in read) {
-    const { webp } = read;
-    if (webp === null) return { ok: false, reason: 'it is not a WebP file' };
-    if (!webp.complete) return { ok: false, reason: 'it ends before its last chunk does' };
-    if (webp.frames === 0) return { ok: false, reason: 'it holds no picture' };
-    found = { frames: webp.frames, seconds: webp.seconds > 0 ? webp.seconds : null, countable: false };
-  } else if (read !== null) {
-    const { gif } = read;
-    if (gif === null) return { ok: false, reason: 'it is not a GIF file' };
-    if (!gif.complete) return { ok: false, reason: 'it ends before the closing block of a GIF' };
-    found = { frames: gif.frames, seconds: gif.seconds > 0 ? gif.seconds : found.seconds, countable: true };
-  }
-  return compare(found, expected);
+  const walked = expected.format === 'webp' ? await webpFound(path) : await gifFound(path);
+  return 'reason' in walked ? { ok: false, reason: walked.reason } : compare(walked, expected);
+}
+
+async function webpFound(path: string): Promise<Found | { reason: string }> {
+  const webp = await readWebpStructure(path);
+  if (webp === null) return { reason: 'it is not a WebP file' };
+  if (!webp.complete) return { reason: 'it ends before its last chunk does' };
+  if (webp.frames === 0) return { reason: 'it holds no picture' };
+  return { frames: webp.frames, seconds: webp.seconds > 0 ? webp.seconds : null, countable: false };
+}
+
+async function gifFound(path: string): Promise<Found | { reason: string }> {
+  const gif = await readGifStructure(path);
+  if (gif === null) return { reason: 'it is not a GIF file' };
+  if (!gif.complete) return { reason: 'it ends before the closing block of a GIF' };
+  return { frames: gif.frames, seconds: gif.seconds > 0 ? gif.seconds : null, countable: true };
 }
 
 /** Pure: the found frames and time against the expected ones. */
