@@ -18,7 +18,7 @@ function stages(rungs: Rung[], first: Rung): string[] {
         ? 'size'
         : changed.includes('gif_dither')
           ? 'dither'
-          : changed.includes('gif_compress_level')
+          : changed.includes('gif_compress_level') || changed.includes('gif_compress')
             ? 'compress'
             : changed.includes('gif_colors')
               ? 'colours'
@@ -96,6 +96,18 @@ describe('the settings a size target chooses from', () => {
     });
     const levels = targetLadder(task, input).map((r) => r.changes.gif_compress_level);
     expect(levels.slice(0, 3)).toEqual([35, 40, 50]);
+  });
+
+  it('turns a GIF’s compression on without loss, then raises its level in fine steps first', () => {
+    const task = makeTask({ in: 'a.mp4', out: 'b', format: 'gif', gif_dither: 'none', gif_compress: false });
+    const rungs = targetLadder(task, input).filter((r) => r.changes.gif_compress && r.changes.max_fps === undefined);
+    expect(rungs.map((r) => r.changes.gif_compress_level)).toEqual([
+      0, 1, 2, 3, 5, 7, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100,
+    ]);
+    expect(rungs.slice(0, 2).map((r) => r.note)).toEqual([
+      '64 colours, no dither, lossy 0',
+      '64 colours, no dither, lossy 1',
+    ]);
   });
 
   it('lowers neither the rate nor the size when they are unknown, nor a rate already at the floor', () => {

@@ -8,8 +8,11 @@ import type { Task } from '../../shared/task.js';
 import { targetLadder, type LadderInput, type Rung } from './target-ladder.js';
 import { searchLadder, type Probe } from './target-search.js';
 
-/** The search aims this far below the target: predictions miss by a few per cent. */
-export const BUDGET_SHARE = 0.95;
+/**
+ * The search aims this far below the target: predictions miss by a few per cent, and a file that
+ * comes out over renders again with the miss measured.
+ */
+export const BUDGET_SHARE = 0.97;
 /** A fitting prediction this close to the budget needs no neighbour to be tried. */
 const CLOSE_ENOUGH = 0.96;
 const MAX_PROBES = 6;
