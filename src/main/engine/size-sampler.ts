@@ -13,7 +13,9 @@ import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
 import { planFfmpeg } from './ffmpeg-args.js';
 import { measureSample } from './frame-bytes.js';
 import { chooseShape, outputSizeOf } from './frame-shape.js';
-import { gifsicleArgs, tempOutput } from './gif-stage.js';
+import { holdTolerance } from './gif-hold.js';
+import { holdSmallChanges } from './gif-hold-pass.js';
+import { gifsicleArgs, heldOutput, tempOutput } from './gif-stage.js';
 import type { InputFacts } from './input-facts.js';
 import { planSamples, type SampleShape, type Span } from './sample-spans.js';
 import { extrapolateSize, type SampleMeasure, type WholeClip } from './size-model.js';
@@ -192,6 +194,14 @@ async function encodeTask(
   }
   if (task.format !== 'gif' || task.gif_compress !== true) return path;
   if (tools.gifsicle === null) throw new Error('Gifsicle binary not found.');
-  await options.job.run(tools.gifsicle, gifsicleArgs(path, task.gif_compress_level));
+  // As a render does: small changes between frames held first, unless transparency shows.
+  const tolerance = task.alpha === true ? 0 : holdTolerance(task.gif_compress_level);
+  const held = heldOutput(path);
+  const input =
+    tolerance > 0 &&
+    (await holdSmallChanges(path, held, tolerance, () => Promise.resolve(!options.job.isCancelled))) === 'held'
+      ? held
+      : path;
+  await options.job.run(tools.gifsicle, gifsicleArgs(path, task.gif_compress_level, input));
   return tempOutput(path);
 }
