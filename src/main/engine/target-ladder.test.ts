@@ -121,6 +121,20 @@ describe('the settings a size target chooses from', () => {
     }
   });
 
+  it.each(['avif', 'webp', 'gif'] as const)('%s: lowers the rate and the size by at most a fifth a rung', (format) => {
+    const task = makeTask({ in: 'a.mp4', out: 'b', format, q_raw: 50 });
+    const rungs = targetLadder(task, input);
+    const steps = (read: (r: Rung) => number | undefined) => {
+      const values = rungs.map(read).filter((v): v is number => v !== undefined);
+      return values.map((v, i) => (i === 0 ? 1 : v / values[i - 1]!)).filter((r) => r !== 1);
+    };
+    const rates = steps((r) => r.changes.max_fps);
+    const sides = steps((r) => r.changes.res_w);
+    expect(rates.length).toBeGreaterThanOrEqual(5);
+    expect(sides.length).toBeGreaterThanOrEqual(8);
+    expect(Math.min(...rates, ...sides)).toBeGreaterThanOrEqual(0.8);
+  });
+
   it('notes what a rung chose', () => {
     const rungs = targetLadder(makeTask({ in: 'a.mp4', out: 'b', format: 'avif', q_raw: 62 }), input);
     expect(rungs[0]!.note).toBe('q 62');

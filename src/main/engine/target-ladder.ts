@@ -44,8 +44,9 @@ export interface LadderInput {
 
 export const QUALITY_FLOOR = 30;
 export const RATE_FLOOR = 10;
-const RATES = [50, 30, 25, 24, 20, 15, 12, 10];
-const SIZE_FACTORS = [0.85, 0.7, 0.6, 0.5, 0.42, 0.35, 0.3, 0.25];
+/** Steps of about a tenth: a coarser step can leave a fitting file well short of its target. */
+const RATES = [50, 30, 25, 24, 20, 18, 16, 14, 12, 10];
+const SIZE_FACTORS = [0.9, 0.8, 0.7, 0.6, 0.5, 0.42, 0.35, 0.3, 0.25];
 /** The smallest picture side a lowered size keeps. */
 const SHORTEST_SIDE = 32;
 const GIF_COLOURS = [256, 224, 192, 160, 128, 96, 64];
