@@ -16,8 +16,8 @@ import { searchLadder, type Probe } from './target-search.js';
 export const BUDGET_SHARE = 0.97;
 /** A fitting prediction this close to the budget needs no neighbour to be tried. */
 const CLOSE_ENOUGH = 0.96;
-/** Predictions in all: the first, then about three rounds of three at once. */
-const MAX_PROBES = 10;
+/** Predictions in all: the first, then up to four rounds of three at once. */
+const MAX_PROBES = 13;
 /** Renders in all, the first included. */
 const MAX_RENDERS = 4;
 /** The share of the progress bar the search takes. */

@@ -93,6 +93,17 @@ describe('a search that makes three predictions at once', () => {
     expect(wide.probes.length).toBeLessThanOrEqual(12);
   });
 
+  it.each([300_000, 500_000, 580_000])(
+    'finds the first fitting rung of a ladder whose sizes fall slowly, then fast (budget %i)',
+    async (budget) => {
+      // Quality that barely matters, then frame rate and size that do.
+      const size = (i: number) => Math.round(1_000_000 * (i < 50 ? 0.99 ** i : 0.99 ** 50 * 0.85 ** (i - 49)));
+      const result = await searchLadder(expected, { budget, maxProbes: 13, width: 3 }, (i) => Promise.resolve(size(i)));
+      const first = Array.from({ length: RUNGS }, (_, i) => i).find((i) => size(i) <= budget)!;
+      expect(result).toMatchObject({ index: first, fits: true });
+    },
+  );
+
   it('keeps to its number of predictions, settling for the best fitting rung found', async () => {
     const result = await searchLadder(expected, { budget: 300_000, maxProbes: 3, width: 3 }, (i) =>
       Promise.resolve(sizeAt(i)),

@@ -26,14 +26,14 @@ export interface SearchLimits {
   closeEnough?: number;
   /**
    * Predictions made at once after the first: the guess and, with 3, the rungs where the line
-   * reaches the budget a share `SPREAD` over and under it until a rung fits, then the guess's
-   * two neighbours, so that most searches end in two or three rounds.
+   * reaches the budget a share `SPREAD` over and under it until a rung fits, then the guess, its
+   * better neighbour and the middle of the larger part of the bracket left.
    */
   width?: 1 | 3;
 }
 
 /** How far either side of the budget a round of three predictions looks. */
-export const SPREAD = 1.25;
+export const SPREAD = 1.6;
 
 export async function searchLadder(
   expected: readonly number[],
@@ -72,8 +72,10 @@ export async function searchLadder(
       const spread = Math.log(SPREAD);
       round.push(guess(lo, hi, logBudget + spread), guess(lo, hi, logBudget - spread));
     } else if (limits.width === 3) {
-      // The bracket's line is near: the guess's neighbours settle it.
-      round.push(next - 1, next + 1);
+      // The guess and its neighbour settle a line that holds; the middle of the larger part left
+      // halves the bracket when it does not.
+      const middle = next - lo > hi - next ? Math.floor((lo + next) / 2) : Math.floor((next + hi) / 2);
+      round.push(next - 1, middle);
     }
     const end = hi === null ? last : hi - 1;
     const inside = round.filter((i) => i > lo && i <= end);
