@@ -71,7 +71,7 @@ export async function searchLadder(
     if (limits.width === 3 && hi === null) {
       const spread = Math.log(SPREAD);
       round.push(guess(lo, hi, logBudget + spread), guess(lo, hi, logBudget - spread));
-    } else if (limits.width === 3) {
+    } else if (limits.width === 3 && hi !== null) {
       // The guess and its neighbour settle a line that holds; the middle of the larger part left
       // halves the bracket when it does not.
       const middle = next - lo > hi - next ? Math.floor((lo + next) / 2) : Math.floor((next + hi) / 2);
