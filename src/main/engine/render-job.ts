@@ -33,7 +33,9 @@ export interface JobHost {
 
 export class RenderJob {
   private readonly run: TaskRun;
+  /** The latest process; with sample encodes at once, `children` holds them all. */
   private child: ChildProcess | null = null;
+  private readonly children = new Set<ChildProcess>();
   private taskStart = 0;
   private phaseStart = 0;
   private pausedAt = 0;
@@ -60,7 +62,7 @@ export class RenderJob {
   /** The batch was paused: the clock stops here and the process is held. */
   pause(at: number): void {
     this.pausedAt = at;
-    if (this.child) this.hold('pause');
+    for (const child of this.children) this.hold(child, 'pause');
   }
 
   /** The batch goes on: the paused time is left out of this task's times. */
@@ -71,11 +73,11 @@ export class RenderJob {
       if (this.phaseStart > 0) this.phaseStart += d;
     }
     this.pausedAt = 0;
-    if (this.child) this.hold('resume');
+    for (const child of this.children) this.hold(child, 'resume');
   }
 
   kill(): void {
-    if (this.child) killProcess(this.child);
+    for (const child of this.children) killProcess(child);
   }
 
   /** The task left the queue: only this job ends. */
@@ -116,13 +118,22 @@ export class RenderJob {
     return (this.host.paused() && this.pausedAt > 0 ? this.pausedAt : Date.now()) - from;
   }
 
+  /** One more process of the task; null: none runs any longer. */
   private adopt(child: ChildProcess | null): void {
+    if (child === null) {
+      this.children.clear();
+      this.child = null;
+      return;
+    }
+    for (const old of this.children) if (old.exitCode !== null || old.signalCode !== null) this.children.delete(old);
     this.child = child;
+    if (this.children.has(child)) return;
+    this.children.add(child);
     // A pause taken while no process ran holds the new one too.
-    if (child && this.host.paused()) this.hold('pause');
+    if (this.host.paused()) this.hold(child, 'pause');
   }
 
-  private hold(action: 'pause' | 'resume'): void {
-    if (this.child) holdProcess(this.child, action, this.host.platform, this.host.suspender());
+  private hold(child: ChildProcess, action: 'pause' | 'resume'): void {
+    holdProcess(child, action, this.host.platform, this.host.suspender());
   }
 }

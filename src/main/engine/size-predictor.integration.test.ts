@@ -48,6 +48,22 @@ describe.each(['gif', 'webm', 'webp', 'avif'] as const)('a prediction of %s', (f
   });
 });
 
+describe('a prediction of a GIF through the compression stage', () => {
+  it.each([10, 50])('at level %i lies within a tenth of the size a render writes', async (level) => {
+    const task = makeTask({
+      in: clip,
+      out: '/o/clip',
+      format: 'gif',
+      gif_compress: true,
+      gif_compress_level: level,
+      id: `lossy-${level}`,
+    });
+    const predicted = await new SizePredictor({ tools: defaultToolFolder(), tempRoot: temp }).predict(task);
+    const real = await realSize(task);
+    expect(Math.abs(predicted!.bytes - real) / real).toBeLessThan(0.1);
+  });
+});
+
 describe('the predictor', () => {
   it('answers a short clip, encoded whole, exactly', async () => {
     const task = makeTask({ in: await fixture('clip.mp4'), out: '/o/clip', format: 'webm' });

@@ -13,7 +13,9 @@ import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
 import { planFfmpeg } from './ffmpeg-args.js';
 import { measureSample } from './frame-bytes.js';
 import { chooseShape, outputSizeOf } from './frame-shape.js';
-import { gifsicleArgs, tempOutput } from './gif-stage.js';
+import { holdTolerance } from './gif-hold.js';
+import { holdSmallChanges } from './gif-hold-pass.js';
+import { gifsicleArgs, heldOutput, tempOutput } from './gif-stage.js';
 import type { InputFacts } from './input-facts.js';
 import { planSamples, type SampleShape, type Span } from './sample-spans.js';
 import { extrapolateSize, type SampleMeasure, type WholeClip } from './size-model.js';
@@ -33,6 +35,11 @@ export interface SamplerOptions {
   facts: InputFacts | null;
   memoryLimit: number;
   deps?: ArgsDeps;
+  /**
+   * AV1 from short spans alone, as every other format: quick, but short of a long encode by a
+   * share of its own, which a size search measures once (target-calibration.ts).
+   */
+  shortAv1?: boolean;
 }
 
 export interface SizeEstimate {
@@ -40,6 +47,8 @@ export interface SizeEstimate {
   /** The whole part was encoded: `bytes` is that file's size, and the file is at `path`. */
   whole: { path: string } | null;
 }
+
+let samples = 0;
 
 /** Thrown when the task cannot be encoded as it stands; its message says why. */
 export class UnfitTaskError extends Error {}
@@ -52,14 +61,14 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
   const edits = reading.edits;
   const extent = await clipExtent(task, edits, deps);
   const tools = await toolPaths(options.tools);
-  let sample = 0;
   const encode = async (which: Task): Promise<{ path: string; measure: SampleMeasure }> => {
-    const path = join(options.folder, `sample-${++sample}.${task.format}`);
+    // Estimates may share a folder and run at once.
+    const path = join(options.folder, `sample-${++samples}.${task.format}`);
     const written = await encodeTask(which, path, tools, options, deps);
     return { path: written, measure: await measureSample(written, task.format, tools.ffprobe) };
   };
 
-  const shape = av1(task) && options.facts !== null ? AV1_SHAPE : options.shape;
+  const shape = av1(task) && options.facts !== null && options.shortAv1 !== true ? AV1_SHAPE : options.shape;
   const plan =
     extent.kind === 'still'
       ? ({ whole: true } as const)
@@ -107,7 +116,13 @@ function halfSizeTask(task: Readonly<Task>, facts: InputFacts, edits: Edits, lim
 }
 
 async function inTurn<S, T>(items: readonly S[], make: (item: S) => Promise<T>, parallel: boolean): Promise<T[]> {
-  if (parallel) return Promise.all(items.map(make));
+  if (parallel) {
+    // Every encode has ended before a failure is passed on: none writes into a folder being removed.
+    const settled = await Promise.allSettled(items.map(make));
+    const failed = settled.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
+    return settled.map((s) => (s as PromiseFulfilledResult<T>).value);
+  }
   const results: T[] = [];
   for (const item of items) results.push(await make(item));
   return results;
@@ -179,6 +194,14 @@ async function encodeTask(
   }
   if (task.format !== 'gif' || task.gif_compress !== true) return path;
   if (tools.gifsicle === null) throw new Error('Gifsicle binary not found.');
-  await options.job.run(tools.gifsicle, gifsicleArgs(path, task.gif_compress_level));
+  // As a render does: small changes between frames held first, unless transparency shows.
+  const tolerance = task.alpha === true ? 0 : holdTolerance(task.gif_compress_level);
+  const held = heldOutput(path);
+  const input =
+    tolerance > 0 &&
+    (await holdSmallChanges(path, held, tolerance, () => Promise.resolve(!options.job.isCancelled))) === 'held'
+      ? held
+      : path;
+  await options.job.run(tools.gifsicle, gifsicleArgs(path, task.gif_compress_level, input));
   return tempOutput(path);
 }

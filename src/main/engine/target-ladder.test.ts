@@ -18,7 +18,7 @@ function stages(rungs: Rung[], first: Rung): string[] {
         ? 'size'
         : changed.includes('gif_dither')
           ? 'dither'
-          : changed.includes('gif_compress_level')
+          : changed.includes('gif_compress_level') || changed.includes('gif_compress')
             ? 'compress'
             : changed.includes('gif_colors')
               ? 'colours'
@@ -98,6 +98,18 @@ describe('the settings a size target chooses from', () => {
     expect(levels.slice(0, 3)).toEqual([35, 40, 50]);
   });
 
+  it('turns a GIF’s compression on without loss, then raises its level in fine steps first', () => {
+    const task = makeTask({ in: 'a.mp4', out: 'b', format: 'gif', gif_dither: 'none', gif_compress: false });
+    const rungs = targetLadder(task, input).filter((r) => r.changes.gif_compress && r.changes.max_fps === undefined);
+    expect(rungs.map((r) => r.changes.gif_compress_level)).toEqual([
+      0, 1, 2, 3, 5, 7, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100,
+    ]);
+    expect(rungs.slice(0, 2).map((r) => r.note)).toEqual([
+      '64 colours, no dither, lossy 0',
+      '64 colours, no dither, lossy 1',
+    ]);
+  });
+
   it('lowers neither the rate nor the size when they are unknown, nor a rate already at the floor', () => {
     const task = makeTask({ in: 'a.mp4', out: 'b', format: 'avif', q_raw: 50 });
     for (const known of [
@@ -107,6 +119,20 @@ describe('the settings a size target chooses from', () => {
       const rungs = targetLadder(task, known);
       expect(rungs.every((r) => r.changes.max_fps === undefined && r.changes.res_w === undefined)).toBe(true);
     }
+  });
+
+  it.each(['avif', 'webp', 'gif'] as const)('%s: lowers the rate and the size by at most a fifth a rung', (format) => {
+    const task = makeTask({ in: 'a.mp4', out: 'b', format, q_raw: 50 });
+    const rungs = targetLadder(task, input);
+    const steps = (read: (r: Rung) => number | undefined) => {
+      const values = rungs.map(read).filter((v): v is number => v !== undefined);
+      return values.map((v, i) => (i === 0 ? 1 : v / values[i - 1]!)).filter((r) => r !== 1);
+    };
+    const rates = steps((r) => r.changes.max_fps);
+    const sides = steps((r) => r.changes.res_w);
+    expect(rates.length).toBeGreaterThanOrEqual(5);
+    expect(sides.length).toBeGreaterThanOrEqual(8);
+    expect(Math.min(...rates, ...sides)).toBeGreaterThanOrEqual(0.8);
   });
 
   it('notes what a rung chose', () => {

@@ -44,13 +44,19 @@ export interface LadderInput {
 
 export const QUALITY_FLOOR = 30;
 export const RATE_FLOOR = 10;
-const RATES = [50, 30, 25, 24, 20, 15, 12, 10];
-const SIZE_FACTORS = [0.85, 0.7, 0.6, 0.5, 0.42, 0.35, 0.3, 0.25];
+/** Steps of about a tenth: a coarser step can leave a fitting file well short of its target. */
+const RATES = [50, 30, 25, 24, 20, 18, 16, 14, 12, 10];
+const SIZE_FACTORS = [0.9, 0.8, 0.7, 0.6, 0.5, 0.42, 0.35, 0.3, 0.25];
 /** The smallest picture side a lowered size keeps. */
 const SHORTEST_SIDE = 32;
 const GIF_COLOURS = [256, 224, 192, 160, 128, 96, 64];
 const GIF_COLOURS_BELOW = [48, 32, 24, 16, 8, 4, 2];
 const GIF_COLOUR_FLOOR = 64;
+/**
+ * The compression stage's levels, finer at the start: turned on without loss (0), its first few
+ * steps of loss already halve a smooth picture's file.
+ */
+const COMPRESS_LEVELS = [0, 1, 2, 3, 5, 7, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
 /** Dithering from the most (and costliest) to none. */
 const DITHER_ORDER: readonly GifDither[] = [
   'sierra2_4a',
@@ -184,10 +190,12 @@ function gifLadder(task: Readonly<Task>, input: LadderInput): Point[] {
     at = { changes: { ...at.changes, gif_dither: d }, expected: at.expected + COST.dither };
     points.push(at);
   }
-  for (let l = Math.floor(level / 10) * 10 + 10; l <= 100; l += 10) {
+  for (const l of COMPRESS_LEVELS) {
+    if (compressed ? l <= level : l < level) continue;
+    const before = at.changes.gif_compress === true ? (at.changes.gif_compress_level ?? 0) : -5;
     at = {
       changes: { ...at.changes, gif_compress: true, gif_compress_level: l },
-      expected: at.expected + COST.lossyStep,
+      expected: at.expected + (COST.lossyStep * (l - before)) / 10,
     };
     points.push(at);
   }

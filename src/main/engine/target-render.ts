@@ -1,18 +1,23 @@
 /**
- * A render with a size target: the target's ladder is searched with sample encodes for its best
- * rung whose prediction fits, that rung is rendered whole, and the real file is checked. A file
- * over the target steps further down the ladder, by how far the prediction missed, and renders
- * again. When even the ladder's last rung does not fit, its file is kept and the task says so.
+ * A render with a size target: the target's ladder is searched with sample encodes, three
+ * predictions at a time, for its best rung whose prediction fits; that rung is rendered whole,
+ * and the real file is checked. A file over the target steps further down the ladder, by how far
+ * the prediction missed, and renders again. When even the ladder's last rung does not fit, its
+ * file is kept and the task says so.
  */
 import type { Task } from '../../shared/task.js';
 import { targetLadder, type LadderInput, type Rung } from './target-ladder.js';
 import { searchLadder, type Probe } from './target-search.js';
 
-/** The search aims this far below the target: predictions miss by a few per cent. */
-export const BUDGET_SHARE = 0.95;
+/**
+ * The search aims this far below the target: predictions miss by a few per cent, and a file that
+ * comes out over renders again with the miss measured.
+ */
+export const BUDGET_SHARE = 0.97;
 /** A fitting prediction this close to the budget needs no neighbour to be tried. */
 const CLOSE_ENOUGH = 0.96;
-const MAX_PROBES = 6;
+/** Predictions in all: the first, then up to four rounds of three at once. */
+const MAX_PROBES = 13;
 /** Renders in all, the first included. */
 const MAX_RENDERS = 4;
 /** The share of the progress bar the search takes. */
@@ -56,7 +61,7 @@ export async function renderToTarget<O>(
   };
   const search = await searchLadder(
     rungs.map((r) => r.expected),
-    { budget: target * BUDGET_SHARE, maxProbes: MAX_PROBES, closeEnough: CLOSE_ENOUGH },
+    { budget: target * BUDGET_SHARE, maxProbes: MAX_PROBES, closeEnough: CLOSE_ENOUGH, width: 3 },
     measure,
   );
   let index = search.index;

@@ -1,12 +1,12 @@
 /** Renders with a size target, by the real runner and encoders: the file fits, and says what it chose. */
-import { stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FITTING_SIZE } from '../../shared/bridge-records.js';
 import type { OutputFormat } from '../../shared/settings.js';
 import type { Task } from '../../shared/task.js';
 import { ffmpeg, freshDir, removeFreshDirs } from '../../../test/support/media-fixtures.js';
-import { firstProgress, isStatus } from '../../../test/support/runner-fixtures.js';
+import { firstProgress, isStatus, sleep } from '../../../test/support/runner-fixtures.js';
 import { OPTIMIZING_GIF } from './gif-stage.js';
 import { makeTask, RecordingRunner } from '../../../test/support/test-harness.js';
 
@@ -94,5 +94,41 @@ describe('a render with a target, stopped', () => {
     await r.end();
     expect(r.statuses().at(-1)).toMatchObject({ status: 'stopped' });
     expect(await r.when(isStatus('stopped'))).toBeTruthy();
+  });
+});
+
+/** This process's ffmpeg children and their states ("T" when stopped), read from /proc. */
+async function encoders(): Promise<Map<number, string>> {
+  const found = new Map<number, string>();
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const line = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '');
+    const m = /^\d+ \((.*)\) (\S) (\d+) /.exec(line);
+    if (m && m[1]!.startsWith('ffmpeg') && Number(m[3]) === process.pid) found.set(Number(name), m[2]!);
+  }
+  return found;
+}
+
+describe.skipIf(process.platform !== 'linux')('a render with a target, paused while its samples run', () => {
+  it('holds every sample encode and starts none, then fits once resumed', async () => {
+    const r = new RecordingRunner({ tempRoot });
+    r.runner.startRender([makeTask({ in: clip, out: join(out, 'paused.avif'), format: 'avif', target_size: 6000 })]);
+    await r.when((e) => e.kind === 'progress' && e.report.msg === FITTING_SIZE);
+    // The first AV1 prediction is made two ways at once: several encoders run together.
+    let running = await encoders();
+    for (const until = Date.now() + 10_000; running.size < 2 && Date.now() < until;) running = await encoders();
+    expect(running.size).toBeGreaterThanOrEqual(2);
+    r.runner.pauseRender();
+    await sleep(300);
+    const held = await encoders();
+    await sleep(700);
+    const later = await encoders();
+    r.runner.resumeRender();
+    expect([...held.values()].every((state) => state === 'T')).toBe(true);
+    expect([...later.keys()].filter((pid) => !held.has(pid))).toEqual([]);
+    await r.end();
+    const done = r.statuses().at(-1)!;
+    expect(done.status, done.log).toBe('done');
+    expect((await stat(done.finalPath!)).size).toBeLessThanOrEqual(6000);
   });
 });

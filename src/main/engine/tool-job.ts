@@ -22,8 +22,8 @@ export interface ToolJobOptions {
   suspender?: Suspender | null;
   /** Asked before each start; false cancels the job (a render's stop). */
   gate?: () => Promise<boolean>;
-  /** Told of each process as it starts and, with null, as it ends. */
-  watch?: (child: ChildProcess | null) => void;
+  /** Told of each process as it starts and as it ends. */
+  watch?: (child: ChildProcess, running: boolean) => void;
 }
 
 const TAIL_LIMIT = 4000;
@@ -57,7 +57,7 @@ export class ToolJob {
         return;
       }
       this.running.add(child);
-      this.options.watch?.(child);
+      this.options.watch?.(child, true);
       let tail = '';
       child.stdout?.resume();
       child.stderr?.setEncoding('utf8');
@@ -80,7 +80,7 @@ export class ToolJob {
   }
 
   private ended(child: ChildProcess): void {
-    if (this.running.delete(child)) this.options.watch?.(null);
+    if (this.running.delete(child)) this.options.watch?.(child, false);
   }
 
   hold(): void {
