@@ -110,6 +110,8 @@ try {
   await makeClip(clip, 'testsrc2=size=1280x720:rate=25:duration=2');
   /** @type {number[]} */
   const allRatios = [];
+  /** @type {number[]} */
+  const added = [];
   for (const format of /** @type {const} */ (['gif', 'webp', 'avif', 'webm'])) {
     const choice = choosePreset(null, format, [], { kind: 'none' });
     const [planned] = planInputs([clip], {
@@ -152,12 +154,17 @@ try {
         c = await byCommand();
       }
       // Each round's pair ran back to back, so their ratio sees the same load on the machine.
-      if (r > 0) ratios.push(c / d);
+      if (r > 0) {
+        ratios.push(c / d);
+        added.push(c - d);
+      }
     }
     allRatios.push(...ratios);
     console.log(`cli_one_task_${format}_overhead: ${((median(ratios) - 1) * 100).toFixed(1)} %`);
   }
   console.log(`cli_one_task_overhead: ${((median(allRatios) - 1) * 100).toFixed(1)} %`);
+  // What the command adds to a task whatever its length: Node's start, the input's probe, the check.
+  console.log(`cli_one_task_added_time: ${median(added).toFixed(0)} ms`);
 
   // From the command's start to its first encoder process.
   const startTimes = [];
