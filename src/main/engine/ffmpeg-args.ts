@@ -12,7 +12,7 @@ import { appendPlayback, audioArgs, cropHead } from './edit-graph.js';
 import { frameRangeFilter } from './edit-filters.js';
 import { planEdits, type EditPlan } from './edit-plan.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
-import { gifPaletteGraph, gifWorkingFormat, type GifChain } from './gif-graph.js';
+import { gifPaletteGraph, gifThreadArgs, gifWorkingFormat, type GifChain } from './gif-graph.js';
 import { opaqueStart, skipsBackdrop } from './opaque-start.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
 import { emptyFramesNote, readSequence } from './sequence-input.js';
@@ -256,16 +256,17 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   // A graph rebuilt midway (ffmpeg does that when frames change size) loses what it holds (the
   // palette pass's frames) and may hand the encoder a new size; the graph's start holds the size.
   const steady = shape ? ['-reinit_filter', '0'] : [];
-  args.push(...steady, ...reading.main);
+  const reorder = edit !== null && !still && (edit.edits.reverse || edit.edits.boomerang);
+  const gifChain: GifChain | null =
+    task.format === 'gif' && !alpha ? { lean: skipsBackdrop(reading.pixFmt), scaled: scale !== '', reorder } : null;
+  const threads = gifThreadArgs(gifChain);
+  args.push(...steady, ...threads.input, ...reading.main);
   const mask = reading.mask;
   if (mask !== null) args.push(...steady, ...mask);
 
   let graph: string;
   /** The label of the video chain's end so far. */
   let videoLabel: string;
-  const reorder = edit !== null && !still && (edit.edits.reverse || edit.edits.boomerang);
-  const gifChain: GifChain | null =
-    task.format === 'gif' && !alpha ? { lean: skipsBackdrop(reading.pixFmt), scaled: scale !== '', reorder } : null;
   if (alpha) {
     const mainFormat = tenBit ? 'rgba64le' : 'rgba';
     const maskFormat = tenBit ? 'gray16le' : 'gray';
@@ -325,7 +326,8 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       const dither = task.gif_dither || 'none';
       graph += gifPaletteGraph(videoLabel, { alpha, still, maxColors, dither, chain: gifChain });
       const loop = task.loop ? numText(task.loop_count, 0) : '-1';
-      args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', gifFinalDelay(timing));
+      args.push(...threads.graph, '-filter_complex', graph, '-map', '[out]', '-loop', loop);
+      args.push('-final_delay', gifFinalDelay(timing));
       args.push(
         '-fps_mode',
         'passthrough',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deps, graphOf, OPAQUE, pageTask } from '../../../test/support/ffmpeg-args-cases.js';
 import type { Task } from '../../shared/task.js';
 import { planFfmpeg } from './ffmpeg-args.js';
-import { gifPaletteGraph, gifWorkingFormat, type GifChain } from './gif-graph.js';
+import { gifPaletteGraph, gifThreadArgs, gifWorkingFormat, type GifChain } from './gif-graph.js';
 
 const PALETTE =
   '[g0]palettegen=max_colors=256:stats_mode=full[p]; [g1][p]paletteuse=dither=none:diff_mode=rectangle[out]';
@@ -95,6 +95,26 @@ describe("a GIF task's graph by its source's pixel format", () => {
     ],
   ])('%s', async (_, fields, pixFmt, expected) => {
     expect(await graph(fields, pixFmt)).toBe(expected);
+  });
+
+  it("gives the lean chain a few decoder and scaler threads, and the others ffmpeg's default", async () => {
+    const list = async (fields: Partial<Task>, pixFmt: string | null) =>
+      (await planFfmpeg(pageTask({ format: 'gif', ...fields }), '/out/x.gif', video, () => null, { pixFmt })).args;
+    const lean = await list({ trim_in: 1 }, 'yuv420p');
+    expect(lean.slice(0, lean.indexOf('-filter_complex'))).toEqual([
+      ...['-y', '-hide_banner', '-stats', '-threads', '4', '-ss', '1', '-t', '9', '-i', '/media/clip.mp4'],
+      ...['-filter_complex_threads', '4'],
+    ]);
+    for (const [fields, pixFmt] of [
+      [{}, null],
+      [{}, 'rgba'],
+      [{ alpha: true }, 'yuv420p'],
+    ] as const) {
+      const other = await list(fields, pixFmt);
+      expect(other).not.toContain('-threads');
+      expect(other).not.toContain('-filter_complex_threads');
+    }
+    expect(gifThreadArgs(null)).toEqual({ input: [], graph: [] });
   });
 
   it('leaves a task with alpha as it was, whatever its source', async () => {

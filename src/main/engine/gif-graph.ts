@@ -24,6 +24,19 @@ export function gifWorkingFormat(chain: GifChain): 'rgb24' | 'bgra' {
   return chain.lean && !chain.scaled && !chain.reorder ? 'bgra' : 'rgb24';
 }
 
+/**
+ * The palette filters and the GIF encoder work on one thread and set the pace; ffmpeg's default of
+ * a thread per core for the decoder and for the scaler's slices only competes with that thread on a
+ * busy machine (720p, 15 cores under load: 4 and 4 took 0.90 of the time, the same bytes).
+ */
+const LEAN_THREADS = '4';
+
+/** Arguments in front of the main input and in front of the graph; none for the other chains. */
+export function gifThreadArgs(chain: GifChain | null): { input: string[]; graph: string[] } {
+  if (chain?.lean !== true) return { input: [], graph: [] };
+  return { input: ['-threads', LEAN_THREADS], graph: ['-filter_complex_threads', LEAN_THREADS] };
+}
+
 export interface GifPalette {
   alpha: boolean;
   /** A still picture has no frame-info filter: nothing to count. */
