@@ -12,7 +12,8 @@ import { appendPlayback, audioArgs, cropHead } from './edit-graph.js';
 import { frameRangeFilter } from './edit-filters.js';
 import { planEdits, type EditPlan } from './edit-plan.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
-import { opaqueStart } from './opaque-start.js';
+import { gifPaletteGraph, gifThreadArgs, gifWorkingFormat, type GifChain } from './gif-graph.js';
+import { opaqueStart, skipsBackdrop } from './opaque-start.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
 import { emptyFramesNote, readSequence } from './sequence-input.js';
 import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
@@ -255,7 +256,11 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
   // A graph rebuilt midway (ffmpeg does that when frames change size) loses what it holds (the
   // palette pass's frames) and may hand the encoder a new size; the graph's start holds the size.
   const steady = shape ? ['-reinit_filter', '0'] : [];
-  args.push(...steady, ...reading.main);
+  const reorder = edit !== null && !still && (edit.edits.reverse || edit.edits.boomerang);
+  const gifChain: GifChain | null =
+    task.format === 'gif' && !alpha ? { lean: skipsBackdrop(reading.pixFmt), scaled: scale !== '', reorder } : null;
+  const threads = gifThreadArgs(gifChain);
+  args.push(...steady, ...threads.input, ...reading.main);
   const mask = reading.mask;
   if (mask !== null) args.push(...steady, ...mask);
 
@@ -271,7 +276,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
         : `[0:v]${range}${hold}${scale}format=${mainFormat}[v_alpha]; `;
     videoLabel = '[v_alpha]';
   } else {
-    const working = task.format === 'gif' ? 'rgb24' : task.format === 'webp' ? 'yuv420p' : pix;
+    const working = gifChain !== null ? gifWorkingFormat(gifChain) : task.format === 'webp' ? 'yuv420p' : pix;
     const tagged = task.format === 'avif' || task.format === 'webm' ? colorFilter : '';
     graph = `[0:v]${range}${hold}${opaqueStart(reading.pixFmt)}${scale}format=${working}${tagged}[v_opaque]; `;
     videoLabel = '[v_opaque]';
@@ -319,17 +324,10 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
     case 'gif': {
       const maxColors = numText(task.gif_colors, 256);
       const dither = task.gif_dither || 'none';
-      // The palette pass holds every frame until the last, so only a frame-info filter in front of
-      // it tells how far the reading has come.
-      if (!still) {
-        graph += `${videoLabel}showinfo[v_info]; `;
-        videoLabel = '[v_info]';
-      }
-      graph += alpha
-        ? `${videoLabel}split[g0][g1]; [g0]palettegen=reserve_transparent=1:max_colors=${maxColors}:stats_mode=diff[p]; [g1][p]paletteuse=alpha_threshold=128:dither=${dither}:diff_mode=rectangle[out]`
-        : `${videoLabel}split[g0][g1]; [g0]palettegen=max_colors=${maxColors}:stats_mode=full[p]; [g1][p]paletteuse=dither=${dither}:diff_mode=rectangle[out]`;
+      graph += gifPaletteGraph(videoLabel, { alpha, still, maxColors, dither, chain: gifChain });
       const loop = task.loop ? numText(task.loop_count, 0) : '-1';
-      args.push('-filter_complex', graph, '-map', '[out]', '-loop', loop, '-final_delay', gifFinalDelay(timing));
+      args.push(...threads.graph, '-filter_complex', graph, '-map', '[out]', '-loop', loop);
+      args.push('-final_delay', gifFinalDelay(timing));
       args.push(
         '-fps_mode',
         'passthrough',

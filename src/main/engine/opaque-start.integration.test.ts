@@ -19,8 +19,9 @@ import {
   removeFreshDirs,
 } from '../../../test/support/media-fixtures.js';
 import type { Task } from '../../shared/task.js';
-import { nodeDeps, planFfmpeg } from './ffmpeg-args.js';
-import { readInputFacts } from './input-facts.js';
+import { nodeDeps, planFfmpeg, type PlanFacts, type ShapeFor } from './ffmpeg-args.js';
+import { chooseShape } from './frame-shape.js';
+import { readInputFacts, type InputFacts } from './input-facts.js';
 import { LAY_OVER_BLACK } from './opaque-start.js';
 import { defaultToolFolder } from './tool-folder.js';
 
@@ -37,6 +38,7 @@ beforeAll(async () => {
     ['yuv422p.mp4', [...lavfi('96x64'), '-c:v', 'libx264', '-pix_fmt', 'yuv422p']],
     ['rgb24.mov', [...lavfi('96x64'), '-c:v', 'qtrle', '-pix_fmt', 'rgb24']],
     ['gray.png', [...lavfi('96x64'), '-frames:v', '1', '-pix_fmt', 'gray']],
+    ['odd yuv420p.mkv', [...lavfi('97x63'), '-c:v', 'ffv1', '-pix_fmt', 'yuv420p']],
   ];
   for (const [name, args] of made) {
     await ffmpeg([...args, join(dir, name)]);
@@ -49,13 +51,32 @@ beforeAll(async () => {
 });
 afterAll(removeFreshDirs);
 
-/** The plan's arguments with the source's pixel format told (the new graph) or not (the chain). */
-async function both(task: Task, name: string): Promise<{ before: string[]; after: string[] }> {
+/**
+ * The plan's arguments with the source's pixel format told (the new graph) or not (the chain);
+ * `shapeFor` as the runner would choose it, none unless given.
+ */
+async function both(
+  task: Task,
+  name: string,
+  shapeFor: (facts: InputFacts | null) => ShapeFor = () => () => null,
+): Promise<{ before: string[]; after: string[] }> {
   const facts = await readInputFacts(task.in, tools.path('ffprobe'));
   const out = (kind: string) => join(dir, `${name}-${kind}.${task.format}`);
-  const before = await planFfmpeg(task, out('before'), nodeDeps(tools), () => null, { pixFmt: null });
-  const after = await planFfmpeg(task, out('after'), nodeDeps(tools), () => null, { pixFmt: facts?.pixFmt ?? null });
+  const shape = shapeFor(facts);
+  const before = await planFfmpeg(task, out('before'), nodeDeps(tools), shape, { pixFmt: null });
+  const after = await planFfmpeg(task, out('after'), nodeDeps(tools), shape, { pixFmt: facts?.pixFmt ?? null });
   return { before: before.args, after: after.args };
+}
+
+/** Runs both lists; the outputs must be the same file (WebM: the same decoded frames). */
+async function expectSame(task: Task, before: string[], after: string[]): Promise<void> {
+  expect(before.join(' ')).toContain('drawbox');
+  expect(after.join(' ')).not.toContain('drawbox');
+  await run(tools.path('ffmpeg'), before);
+  await run(tools.path('ffmpeg'), after);
+  const [a, b] = [before.at(-1)!, after.at(-1)!];
+  if (task.format === 'webm') expect((await decoded(b)).equals(await decoded(a))).toBe(true);
+  else expect((await readFile(b)).equals(await readFile(a))).toBe(true);
 }
 
 async function decoded(path: string): Promise<Buffer> {
@@ -71,6 +92,15 @@ const CASES: [string, Partial<Task>][] = [
   ['avif 4:4:4 10-bit, scaled', { format: 'avif', pix: 'yuv444p10le', res_w: '48' }],
   ['gif', { format: 'gif' }],
   ['gif dithered, 16 colours, scaled', { format: 'gif', gif_dither: 'floyd_steinberg', gif_colors: 16, res_h: '32' }],
+  [
+    'gif bayer, 4 colours, played once',
+    { format: 'gif', gif_dither: 'bayer:bayer_scale=2', gif_colors: 4, loop: false },
+  ],
+  [
+    'gif sierra, 128 colours, odd width, 3 loops',
+    { format: 'gif', gif_dither: 'sierra2_4a', gif_colors: 128, res_w: '47', loop_count: 3 },
+  ],
+  ['gif enlarged, 12 fps', { format: 'gif', res_w: '160', fps: 12 }],
   ['webp', { format: 'webp' }],
   ['webp lossless', { format: 'webp', webp_type: 'lossless' }],
   ['webm', { format: 'webm' }],
@@ -86,6 +116,7 @@ describe('opaque sources without the backdrop', () => {
     'rgb24.mov',
     'rgb24.png',
     'gray.png',
+    'odd yuv420p.mkv',
     'rgb24 sequence',
   ];
 
@@ -94,15 +125,37 @@ describe('opaque sources without the backdrop', () => {
     async (source, label, fields) => {
       const task = pageTask({ in: sources.get(source)!, speed: 100, ...fields });
       const { before, after } = await both(task, `${source}-${label}`.replace(/[^\w.-]+/g, '_'));
-      expect(before.join(' ')).toContain('drawbox');
-      expect(after.join(' ')).not.toContain('drawbox');
-      await run(tools.path('ffmpeg'), before);
-      await run(tools.path('ffmpeg'), after);
-      const [a, b] = [before.at(-1)!, after.at(-1)!];
-      if (task.format === 'webm') expect((await decoded(b)).equals(await decoded(a))).toBe(true);
-      else expect((await readFile(b)).equals(await readFile(a))).toBe(true);
+      await expectSame(task, before, after);
     },
   );
+});
+
+describe('opaque GIFs with edits, as the runner shapes them, without the backdrop', () => {
+  const runnerShape = (task: Task) => (facts: InputFacts | null) => (planned: PlanFacts) =>
+    chooseShape(task, facts, planned, 4 * 1024 ** 3).shape;
+  // A picture made smaller to fit the encoder's memory: the size is final, the task's scale is not applied.
+  const fitted = () => () => ({ width: 48, height: 32, final: true, source: { width: 96, height: 64 } });
+  const EDITS: [string, Partial<Task>, typeof fitted | null][] = [
+    ['trimmed', { trim_in: 0.2, trim_out: 0.8 }, null],
+    ['twice as fast', { playback_speed: 2 }, null],
+    ['half as fast, dithered', { playback_speed: 0.5, gif_dither: 'floyd_steinberg' }, null],
+    ['reversed', { reverse: true }, null],
+    ['boomerang, scaled', { boomerang: true, res_w: '48' }, null],
+    ['cropped', { crop: { x: 9, y: 7, w: 50, h: 36 } }, null],
+    ['cropped, scaled, dithered', { crop: { x: 9, y: 7, w: 50, h: 36 }, res_w: '31', gif_dither: 'sierra2_4a' }, null],
+    ['made smaller to fit', {}, fitted],
+  ];
+  it.each(
+    ['yuv420p.mp4', 'yuv444p.mp4'].flatMap((source) =>
+      EDITS.map(([label, ...rest]) => [source, label, ...rest] as const),
+    ),
+  )('%s, %s: the same GIF as with it', async (source, label, fields, shape) => {
+    const task = pageTask({ in: sources.get(source)!, format: 'gif', speed: 100, ...fields });
+    const name = `edit-${source}-${label}`.replace(/[^\w.-]+/g, '_');
+    const { before, after } = await both(task, name, shape ?? runnerShape(task));
+    expect(after.join(' ')).toContain('-reinit_filter');
+    await expectSame(task, before, after);
+  });
 });
 
 describe('sources that may be see-through keep the backdrop', () => {
@@ -140,7 +193,7 @@ describe('the runner', () => {
     await runner.render([task]);
     expect(runner.statuses().map((r) => r.status)).toEqual(['rendering', 'done']);
     const graph = (await readFile(log, 'utf8')).split('\n').find((a) => a.startsWith('[0:v]'));
-    expect(graph).toMatch(/^\[0:v\](scale=96:64,)?format=yuv420p,format=rgb24\[v_opaque\]/);
+    expect(graph).toMatch(/^\[0:v\](scale=96:64,)?format=yuv420p,format=bgra\[v_opaque\]/);
     expect((await readFile(join(dir, 'runner.gif'))).equals(await readFile(before.at(-1)!))).toBe(true);
   });
 });
