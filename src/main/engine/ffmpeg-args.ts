@@ -12,7 +12,7 @@ import { appendPlayback, audioArgs, cropHead } from './edit-graph.js';
 import { frameRangeFilter } from './edit-filters.js';
 import { planEdits, type EditPlan } from './edit-plan.js';
 import { isAnimatedPicture, mayBeAnimatedPicture, totalSeconds, type FrameTimes } from './frame-times.js';
-import { gifPaletteGraph, gifThreadArgs, gifWorkingFormat, type GifChain } from './gif-graph.js';
+import { FEWEST_PALETTE_COLORS, gifPaletteGraph, gifThreadArgs, gifWorkingFormat, type GifChain } from './gif-graph.js';
 import { opaqueStart, skipsBackdrop } from './opaque-start.js';
 import { gifFinalDelay, ownTimingArgs, type InputTiming } from './output-timing.js';
 import { emptyFramesNote, readSequence } from './sequence-input.js';
@@ -322,7 +322,7 @@ function argsFor(task: Task, finalPath: string, colorSpace: string, reading: Rea
       return args;
     }
     case 'gif': {
-      const maxColors = numText(task.gif_colors, 256);
+      const maxColors = String(Math.max(FEWEST_PALETTE_COLORS, Number(numText(task.gif_colors, 256))));
       const dither = task.gif_dither || 'none';
       graph += gifPaletteGraph(videoLabel, { alpha, still, maxColors, dither, chain: gifChain });
       const loop = task.loop ? numText(task.loop_count, 0) : '-1';

@@ -37,6 +37,9 @@ export function gifThreadArgs(chain: GifChain | null): { input: string[]; graph:
   return { input: ['-threads', LEAN_THREADS], graph: ['-filter_complex_threads', LEAN_THREADS] };
 }
 
+/** ffmpeg's palette filter makes four colours at least; fewer are left to gifsicle's own reduction. */
+export const FEWEST_PALETTE_COLORS = 4;
+
 export interface GifPalette {
   alpha: boolean;
   /** A still picture has no frame-info filter: nothing to count. */

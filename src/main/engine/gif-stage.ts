@@ -1,4 +1,5 @@
 /** Second pass of a compressed GIF: gifsicle optimises (and at levels above 0 lossily compresses) it. */
+import { FEWEST_PALETTE_COLORS } from './gif-graph.js';
 import type { ChildProcess } from 'node:child_process';
 import { copyFile, rename, rm } from 'node:fs/promises';
 import type { ProgressReport } from '../../shared/bridge-records.js';
@@ -21,6 +22,8 @@ export interface StageHost {
   tools: ToolFolder;
   finalPath: string;
   compressLevel: unknown;
+  /** Colours to reduce to, below what ffmpeg's palette makes; null for none. */
+  colors: number | null;
   tickMs: number;
   progress(report: ProgressReport): void;
   /** Elapsed-time text of the task now. */
@@ -41,6 +44,22 @@ export interface StageHost {
   ffprobe: string | null;
 }
 
+/** The colours gifsicle must reduce a GIF to (2 or 3), or null when the palette filter makes them. */
+export function stageColors(colors: unknown): number | null {
+  const n = typeof colors === 'number' ? colors : Number(colors);
+  return Number.isInteger(n) && n >= 2 && n < FEWEST_PALETTE_COLORS ? n : null;
+}
+
+/** Whether a task's GIF goes through gifsicle after ffmpeg: to compress it, or to reach its colours. */
+export function needsGifStage(task: { format?: unknown; gif_compress?: unknown; gif_colors?: unknown }): boolean {
+  return task.format === 'gif' && (task.gif_compress === true || stageColors(task.gif_colors) !== null);
+}
+
+/** The compression level the stage works at: none unless compression is on. */
+export function stageLevel(task: { gif_compress?: unknown; gif_compress_level?: unknown }): unknown {
+  return task.gif_compress === true ? task.gif_compress_level : 0;
+}
+
 /** round(level / 100 x 200), halves upwards, held to 0..200. */
 export function lossyLevel(level: unknown): number {
   const n = typeof level === 'number' ? level : Number(level);
@@ -55,10 +74,22 @@ export function lossyLevel(level: unknown): number {
  * stage is quick and -O3's gains are larger and more frequent, so it stays. `input` is the first
  * pass's GIF, or what holding its small changes made of it.
  */
-export function gifsicleArgs(finalPath: string, level: unknown, input = finalPath): string[] {
+export function gifsicleArgs(
+  finalPath: string,
+  level: unknown,
+  input = finalPath,
+  colors: number | null = null,
+): string[] {
   const lossy = lossyLevel(level);
   const optimize = lossy > 0 ? '-O2' : '-O3';
-  return [optimize, ...(lossy > 0 ? [`--lossy=${lossy}`] : []), input, '-o', tempOutput(finalPath)];
+  return [
+    optimize,
+    ...(lossy > 0 ? [`--lossy=${lossy}`] : []),
+    ...(colors !== null ? ['--colors', String(colors)] : []),
+    input,
+    '-o',
+    tempOutput(finalPath),
+  ];
 }
 
 export function tempOutput(finalPath: string): string {
@@ -131,7 +162,7 @@ export async function runGifStage(host: StageHost): Promise<StageOutcome> {
     if (input === null) return { status: 'stopped' };
     let child: ChildProcess;
     try {
-      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel, input), { tied: true });
+      child = startTool(gifsicle, gifsicleArgs(host.finalPath, host.compressLevel, input, host.colors), { tied: true });
     } catch (err) {
       return { status: 'error', log: `Gifsicle spawn exception: ${toError(err).message}` };
     }

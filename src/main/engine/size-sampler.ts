@@ -15,7 +15,7 @@ import { measureSample } from './frame-bytes.js';
 import { chooseShape, outputSizeOf } from './frame-shape.js';
 import { holdTolerance } from './gif-hold.js';
 import { holdSmallChanges } from './gif-hold-pass.js';
-import { gifsicleArgs, heldOutput, tempOutput } from './gif-stage.js';
+import { gifsicleArgs, heldOutput, needsGifStage, stageColors, stageLevel, tempOutput } from './gif-stage.js';
 import type { InputFacts } from './input-facts.js';
 import { planSamples, type SampleShape, type Span } from './sample-spans.js';
 import { extrapolateSize, type SampleMeasure, type WholeClip } from './size-model.js';
@@ -192,16 +192,17 @@ async function encodeTask(
   } finally {
     await plan.cleanup();
   }
-  if (task.format !== 'gif' || task.gif_compress !== true) return path;
+  if (!needsGifStage(task)) return path;
   if (tools.gifsicle === null) throw new Error('Gifsicle binary not found.');
   // As a render does: small changes between frames held first, unless transparency shows.
-  const tolerance = task.alpha === true ? 0 : holdTolerance(task.gif_compress_level);
+  const level = stageLevel(task);
+  const tolerance = task.alpha === true ? 0 : holdTolerance(level);
   const held = heldOutput(path);
   const input =
     tolerance > 0 &&
     (await holdSmallChanges(path, held, tolerance, () => Promise.resolve(!options.job.isCancelled))) === 'held'
       ? held
       : path;
-  await options.job.run(tools.gifsicle, gifsicleArgs(path, task.gif_compress_level, input));
+  await options.job.run(tools.gifsicle, gifsicleArgs(path, level, input, stageColors(task.gif_colors)));
   return tempOutput(path);
 }

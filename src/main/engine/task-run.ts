@@ -14,7 +14,7 @@ import { killProcess } from '../platform/process/process-control.js';
 import { runEncoder } from './encoder.js';
 import type { FfmpegPlan } from './ffmpeg-args.js';
 import { readGifStructure } from './gif-frames.js';
-import { OPTIMIZING_GIF, runGifStage, tempOutput } from './gif-stage.js';
+import { needsGifStage, OPTIMIZING_GIF, runGifStage, stageColors, stageLevel, tempOutput } from './gif-stage.js';
 import { countVideoPackets, readInputFacts, type InputFacts } from './input-facts.js';
 import { explainInputFailure, inputBytes } from './input-failure.js';
 import { inputIsShort, outputLooksShort, shortInputWarning } from './input-shortfall.js';
@@ -275,12 +275,13 @@ export class TaskRun {
     );
     if (!verdict.ok) return incomplete(reader, verdict.reason);
     await this.judgeInput(task, plan, verdict, ffprobe, facts);
-    if (task.format === 'gif' && task.gif_compress === true) {
+    if (needsGifStage(task)) {
       if (this.removed) return { status: 'removed' };
       const staged = await runGifStage({
         tools: this.host.tools,
         finalPath,
-        compressLevel: task.gif_compress_level,
+        compressLevel: stageLevel(task),
+        colors: stageColors(task.gif_colors),
         tickMs: this.host.gifTickMs,
         progress: (r) => this.progress(r, share),
         elapsed: () => this.host.elapsed(),
