@@ -16,11 +16,12 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 /**
  * @param {string} file
  * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
  * @returns {Promise<void>}
  */
-function run(file, args) {
+function run(file, args, env = process.env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(file, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(file, args, { stdio: ['ignore', 'ignore', 'pipe'], env });
     let err = '';
     child.stderr.on('data', (c) => (err += c).length > 4000 && (err = err.slice(-4000)));
     child.on('error', reject);
@@ -116,13 +117,15 @@ try {
   const before = await plan(path.join(work, 'before.gif'), null);
   const after = await plan(path.join(work, 'after.gif'), 'yuv420p');
   const times = { before: /** @type {number[]} */ ([]), after: /** @type {number[]} */ ([]) };
+  // Each as the engine runs it: before, in the environment it was given; now, in the encoder's own.
+  const envs = { before: process.env, after: engine.encoderEnvironment(process.env) };
   for (let r = 0; r < 4; r++) {
     for (const [kind, args] of /** @type {const} */ ([
       ['before', before],
       ['after', after],
     ])) {
       const t0 = now();
-      await run(ffmpeg, args);
+      await run(ffmpeg, args, envs[kind]);
       if (r > 0) times[kind].push(now() - t0);
     }
   }

@@ -2,6 +2,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { startTool, toError } from '../platform/process/child-process.js';
 import { tiedStartFailure } from '../platform/process/tied-to-parent.js';
+import { encoderEnvironment } from './encoder-environment.js';
 import type { DiagnosticReader } from './progress.js';
 
 export interface EncoderRun {
@@ -24,7 +25,7 @@ export function runEncoder(run: EncoderRun): Promise<EncoderEnd> {
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
-      child = startTool(run.file, run.args, { stdin: run.stdin, tied: true });
+      child = startTool(run.file, run.args, { stdin: run.stdin, tied: true, env: encoderEnvironment(process.env) });
     } catch (err) {
       resolve({ kind: 'error', message: toError(err).message });
       return;

@@ -5,6 +5,7 @@ import { defaultToolFolder, type ToolFolder } from './tool-folder.js';
 
 export { buildFfmpegArgs } from './ffmpeg-args.js';
 export { buildRenderArgs } from './task-plan.js';
+export { encoderEnvironment } from './encoder-environment.js';
 export { getEncoderSupport } from './encoder-support.js';
 
 export { RenderRunner, STOPPED_BY_USER, type OutputRecord, type RenderEvents, type RunnerOptions } from './runner.js';
