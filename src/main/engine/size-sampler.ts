@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { readEdits, type Edits } from '../../shared/task-edits.js';
 import type { Task } from '../../shared/task.js';
 import { nodeDeps, type ArgsDeps } from './args-deps.js';
+import type { FrameSize } from './av1-encoder.js';
+import { av1Proxy, firstFrameSpan, proxyBytes } from './av1-proxy.js';
 import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
 import { planFfmpeg } from './ffmpeg-args.js';
 import { measureSample } from './frame-bytes.js';
@@ -40,6 +42,8 @@ export interface SamplerOptions {
    * share of its own, which a size search measures once (target-calibration.ts).
    */
   shortAv1?: boolean;
+  /** AV1 from a quick SVT-AV1 proxy where the ffmpeg has one (av1-proxy.ts): the page's predictions. */
+  av1Proxy?: boolean;
 }
 
 export interface SizeEstimate {
@@ -79,7 +83,15 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
   }
   const each = <T>(make: (span: Span) => Promise<T>): Promise<T[]> => inTurn(plan.spans, make, options.parallel);
   if (shape === AV1_SHAPE) {
-    const small = halfSizeTask(task, options.facts!, edits, options.memoryLimit);
+    const size = outputSizeOf(task, options.facts!, edits.crop, options.memoryLimit);
+    const proxy = options.av1Proxy === true ? await av1Proxy(task, size, deps) : null;
+    if (proxy !== null) {
+      const first = firstFrameSpan(extent);
+      const runs = [spanTask(task, first), spanTask(proxy, first), proxy];
+      const [own, quick, whole] = await inTurn(runs, encode, options.parallel);
+      return { bytes: proxyBytes(whole!.measure, own!.measure.fileBytes, quick!.measure.fileBytes), whole: null };
+    }
+    const small = halfSizeTask(task, size);
     const ratio = async (span: Span): Promise<number> => {
       const [full, half] = await inTurn([task, small], (t) => encode(spanTask(t, span)), options.parallel);
       return full!.measure.fileBytes / half!.measure.fileBytes;
@@ -101,7 +113,7 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
  * libaom shapes a long encode unlike a short one (its key frame and its reference frames take
  * more the more frames follow them), so short samples fall well short of a whole. For AV1 the
  * whole part is encoded at half the width and height instead, and samples at both sizes give
- * the ratio between them.
+ * the ratio between them; a page's prediction takes the quicker SVT-AV1 proxy when it can.
  */
 export const AV1_SHAPE: SampleShape = { count: 2, length: 1.6 };
 
@@ -109,8 +121,7 @@ function av1(task: Readonly<Task>): boolean {
   return task.format === 'avif' || (task.format === 'webm' && task.webm_codec === 'av1');
 }
 
-function halfSizeTask(task: Readonly<Task>, facts: InputFacts, edits: Edits, limit: number): Task {
-  const size = outputSizeOf(task, facts, edits.crop, limit);
+function halfSizeTask(task: Readonly<Task>, size: FrameSize): Task {
   const half = (n: number): number => Math.max(2, Math.round(n / 4) * 2);
   return { ...task, res_w: half(size.width), res_h: half(size.height) };
 }
