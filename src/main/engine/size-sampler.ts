@@ -5,6 +5,7 @@
  * follows from them (size-model.ts). Samples play forwards: reverse and boomerang only reorder
  * frames, which the model counts.
  */
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readEdits, type Edits } from '../../shared/task-edits.js';
 import type { Task } from '../../shared/task.js';
@@ -65,11 +66,14 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
   const edits = reading.edits;
   const extent = await clipExtent(task, edits, deps);
   const tools = await toolPaths(options.tools);
-  const encode = async (which: Task): Promise<{ path: string; measure: SampleMeasure }> => {
+  const written = (which: Task): Promise<string> => {
     // Estimates may share a folder and run at once.
     const path = join(options.folder, `sample-${++samples}.${task.format}`);
-    const written = await encodeTask(which, path, tools, options, deps);
-    return { path: written, measure: await measureSample(written, task.format, tools.ffprobe) };
+    return encodeTask(which, path, tools, options, deps);
+  };
+  const encode = async (which: Task): Promise<{ path: string; measure: SampleMeasure }> => {
+    const path = await written(which);
+    return { path, measure: await measureSample(path, task.format, tools.ffprobe) };
   };
 
   const shape = av1(task) && options.facts !== null && options.shortAv1 !== true ? AV1_SHAPE : options.shape;
@@ -87,9 +91,13 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
     const proxy = options.av1Proxy === true ? await av1Proxy(task, size, deps) : null;
     if (proxy !== null) {
       const first = firstFrameSpan(extent);
+      // Only a sound's bytes need the whole's packets read.
+      const sound = task.format === 'webm' && task.audio === true;
+      const bytesOf = async (which: Task): Promise<SampleMeasure> =>
+        which === proxy && sound ? (await encode(which)).measure : soundless(await stat(await written(which)));
       const runs = [spanTask(task, first), spanTask(proxy, first), proxy];
-      const [own, quick, whole] = await inTurn(runs, encode, options.parallel);
-      return { bytes: proxyBytes(whole!.measure, own!.measure.fileBytes, quick!.measure.fileBytes), whole: null };
+      const [own, quick, whole] = await inTurn(runs, bytesOf, options.parallel);
+      return { bytes: proxyBytes(whole!, own!.fileBytes, quick!.fileBytes), whole: null };
     }
     const small = halfSizeTask(task, size);
     const ratio = async (span: Span): Promise<number> => {
@@ -137,6 +145,10 @@ async function inTurn<S, T>(items: readonly S[], make: (item: S) => Promise<T>, 
   const results: T[] = [];
   for (const item of items) results.push(await make(item));
   return results;
+}
+
+function soundless(file: { size: number }): SampleMeasure {
+  return { fileBytes: file.size, frameBytes: [], audioBytes: 0, seconds: 0 };
 }
 
 function mean(values: readonly number[]): number {
