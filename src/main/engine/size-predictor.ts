@@ -133,7 +133,6 @@ export class SizePredictor {
         folder,
         facts,
         memoryLimit: this.options.memoryLimit ?? encoderMemoryLimit(),
-        av1Proxy: true,
       });
       if (request.job.isCancelled) return null;
       // A render with a size target makes its file fit when it can.

@@ -5,13 +5,10 @@
  * follows from them (size-model.ts). Samples play forwards: reverse and boomerang only reorder
  * frames, which the model counts.
  */
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readEdits, type Edits } from '../../shared/task-edits.js';
 import type { Task } from '../../shared/task.js';
 import { nodeDeps, type ArgsDeps } from './args-deps.js';
-import type { FrameSize } from './av1-encoder.js';
-import { av1Proxy, firstFrameSpan, proxyBytes } from './av1-proxy.js';
 import { clipExtent, isSequenceTask, type ClipExtent } from './clip-extent.js';
 import { planFfmpeg } from './ffmpeg-args.js';
 import { measureSample } from './frame-bytes.js';
@@ -43,8 +40,6 @@ export interface SamplerOptions {
    * share of its own, which a size search measures once (target-calibration.ts).
    */
   shortAv1?: boolean;
-  /** AV1 from a quick SVT-AV1 proxy where the ffmpeg has one (av1-proxy.ts): the page's predictions. */
-  av1Proxy?: boolean;
 }
 
 export interface SizeEstimate {
@@ -66,14 +61,11 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
   const edits = reading.edits;
   const extent = await clipExtent(task, edits, deps);
   const tools = await toolPaths(options.tools);
-  const written = (which: Task): Promise<string> => {
+  const encode = async (which: Task): Promise<{ path: string; measure: SampleMeasure }> => {
     // Estimates may share a folder and run at once.
     const path = join(options.folder, `sample-${++samples}.${task.format}`);
-    return encodeTask(which, path, tools, options, deps);
-  };
-  const encode = async (which: Task): Promise<{ path: string; measure: SampleMeasure }> => {
-    const path = await written(which);
-    return { path, measure: await measureSample(path, task.format, tools.ffprobe) };
+    const written = await encodeTask(which, path, tools, options, deps);
+    return { path: written, measure: await measureSample(written, task.format, tools.ffprobe) };
   };
 
   const shape = av1(task) && options.facts !== null && options.shortAv1 !== true ? AV1_SHAPE : options.shape;
@@ -87,19 +79,7 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
   }
   const each = <T>(make: (span: Span) => Promise<T>): Promise<T[]> => inTurn(plan.spans, make, options.parallel);
   if (shape === AV1_SHAPE) {
-    const size = outputSizeOf(task, options.facts!, edits.crop, options.memoryLimit);
-    const proxy = options.av1Proxy === true ? await av1Proxy(task, size, deps) : null;
-    if (proxy !== null) {
-      const first = firstFrameSpan(extent);
-      // Only a sound's bytes need the whole's packets read.
-      const sound = task.format === 'webm' && task.audio === true;
-      const bytesOf = async (which: Task): Promise<SampleMeasure> =>
-        which === proxy && sound ? (await encode(which)).measure : soundless(await stat(await written(which)));
-      const runs = [spanTask(task, first), spanTask(proxy, first), proxy];
-      const [own, quick, whole] = await inTurn(runs, bytesOf, options.parallel);
-      return { bytes: proxyBytes(whole!, own!.fileBytes, quick!.fileBytes), whole: null };
-    }
-    const small = halfSizeTask(task, size);
+    const small = halfSizeTask(task, options.facts!, edits, options.memoryLimit);
     const ratio = async (span: Span): Promise<number> => {
       const [full, half] = await inTurn([task, small], (t) => encode(spanTask(t, span)), options.parallel);
       return full!.measure.fileBytes / half!.measure.fileBytes;
@@ -121,7 +101,10 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
  * libaom shapes a long encode unlike a short one (its key frame and its reference frames take
  * more the more frames follow them), so short samples fall well short of a whole. For AV1 the
  * whole part is encoded at half the width and height instead, and samples at both sizes give
- * the ratio between them; a page's prediction takes the quicker SVT-AV1 proxy when it can.
+ * the ratio between them. Quicker proxies missed too far on the size benchmark's clips and 720p
+ * ones: the whole by SVT-AV1 preset 10 scaled by a first-frame pair (both encoders) by -43 % to
+ * +84 %, presets 11 to 13 by up to +46 %, SVT-AV1 at half the width and height by -18 % to -50 %,
+ * and SVT-AV1's own short spans fell 9 % to 48 % under its whole.
  */
 export const AV1_SHAPE: SampleShape = { count: 2, length: 1.6 };
 
@@ -129,7 +112,8 @@ function av1(task: Readonly<Task>): boolean {
   return task.format === 'avif' || (task.format === 'webm' && task.webm_codec === 'av1');
 }
 
-function halfSizeTask(task: Readonly<Task>, size: FrameSize): Task {
+function halfSizeTask(task: Readonly<Task>, facts: InputFacts, edits: Edits, limit: number): Task {
+  const size = outputSizeOf(task, facts, edits.crop, limit);
   const half = (n: number): number => Math.max(2, Math.round(n / 4) * 2);
   return { ...task, res_w: half(size.width), res_h: half(size.height) };
 }
@@ -145,10 +129,6 @@ async function inTurn<S, T>(items: readonly S[], make: (item: S) => Promise<T>, 
   const results: T[] = [];
   for (const item of items) results.push(await make(item));
   return results;
-}
-
-function soundless(file: { size: number }): SampleMeasure {
-  return { fileBytes: file.size, frameBytes: [], audioBytes: 0, seconds: 0 };
 }
 
 function mean(values: readonly number[]): number {
