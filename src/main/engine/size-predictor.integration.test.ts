@@ -10,6 +10,7 @@ import { defaultToolFolder } from './tool-folder.js';
 import { SizePredictor } from './size-predictor.js';
 
 let clip: string;
+let bigClip: string;
 let log: string;
 /** The samples' folders, apart from other programs that clear the system's "qvl_temp_" folders. */
 let temp: string;
@@ -18,6 +19,19 @@ beforeAll(async () => {
   temp = await freshDir('predict-temp-');
   clip = join(dir, 'clip.mp4');
   await ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=25:duration=8', '-c:v', 'libx264', '-g', '50', clip]);
+  bigClip = join(dir, 'big.mp4');
+  // Spans of 640x480 take long enough to be caught running together.
+  await ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=640x480:rate=25:duration=8',
+    '-c:v',
+    'libx264',
+    '-g',
+    '250',
+    bigClip,
+  ]);
   log = join(dir, 'runs.log');
   await writeFile(log, '');
 });
@@ -28,6 +42,15 @@ async function countingTools() {
   const real = defaultToolFolder().path('ffmpeg');
   return toolFolder({ ffmpeg: `#!/bin/sh\necho run >> '${log}'\nexec '${real}' "$@"\n` });
 }
+/** The process is still there (signal 0 only asks). */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 const runs = async (): Promise<number> => (await readFile(log, 'utf8')).split('\n').filter(Boolean).length;
 
 async function realSize(task: Task): Promise<number> {
@@ -37,9 +60,15 @@ async function realSize(task: Task): Promise<number> {
   return (await stat(r.statuses().find((s) => s.status === 'done')!.finalPath!)).size;
 }
 
-describe.each(['gif', 'webm', 'webp', 'avif'] as const)('a prediction of %s', (format) => {
+describe.each([
+  { name: 'GIF', fields: { format: 'gif' } },
+  { name: 'WebM', fields: { format: 'webm' } },
+  { name: 'WebM with AV1', fields: { format: 'webm', webm_codec: 'av1' } },
+  { name: 'WebP', fields: { format: 'webp' } },
+  { name: 'AVIF', fields: { format: 'avif' } },
+] as const)('a prediction of $name', ({ name, fields }) => {
   it('lies within a quarter of the size a render writes', async () => {
-    const task = makeTask({ in: clip, out: '/o/clip', format, id: `size-${format}` });
+    const task = makeTask({ in: clip, out: '/o/clip', ...fields, id: `size-${name}` });
     const predictor = new SizePredictor({ tools: defaultToolFolder(), tempRoot: temp });
     const predicted = await predictor.predict(task);
     const real = await realSize(task);
@@ -83,6 +112,29 @@ describe('the predictor', () => {
     expect(await predictor.predict({ ...task, gif_colors: 32, status: 'done', id: 'b' })).toEqual(answer);
     expect(await runs()).toBe(before);
   });
+
+  it.each(['superseded', 'closed'] as const)(
+    'stops every span it runs at once when %s, and answers null',
+    async (how) => {
+      const pids = join(await freshDir('predict-pids-'), 'pids');
+      await writeFile(pids, '');
+      const real = defaultToolFolder().path('ffmpeg');
+      const tools = await toolFolder({ ffmpeg: `#!/bin/sh\necho $$ >> '${pids}'\nexec '${real}' "$@"\n` });
+      const predictor = new SizePredictor({ tools, tempRoot: temp });
+      const task = makeTask({ in: bigClip, out: '/o/big', format: 'gif', id: 'spans' });
+      const first = predictor.predict(task);
+      const started = async (): Promise<number[]> =>
+        (await readFile(pids, 'utf8')).split('\n').filter(Boolean).map(Number);
+      while ((await started()).length < 4) await new Promise((r) => setTimeout(r, 20));
+      const running = (await started()).filter(alive);
+      expect(running.length).toBeGreaterThan(1);
+      const second = how === 'superseded' ? predictor.predict({ ...task, gif_colors: 16 }) : null;
+      if (how === 'closed') predictor.close();
+      expect(await first).toBeNull();
+      expect(running.filter(alive)).toEqual([]);
+      if (second) expect((await second)?.bytes).toBeGreaterThan(0);
+    },
+  );
 
   it('starts nothing while a render holds it, and answers once the render has ended', async () => {
     const predictor = new SizePredictor({ tools: await countingTools(), tempRoot: temp });

@@ -101,7 +101,10 @@ export async function estimateSize(task: Readonly<Task>, options: SamplerOptions
  * libaom shapes a long encode unlike a short one (its key frame and its reference frames take
  * more the more frames follow them), so short samples fall well short of a whole. For AV1 the
  * whole part is encoded at half the width and height instead, and samples at both sizes give
- * the ratio between them.
+ * the ratio between them. Quicker proxies missed too far on the size benchmark's clips and 720p
+ * ones: the whole by SVT-AV1 preset 10 scaled by a first-frame pair (both encoders) by -43 % to
+ * +84 %, presets 11 to 13 by up to +46 %, SVT-AV1 at half the width and height by -18 % to -50 %,
+ * and SVT-AV1's own short spans fell 9 % to 48 % under its whole.
  */
 export const AV1_SHAPE: SampleShape = { count: 2, length: 1.6 };
 
