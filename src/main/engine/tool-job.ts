@@ -8,6 +8,7 @@ import { startTool, toError } from '../platform/process/child-process.js';
 import { holdProcess, killProcess } from '../platform/process/process-control.js';
 import type { Suspender } from '../platform/process/suspend.js';
 import { tiedStartFailure } from '../platform/process/tied-to-parent.js';
+import { encoderEnvironment } from './encoder-environment.js';
 
 /** Thrown by a run of a cancelled job. */
 export class CancelledError extends Error {
@@ -51,7 +52,11 @@ export class ToolJob {
     await new Promise<void>((resolve, reject) => {
       let child: ChildProcess;
       try {
-        child = startTool(file, args, { tied: true, lowPriority: this.options.lowPriority });
+        child = startTool(file, args, {
+          tied: true,
+          lowPriority: this.options.lowPriority,
+          env: encoderEnvironment(process.env),
+        });
       } catch (err) {
         reject(toError(err));
         return;
