@@ -30,11 +30,12 @@ const median = (xs) => {
  * @param {string} file
  * @param {string[]} args
  * @param {(pid: number) => void} [onSpawn]
+ * @param {NodeJS.ProcessEnv} [runEnv]
  * @returns {Promise<void>}
  */
-function run(file, args, onSpawn) {
+function run(file, args, onSpawn, runEnv = env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(file, args, { stdio: ['ignore', 'ignore', 'pipe'], env });
+    const child = spawn(file, args, { stdio: ['ignore', 'ignore', 'pipe'], env: runEnv });
     if (child.pid !== undefined) onSpawn?.(child.pid);
     let err = '';
     child.stderr.on('data', (c) => (err += c).length > 4000 && (err = err.slice(-4000)));
@@ -140,7 +141,8 @@ try {
       };
       const byHand = async () => {
         const t0 = now();
-        await run(ffmpeg, args);
+        // In the environment the engine gives its encoders, so only the command's own work differs.
+        await run(ffmpeg, args, undefined, engine.encoderEnvironment(env));
         return now() - t0;
       };
       // Alternate which goes first, so drift hits both alike; round 0 only warms caches.
